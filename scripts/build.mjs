@@ -1,0 +1,23 @@
+// Production build with the build settings taken from the environment:
+// API_URL, APP_STORE_URL, PLAY_STORE_URL, MAPS_API_KEY (all optional, see README).
+// Extra arguments go to `ng build` unchanged.
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+
+const settings = {
+  DIZU_API_URL: 'API_URL',
+  DIZU_APP_STORE_URL: 'APP_STORE_URL',
+  DIZU_PLAY_STORE_URL: 'PLAY_STORE_URL',
+  DIZU_MAPS_API_KEY: 'MAPS_API_KEY',
+};
+
+const defines = Object.entries(settings).flatMap(([global, variable]) => [
+  '--define',
+  `${global}=${JSON.stringify(process.env[variable] ?? '')}`,
+]);
+
+const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
+const result = spawnSync(process.execPath, [ng, 'build', ...defines, ...process.argv.slice(2)], {
+  stdio: 'inherit',
+});
+process.exit(result.status ?? 1);

@@ -1,0 +1,36 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+
+import { routes } from './app.routes';
+import { TokenInterceptor } from './core/auth';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideIonicAngular({
+      mode: 'ios',
+      backButtonText: '',
+      backButtonIcon: 'assets/svg/back-arrow.svg',
+      rippleEffect: false,
+    }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(routes),
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
+    // Loaded beside start-up rather than in it: only the lists that tell ages need it.
+    provideAppInitializer(() => {
+      import('./core/time').then(
+        (time) => time.configureRelativeTime(),
+        (error: unknown) => console.error(error),
+      );
+    }),
+  ],
+};

@@ -1,0 +1,63 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+
+import { ApiService, AppVersionInfo } from './core/api';
+import { buildSettings } from './core/config';
+import {
+  DeviceInfoService,
+  DialogService,
+  InAppBrowserService,
+  StatusBarService,
+} from './core/device';
+import { UPDATE_MESSAGE, UPDATE_TITLE, updateAddress } from './core/update';
+
+/** The root: one page outlet, plus the status bar style and the update check at start. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `
+    <ion-app>
+      <ion-router-outlet />
+    </ion-app>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppRoot implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly device = inject(DeviceInfoService);
+  private readonly dialogs = inject(DialogService);
+  private readonly browser = inject(InAppBrowserService);
+  private readonly statusBar = inject(StatusBarService);
+
+  ngOnInit(): void {
+    this.statusBar.useDarkStyle().catch((error: unknown) => console.error(error));
+    this.getAppLatestVersion();
+  }
+
+  getAppLatestVersion(): void {
+    this.api.get<AppVersionInfo>('api/app_version/1').subscribe({
+      next: (latest) => {
+        console.log('app_version info', latest);
+        this.device.getInfo().then(
+          (info) => {
+            console.log('device info', info);
+            const address = updateAddress(info.platform, info.appVersion, latest, buildSettings);
+            if (address !== undefined) {
+              void this.showUpdate(address, UPDATE_TITLE, UPDATE_MESSAGE);
+            }
+          },
+          (error: unknown) => console.error('device info', error),
+        );
+      },
+      // A failed check only leaves a console trace; the app goes on.
+      error: (message: unknown) => console.error('app_version info', message),
+    });
+  }
+
+  async showUpdate(address: string, title: string, message: string): Promise<void> {
+    const update = await this.dialogs.showConfirm(message, title, 'Update', 'Later');
+    if (update) {
+      await this.browser.open(address);
+    }
+  }
+}

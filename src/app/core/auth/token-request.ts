@@ -1,0 +1,24 @@
+// The OAuth 2.0 password-grant form body, exactly as the token endpoint expects it.
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+// A lone surrogate cannot be written as UTF-8; it goes out as U+FFFD instead of failing.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** UTF-8 percent-encoding that leaves A-Z a-z 0-9 - _ . ! ~ * ' ( ) unchanged. */
+export function encodeFormValue(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
+export function tokenRequestBody({ username, password }: Credentials): string {
+  return (
+    'username=' +
+    encodeFormValue(username) +
+    '&password=' +
+    encodeFormValue(password) +
+    '&grant_type=password'
+  );
+}

@@ -1,0 +1,4 @@
+export { environment } from './environment';
+export type { Environment } from './environment.model';
+export { buildSettings } from './build-settings';
+export type { BuildSettings } from './build-settings';

@@ -1,0 +1,8 @@
+export { DialogService } from './dialog.service';
+export { ToastService } from './toast.service';
+export { LocationService } from './location.service';
+export type { LatLng } from './location.service';
+export { InAppBrowserService, isWebAddress } from './in-app-browser.service';
+export { DeviceInfoService } from './device-info.service';
+export type { DeviceFacts } from './device-info.service';
+export { StatusBarService } from './status-bar.service';

@@ -1,0 +1,40 @@
+// The one place where Capacitor plugins enter the app. Services inject these
+// tokens, so a test swaps any platform for a fake through Angular's DI.
+import { InjectionToken } from '@angular/core';
+import { App, type AppPlugin } from '@capacitor/app';
+import { Browser, type BrowserPlugin } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { Device, type DevicePlugin } from '@capacitor/device';
+import { Dialog, type DialogPlugin } from '@capacitor/dialog';
+import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
+import { Toast, type ToastPlugin } from '@capacitor/toast';
+import { SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+
+/** What the app asks of the runtime it runs in. */
+export interface PlatformRuntime {
+  /** True inside the native shell on a phone. */
+  isNativePlatform(): boolean;
+  /** "ios", "android" or "web". */
+  getPlatform(): string;
+  isPluginAvailable(name: string): boolean;
+}
+
+function token<T>(name: string, plugin: () => T): InjectionToken<T> {
+  return new InjectionToken<T>(name, { providedIn: 'root', factory: plugin });
+}
+
+export const PLATFORM = token<PlatformRuntime>('PlatformRuntime', () => Capacitor);
+export const APP_PLUGIN = token<AppPlugin>('App', () => App);
+export const BROWSER_PLUGIN = token<BrowserPlugin>('Browser', () => Browser);
+export const DEVICE_PLUGIN = token<DevicePlugin>('Device', () => Device);
+export const DIALOG_PLUGIN = token<DialogPlugin>('Dialog', () => Dialog);
+export const GEOLOCATION_PLUGIN = token<GeolocationPlugin>('Geolocation', () => Geolocation);
+export const PREFERENCES_PLUGIN = token<PreferencesPlugin>('Preferences', () => Preferences);
+export const SECURE_STORAGE_PLUGIN = token<SecureStoragePlugin>(
+  'SecureStorage',
+  () => SecureStorage,
+);
+export const STATUS_BAR_PLUGIN = token<StatusBarPlugin>('StatusBar', () => StatusBar);
+export const TOAST_PLUGIN = token<ToastPlugin>('Toast', () => Toast);

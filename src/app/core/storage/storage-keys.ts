@@ -1,0 +1,13 @@
+/**
+ * Keys of the device key-value store and two shared defaults. The key texts are
+ * how stored values are found again: never change them.
+ */
+export const StorageKeys = {
+  TOKEN: 'TOKEN',
+  LOCATION: 'LOCATION',
+  MEMBERINFO: 'MEMBERINFO',
+  DefaultHeaderPicture: 'assets/img/headers/default.jpg',
+  LocationDisplayName: 'Select Location',
+} as const;
+
+export type StorageKey = (typeof StorageKeys)['TOKEN' | 'LOCATION' | 'MEMBERINFO'];

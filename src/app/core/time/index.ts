@@ -1,0 +1,1 @@
+export { MINUTES_THRESHOLD, configureRelativeTime, fromNowUtc } from './relative-time';

@@ -1,0 +1,48 @@
+// Which store page, if any, offers a newer version than the installed one.
+import type { AppVersionInfo } from '../api/records';
+
+export const UPDATE_TITLE = 'Update Available';
+export const UPDATE_MESSAGE =
+  'A new version of Orvanta® Dizu is now available. We recommend you upgrade to the latest version.';
+
+export interface StorePages {
+  appStoreUrl: string;
+  playStoreUrl: string;
+}
+
+/**
+ * A version text read as one whole number once its dots are gone: 1.10.0 is 1100
+ * and 1.9.9 is 199. Empty reads as 0; anything but digits and dots has no number.
+ */
+export function versionNumber(text: unknown): number | undefined {
+  if (typeof text !== 'string') {
+    return undefined;
+  }
+  const digits = text.replaceAll('.', '');
+  if (digits === '') {
+    return 0;
+  }
+  return /^[0-9]+$/.test(digits) ? Number(digits) : undefined;
+}
+
+/** The store page to offer, or undefined when no update is due on this platform. */
+export function updateAddress(
+  platform: string,
+  installedVersion: unknown,
+  latest: Partial<AppVersionInfo> | null | undefined,
+  pages: StorePages,
+): string | undefined {
+  const installed = versionNumber(installedVersion);
+  const ios = versionNumber(latest?.iOS);
+  const android = versionNumber(latest?.Android);
+  if (installed === undefined) {
+    return undefined;
+  }
+  if (platform === 'ios' && ios !== undefined && ios > installed) {
+    return pages.appStoreUrl;
+  }
+  if (platform === 'android' && android !== undefined && android > installed) {
+    return pages.playStoreUrl;
+  }
+  return undefined;
+}
