@@ -1,0 +1,62 @@
+// Writes the app's packaged pictures (npm run assets). The output is committed; this is a
+// developer tool that the build never runs. Chromium renders the JPEG scenes and PNG icons.
+import { mkdir, stat, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { categories } from './categories.mjs';
+import { chromePath } from './chrome.mjs';
+import { icons } from './icons.mjs';
+import { appIconHtml, logo } from './logo.mjs';
+import { photos } from './photos.mjs';
+import { GREEN } from './svg.mjs';
+
+const assets = fileURLToPath(new URL('../../src/assets/', import.meta.url));
+const MAX_JPEG_BYTES = 150 * 1024;
+const JPEG_QUALITY = 82;
+
+async function write(file, data) {
+  const path = join(assets, file);
+  await mkdir(dirname(path), { recursive: true });
+  await writeFile(path, data);
+  return path;
+}
+
+// <img> shows these with no CSS around them, so a missing size or a currentColor is a bug.
+function checkSvg(name, text) {
+  const head = text.match(/^<svg [^>]*>/)?.[0] ?? '';
+  for (const attr of ['xmlns="http://www.w3.org/2000/svg"', 'width=', 'height=', 'viewBox=']) {
+    if (!head.includes(attr)) throw new Error(`${name}: root <svg> lacks ${attr}`);
+  }
+  if (text.includes('currentColor')) throw new Error(`${name}: uses currentColor`);
+  if (/<text\b/.test(text)) throw new Error(`${name}: contains <text>`);
+}
+
+const svgs = { ...icons, ...categories, 'Orvanta-White': logo('#FFFFFF') };
+for (const [name, text] of Object.entries(svgs)) {
+  checkSvg(name, text);
+  await write(`svg/${name}.svg`, text);
+}
+
+const browser = await chromium.launch({ executablePath: chromePath() });
+try {
+  const page = await browser.newPage();
+  for (const { file, width, height, html } of photos) {
+    await page.setViewportSize({ width, height });
+    await page.setContent(html);
+    const path = await write(file, await page.screenshot({ type: 'jpeg', quality: JPEG_QUALITY }));
+    const { size } = await stat(path);
+    if (size >= MAX_JPEG_BYTES) throw new Error(`${file} is ${size} bytes, over the size budget`);
+  }
+  for (const [file, size] of [
+    ['icon/icon.png', 1024],
+    ['icon/favicon.png', 64],
+  ]) {
+    await page.setViewportSize({ width: size, height: size });
+    await page.setContent(appIconHtml(size, GREEN));
+    await write(file, await page.screenshot({ type: 'png' }));
+  }
+} finally {
+  await browser.close();
+}
+console.log(`Wrote ${Object.keys(svgs).length} SVGs, ${photos.length} JPEGs and 2 PNGs.`);
