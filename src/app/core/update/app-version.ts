@@ -12,7 +12,8 @@ export interface StorePages {
 
 /**
  * A version text read as one whole number once its dots are gone: 1.10.0 is 1100
- * and 1.9.9 is 199. Empty reads as 0; anything but digits and dots has no number.
+ * and 1.9.9 is 199. Empty reads as 0; anything but digits and dots is NaN, which
+ * no comparison favours. A missing text gives undefined.
  */
 export function versionNumber(text: unknown): number | undefined {
   if (typeof text !== 'string') {
@@ -22,7 +23,7 @@ export function versionNumber(text: unknown): number | undefined {
   if (digits === '') {
     return 0;
   }
-  return /^[0-9]+$/.test(digits) ? Number(digits) : undefined;
+  return /^[0-9]+$/.test(digits) ? Number(digits) : NaN;
 }
 
 /** The store page to offer, or undefined when no update is due on this platform. */
@@ -35,13 +36,14 @@ export function updateAddress(
   const installed = versionNumber(installedVersion);
   const ios = versionNumber(latest?.iOS);
   const android = versionNumber(latest?.Android);
-  if (installed === undefined) {
+  // A missing version anywhere means no prompt on any platform.
+  if (installed === undefined || ios === undefined || android === undefined) {
     return undefined;
   }
-  if (platform === 'ios' && ios !== undefined && ios > installed) {
+  if (platform === 'ios' && ios > installed) {
     return pages.appStoreUrl;
   }
-  if (platform === 'android' && android !== undefined && android > installed) {
+  if (platform === 'android' && android > installed) {
     return pages.playStoreUrl;
   }
   return undefined;

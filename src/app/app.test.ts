@@ -1,0 +1,109 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { AppRoot } from './app';
+import { buildSettings } from './core/config';
+import {
+  DeviceFacts,
+  DeviceInfoService,
+  DialogService,
+  InAppBrowserService,
+  StatusBarService,
+} from './core/device';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('AppRoot start-up', () => {
+  let http: HttpTestingController;
+  let device: DeviceFacts;
+  let confirm: ReturnType<typeof vi.fn>;
+  let open: ReturnType<typeof vi.fn>;
+  let darkStatusBar: ReturnType<typeof vi.fn>;
+  let log: ReturnType<typeof vi.spyOn>;
+  const saved = { ...buildSettings };
+
+  beforeEach(() => {
+    Object.assign(buildSettings, {
+      appStoreUrl: 'https://apps.example/dizu',
+      playStoreUrl: 'https://play.example/dizu',
+    });
+    device = { uuid: 'u', platform: 'ios', osVersion: '18', model: 'iPhone', appVersion: '1.9.9' };
+    confirm = vi.fn().mockResolvedValue(true);
+    open = vi.fn().mockResolvedValue(true);
+    darkStatusBar = vi.fn().mockResolvedValue(undefined);
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: DeviceInfoService, useValue: { getInfo: async () => device } },
+        { provide: DialogService, useValue: { showConfirm: confirm } },
+        { provide: InAppBrowserService, useValue: { open } },
+        { provide: StatusBarService, useValue: { useDarkStyle: darkStatusBar } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    Object.assign(buildSettings, saved);
+    http.verify();
+  });
+
+  async function start(reply: object | 'fail') {
+    const root = TestBed.runInInjectionContext(() => new AppRoot());
+    root.ngOnInit();
+    const request = http.expectOne('/api/app_version/1');
+    if (reply === 'fail') {
+      request.flush(null, { status: 500, statusText: 'Internal Server Error' });
+    } else {
+      request.flush(reply);
+    }
+    await settle();
+  }
+
+  it('sets the dark status bar and offers a newer iOS version from the App Store', async () => {
+    await start({ iOS: '1.10.0', Android: '1.0.0' });
+
+    expect(darkStatusBar).toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('app_version info', { iOS: '1.10.0', Android: '1.0.0' });
+    expect(log).toHaveBeenCalledWith('device info', device);
+    expect(confirm).toHaveBeenCalledExactlyOnceWith(
+      'A new version of Orvanta® Dizu is now available. We recommend you upgrade to the latest version.',
+      'Update Available',
+      'Update',
+      'Later',
+    );
+    expect(open).toHaveBeenCalledExactlyOnceWith('https://apps.example/dizu');
+  });
+
+  it('offers Google Play on Android and opens nothing after "Later"', async () => {
+    device = { ...device, platform: 'android', appVersion: '1.3.0' };
+    confirm.mockResolvedValue(false);
+    await start({ iOS: '1.0.0', Android: '1.2.10' });
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['in a browser', { platform: 'web', appVersion: '0.0.1' }, { iOS: '9.9.9', Android: '9.9.9' }],
+    ['when up to date', { platform: 'ios', appVersion: '1.10.0' }, { iOS: '1.10.0', Android: '2' }],
+    [
+      'without an installed version',
+      { platform: 'ios', appVersion: undefined },
+      { iOS: '2', Android: '2' },
+    ],
+  ])('offers nothing %s', async (_label, facts, reply) => {
+    device = { ...device, ...facts };
+    await start(reply);
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('goes on quietly when the version request fails', async () => {
+    await start('fail');
+    expect(confirm).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalledWith('device info', expect.anything());
+  });
+});

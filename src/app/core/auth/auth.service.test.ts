@@ -1,0 +1,123 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+
+import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
+import { KEY_VALUE_STORE, StorageKeys } from '../storage';
+import { AuthService } from './auth.service';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('AuthService', () => {
+  let device: MemoryKeyValueStore;
+  let navigate: ReturnType<typeof vi.fn>;
+
+  function create(): AuthService {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KEY_VALUE_STORE, useValue: device },
+        { provide: Router, useValue: { navigateByUrl: navigate } },
+      ],
+    });
+    return TestBed.inject(AuthService);
+  }
+
+  beforeEach(() => {
+    device = new MemoryKeyValueStore();
+    navigate = vi.fn().mockResolvedValue(true);
+  });
+
+  describe('reading the stored token at creation', () => {
+    it.each([
+      ['a stored token', 'JTIyYWJjJTIy', true],
+      ['nothing stored', undefined, false],
+      ['an empty stored token', 'JTIyJTIy', false],
+      ['an undecodable stored text', 'not base64!', false],
+    ])('with %s publishes %s after null', async (_label, raw, expected) => {
+      if (raw !== undefined) {
+        device.entries.set(StorageKeys.TOKEN, raw);
+      }
+      const auth = create();
+      expect(auth.isAuthenticated.value).toBeNull();
+      await settle();
+      expect(auth.isAuthenticated.value).toBe(expected);
+    });
+
+    it('publishes false when the device store cannot be read', async () => {
+      vi.spyOn(device, 'get').mockRejectedValue(new Error('locked'));
+      const auth = create();
+      await settle();
+      expect(auth.isAuthenticated.value).toBe(false);
+    });
+  });
+
+  describe('login', () => {
+    let auth: AuthService;
+    let http: HttpTestingController;
+
+    beforeEach(async () => {
+      auth = create();
+      http = TestBed.inject(HttpTestingController);
+      await settle();
+    });
+
+    afterEach(() => http.verify());
+
+    it('sends nothing until the caller subscribes', () => {
+      auth.login({ username: 'a', password: 'b' });
+      http.expectNone('/token');
+    });
+
+    it('posts the form body, stores the token and then publishes true', async () => {
+      const done = firstValueFrom(auth.login({ username: 'demo', password: 'p&ss word' }));
+      const request = http.expectOne('/token');
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toBe('username=demo&password=p%26ss%20word&grant_type=password');
+      request.flush({ access_token: 'abc', token_type: 'bearer', expires_in: 60 });
+
+      await done;
+      expect(device.entries.get(StorageKeys.TOKEN)).toBe('JTIyYWJjJTIy');
+      expect(auth.isAuthenticated.value).toBe(true);
+    });
+
+    it.each([
+      ['no access_token', { token_type: 'bearer' }],
+      ['a number', { access_token: 42 }],
+      ['an empty text', { access_token: '' }],
+      ['an empty body', null],
+    ])('fails and stores nothing when the reply holds %s', async (_label, reply) => {
+      const done = firstValueFrom(auth.login({ username: 'a', password: 'b' }));
+      http.expectOne('/token').flush(reply);
+      await expect(done).rejects.toEqual(expect.any(String));
+      expect(device.entries.has(StorageKeys.TOKEN)).toBe(false);
+      expect(auth.isAuthenticated.value).toBe(false);
+    });
+
+    it('leaves no trace when the server refuses', async () => {
+      const done = firstValueFrom(auth.login({ username: 'a', password: 'wrong' }));
+      http
+        .expectOne('/token')
+        .flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' });
+      await expect(done).rejects.toBeTruthy();
+      expect(device.entries.size).toBe(0);
+      expect(auth.isAuthenticated.value).toBe(false);
+    });
+  });
+
+  it('logout publishes false, clears everything and returns to "/" in place', async () => {
+    device.entries.set(StorageKeys.TOKEN, 'JTIyYWJjJTIy');
+    device.entries.set(StorageKeys.LOCATION, 'eyJ9');
+    const auth = create();
+    await settle();
+
+    auth.logout();
+    expect(auth.isAuthenticated.value).toBe(false);
+    expect(navigate).toHaveBeenCalledWith('/', { replaceUrl: true });
+    await settle();
+    expect(device.entries.size).toBe(0);
+  });
+});

@@ -1,0 +1,122 @@
+import { TestBed } from '@angular/core/testing';
+import type { DialogPlugin } from '@capacitor/dialog';
+import type { GeolocationPlugin, Position } from '@capacitor/geolocation';
+import type { ToastPlugin } from '@capacitor/toast';
+
+import { DIALOG_PLUGIN, GEOLOCATION_PLUGIN, PLATFORM, TOAST_PLUGIN } from '../platform/plugins';
+import { DialogService } from './dialog.service';
+import { InAppBrowserService, isWebAddress } from './in-app-browser.service';
+import { LocationService } from './location.service';
+import { ToastService } from './toast.service';
+import { BROWSER_PLUGIN } from '../platform/plugins';
+
+describe('DialogService', () => {
+  let dialog: { alert: ReturnType<typeof vi.fn>; confirm: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    dialog = { alert: vi.fn().mockResolvedValue(undefined), confirm: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [{ provide: DIALOG_PLUGIN, useValue: dialog as unknown as DialogPlugin }],
+    });
+  });
+
+  it.each([
+    [undefined, 'Ok'],
+    ['', 'Ok'],
+    ['Close', 'Close'],
+  ])('alerts with button %j as "%s"', async (buttonTitle, shown) => {
+    await TestBed.inject(DialogService).showAlert('Thank you!', '', buttonTitle);
+    expect(dialog.alert).toHaveBeenCalledWith({
+      title: '',
+      message: 'Thank you!',
+      buttonTitle: shown,
+    });
+  });
+
+  it('confirms with "Ok" and "Cancel" by default and reports the choice', async () => {
+    dialog.confirm.mockResolvedValue({ value: false });
+    const chosen = await TestBed.inject(DialogService).showConfirm('Sure?', 'Title');
+    expect(chosen).toBe(false);
+    expect(dialog.confirm).toHaveBeenCalledWith({
+      title: 'Title',
+      message: 'Sure?',
+      okButtonTitle: 'Ok',
+      cancelButtonTitle: 'Cancel',
+    });
+  });
+});
+
+describe('ToastService', () => {
+  function toastOn(native: boolean) {
+    const toast = { show: vi.fn().mockResolvedValue(undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: TOAST_PLUGIN, useValue: toast as unknown as ToastPlugin },
+        { provide: PLATFORM, useValue: { isNativePlatform: () => native } },
+      ],
+    });
+    TestBed.inject(ToastService).displayToast('Saved');
+    return toast.show;
+  }
+
+  it('shows the native toast on a phone', () => {
+    expect(toastOn(true)).toHaveBeenCalledWith({ text: 'Saved' });
+  });
+
+  it('does nothing in a browser', () => {
+    expect(toastOn(false)).not.toHaveBeenCalled();
+  });
+});
+
+describe('LocationService', () => {
+  function locate(answer: () => Promise<Position | null>) {
+    const geolocation = { getCurrentPosition: vi.fn(answer) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: GEOLOCATION_PLUGIN, useValue: geolocation as unknown as GeolocationPlugin },
+      ],
+    });
+    return { result: TestBed.inject(LocationService).getMyLocation(), geolocation };
+  }
+
+  it('answers with the fix as lat and lng, asking with the platform defaults', async () => {
+    const fix = { timestamp: 1, coords: { latitude: 34.68, longitude: 33.04 } } as Position;
+    const { result, geolocation } = locate(async () => fix);
+    await expect(result).resolves.toEqual({ lat: 34.68, lng: 33.04 });
+    expect(geolocation.getCurrentPosition).toHaveBeenCalledWith();
+  });
+
+  it('answers with nothing when the platform has no position', async () => {
+    await expect(locate(async () => null).result).resolves.toBeUndefined();
+  });
+
+  it('fails with the platform error, never a made-up position', async () => {
+    const denied = new Error('Location permission was denied');
+    await expect(locate(() => Promise.reject(denied)).result).rejects.toBe(denied);
+  });
+});
+
+describe('InAppBrowserService', () => {
+  it.each([
+    ['https://orvanta.example/app', true],
+    ['http://shop.example', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['', false],
+    ['www.example.com', false],
+    [undefined, false],
+  ])('%j opens: %s', async (address, opens) => {
+    const browser = { open: vi.fn().mockResolvedValue(undefined) };
+    TestBed.configureTestingModule({ providers: [{ provide: BROWSER_PLUGIN, useValue: browser }] });
+    expect(isWebAddress(address)).toBe(opens);
+    expect(await TestBed.inject(InAppBrowserService).open(address)).toBe(opens);
+    expect(browser.open).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+
+  it('reports a failed opening without failing', async () => {
+    const browser = { open: vi.fn().mockRejectedValue(new Error('no browser')) };
+    TestBed.configureTestingModule({ providers: [{ provide: BROWSER_PLUGIN, useValue: browser }] });
+    expect(await TestBed.inject(InAppBrowserService).open('https://x.example')).toBe(false);
+  });
+});
