@@ -1,0 +1,75 @@
+import { expect, test } from '@playwright/test';
+
+import { encodeStored, plantStoredTexts } from './stored-values';
+
+const AUTO_LOGIN_LINE = 'Found previous token, automatic login';
+
+test.describe('start-up', () => {
+  test('without a token the empty address opens the login screen', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+
+    await page.goto('/');
+
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-login')).toBeVisible();
+    expect(lines).not.toContain(AUTO_LOGIN_LINE);
+  });
+
+  test('a stored token opens the home tab with the tab bar, saying so once', async ({
+    page,
+  }, testInfo) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await plantStoredTexts(page, { TOKEN: encodeStored('demo-token') });
+
+    await page.goto('/');
+
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('app-tabs app-home')).toBeVisible();
+    const tabs = [
+      ['Home', 'tab-home.svg', 20],
+      ['Nearby', 'tab-nearby.svg', 24],
+      ['Bookmarks', 'tab-bookmark.svg', 22],
+      ['My Pass', 'tab-card.svg', 22],
+    ] as const;
+    await expect(page.getByRole('tablist').getByRole('tab')).toHaveText(['', '', '', '']);
+    await expect(page.getByRole('tab')).toHaveCount(tabs.length);
+    for (const [index, [name, picture, height]] of tabs.entries()) {
+      await expect(page.getByRole('tab', { name })).toBeVisible();
+      // The picture is slotted into the button, so it is found from the button element.
+      const image = page.locator('ion-tab-button').nth(index).locator('img');
+      await expect(image).toHaveAttribute('src', `/assets/svg/${picture}`);
+      await expect(image).toHaveJSProperty('complete', true);
+      expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      expect((await image.boundingBox())?.height).toBeCloseTo(height, 0);
+    }
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+    expect(lines.filter((line) => line === AUTO_LOGIN_LINE)).toHaveLength(1);
+    await page.screenshot({ path: testInfo.outputPath('home-tab.png') });
+  });
+
+  test('tapping a tab shows its screen and marks it selected', async ({ page }) => {
+    await plantStoredTexts(page, { TOKEN: encodeStored('demo-token') });
+    await page.goto('/tabs/home');
+
+    await page.getByRole('tab', { name: 'My Pass' }).click();
+
+    await expect(page).toHaveURL(/\/tabs\/card$/);
+    await expect(page.locator('app-card')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'My Pass', selected: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Home', selected: false })).toBeVisible();
+  });
+
+  test('a stored token that cannot be decoded counts as signed out', async ({ page }) => {
+    await plantStoredTexts(page, { TOKEN: 'not*base64' });
+    await page.goto('/tabs/home');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('"/latest" opens without the tab bar and without a token', async ({ page }) => {
+    await page.goto('/latest');
+    await expect(page.locator('app-latest')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  });
+});
