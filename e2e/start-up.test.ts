@@ -46,6 +46,11 @@ test.describe('start-up', () => {
     }
     await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
     expect(lines.filter((line) => line === AUTO_LOGIN_LINE)).toHaveLength(1);
+    const robotoLoaded = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].some((f) => f.family === 'Roboto' && f.status === 'loaded');
+    });
+    expect(robotoLoaded).toBe(true);
     await page.screenshot({ path: testInfo.outputPath('home-tab.png') });
   });
 
