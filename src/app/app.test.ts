@@ -11,8 +11,7 @@ import {
   InAppBrowserService,
   StatusBarService,
 } from './core/device';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
+import { settle } from '../testing/settle';
 
 describe('AppRoot start-up', () => {
   let http: HttpTestingController;

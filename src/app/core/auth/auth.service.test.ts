@@ -7,8 +7,7 @@ import { firstValueFrom } from 'rxjs';
 import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
 import { KEY_VALUE_STORE, StorageKeys } from '../storage';
 import { AuthService } from './auth.service';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
+import { settle } from '../../../testing/settle';
 
 describe('AuthService', () => {
   let device: MemoryKeyValueStore;

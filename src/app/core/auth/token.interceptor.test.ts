@@ -15,9 +15,7 @@ import { ApiService } from '../api';
 import { KEY_VALUE_STORE, StorageKeys, StorageService } from '../storage';
 import { AuthService } from './auth.service';
 import { TokenInterceptor } from './token.interceptor';
-
-/** Lets the interceptor's token read finish so the request reaches the testing backend. */
-const settle = () => new Promise((resolve) => setTimeout(resolve));
+import { settle } from '../../../testing/settle';
 
 describe('TokenInterceptor', () => {
   let http: HttpTestingController;
