@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './e2e/chromium';
 
-const port = Number(process.env['E2E_PORT'] ?? 8199);
+const appPort = Number(process.env['E2E_PORT'] ?? 8199);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,7 +14,6 @@ export default defineConfig({
   reporter: [['list']],
   timeout: 30_000,
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -33,13 +32,25 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: 'node scripts/start.mjs',
-    url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), HOST: '127.0.0.1' },
-    reuseExistingServer: false,
-    timeout: 180_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  projects: [
+    {
+      // The production build served by the reference server on a fresh database.
+      name: 'app',
+      testIgnore: 'gallery/**',
+      use: { baseURL: `http://127.0.0.1:${appPort}` },
+    },
+  ],
+  webServer: [
+    {
+      command: 'node scripts/e2e-server.mjs',
+      url: `http://127.0.0.1:${appPort}/`,
+      env: { PORT: String(appPort), HOST: '127.0.0.1' },
+      reuseExistingServer: false,
+      // A signal the scripts can catch, so the temporary database goes with the server.
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
+      timeout: 240_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

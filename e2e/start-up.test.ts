@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
-import { encodeStored, plantStoredTexts } from './stored-values';
+import { expect, test } from './fixtures';
+import { plantStoredTexts } from './stored-values';
 
 const AUTO_LOGIN_LINE = 'Found previous token, automatic login';
 
@@ -18,10 +17,11 @@ test.describe('start-up', () => {
 
   test('a stored token opens the home tab with the tab bar, saying so once', async ({
     page,
+    member,
   }, testInfo) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
-    await plantStoredTexts(page, { TOKEN: encodeStored('demo-token') });
+    await member.signIn();
 
     await page.goto('/');
 
@@ -54,8 +54,8 @@ test.describe('start-up', () => {
     await page.screenshot({ path: testInfo.outputPath('home-tab.png') });
   });
 
-  test('tapping a tab shows its screen and marks it selected', async ({ page }) => {
-    await plantStoredTexts(page, { TOKEN: encodeStored('demo-token') });
+  test('tapping a tab shows its screen and marks it selected', async ({ page, member }) => {
+    await member.signIn();
     await page.goto('/tabs/home');
 
     await page.getByRole('tab', { name: 'My Pass' }).click();

@@ -1,29 +1,22 @@
-// `npm start`: builds the app and serves it on one origin (PORT, HOST; see README).
-// With --no-build it serves the last build as it is.
-import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// `npm start`: builds the app and the reference server when needed, then runs the server, which
+// serves the app and the REST API on one origin (settings: see server/README.md).
+// --no-build serves the last builds as they are; --build forces an app build.
+import { spawn } from 'node:child_process';
 
-import { createStaticServer } from './static-server.mjs';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const port = Number(process.env.PORT ?? 8100);
-const host = process.env.HOST ?? '127.0.0.1';
+import { appDir, ensureAppBuild, ensureServerBuild, root, serverEntry } from './prepare.mjs';
 
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs')], {
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) {
-    process.exit(build.status ?? 1);
-  }
+  ensureAppBuild({ force: process.argv.includes('--build') });
+  ensureServerBuild();
 }
 
-const server = createStaticServer(join(root, 'dist', 'app', 'browser'));
-server.listen(port, host, () => {
-  console.log(`Orvanta Dizu is served at http://${host}:${port}/`);
+const server = spawn(process.execPath, [serverEntry], {
+  stdio: 'inherit',
+  cwd: root,
+  env: { STATIC_DIR: appDir, ...process.env },
 });
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => server.close(() => process.exit(0)));
+  process.on(signal, () => server.kill(signal));
 }
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -8,15 +8,20 @@ import { categories } from './categories.mjs';
 import { chromePath } from './chrome.mjs';
 import { icons } from './icons.mjs';
 import { appIconHtml, logo } from './logo.mjs';
+import { media } from './media.mjs';
 import { photos } from './photos.mjs';
 import { GREEN } from './svg.mjs';
 
 const assets = fileURLToPath(new URL('../../src/assets/', import.meta.url));
+const serverMedia = fileURLToPath(new URL('../../server/media/', import.meta.url));
 const MAX_JPEG_BYTES = 150 * 1024;
 const JPEG_QUALITY = 82;
+// The demo server's pictures are many and shown small; together they stay in one budget.
+const MEDIA_JPEG_QUALITY = 72;
+const MAX_MEDIA_BYTES = 1.5 * 1024 * 1024;
 
-async function write(file, data) {
-  const path = join(assets, file);
+async function write(file, data, root = assets) {
+  const path = join(root, file);
   await mkdir(dirname(path), { recursive: true });
   await writeFile(path, data);
   return path;
@@ -48,6 +53,15 @@ try {
     const { size } = await stat(path);
     if (size >= MAX_JPEG_BYTES) throw new Error(`${file} is ${size} bytes, over the size budget`);
   }
+  let mediaBytes = 0;
+  for (const { file, width, height, html } of media) {
+    await page.setViewportSize({ width, height });
+    await page.setContent(html);
+    const shot = await page.screenshot({ type: 'jpeg', quality: MEDIA_JPEG_QUALITY });
+    await write(file, shot, serverMedia);
+    mediaBytes += shot.length;
+  }
+  if (mediaBytes >= MAX_MEDIA_BYTES) throw new Error(`media is ${mediaBytes} bytes, over budget`);
   for (const [file, size] of [
     ['icon/icon.png', 1024],
     ['icon/favicon.png', 64],
@@ -59,4 +73,6 @@ try {
 } finally {
   await browser.close();
 }
-console.log(`Wrote ${Object.keys(svgs).length} SVGs, ${photos.length} JPEGs and 2 PNGs.`);
+console.log(
+  `Wrote ${Object.keys(svgs).length} SVGs, ${photos.length} JPEGs, 2 PNGs and ${media.length} media JPEGs.`,
+);

@@ -1,50 +1,7 @@
 // Painterly SVG scenes that Chromium renders to the packaged JPEGs. Every "random" detail
 // comes from a seeded generator so a rerun draws the same picture.
 
-const f = (n) => n.toFixed(1);
-
-/** mulberry32: tiny, fast and good enough for scattering windows and stars. */
-function rng(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const stops = (list) =>
-  list
-    .map(([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}" stop-opacity="${a}"/>`)
-    .join('');
-const vGrad = (id, list) =>
-  `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1">${stops(list)}</linearGradient>`;
-const rGrad = (id, list) => `<radialGradient id="${id}">${stops(list)}</radialGradient>`;
-const blur = (id, sd) =>
-  `<filter id="${id}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${sd}"/></filter>`;
-
-function page(width, height, defs, body) {
-  return (
-    `<html><body style="margin:0;overflow:hidden;background:#000">` +
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<defs>${defs}</defs>${body}</svg></body></html>`
-  );
-}
-
-/** A ridge line across the frame: y wanders smoothly around `base` by `amp`. */
-function ridge(rand, width, base, amp, bottom, steps = 12) {
-  const pts = [];
-  for (let i = 0; i <= steps; i++) pts.push([(width * i) / steps, base + (rand() - 0.5) * 2 * amp]);
-  let d = `M0 ${bottom}L${f(pts[0][0])} ${f(pts[0][1])}`;
-  for (let i = 1; i < pts.length; i++) {
-    const [px, py] = pts[i - 1];
-    const [x, y] = pts[i];
-    d += `Q${f(px + (x - px) / 2)} ${f(py)} ${f(x)} ${f(y)}`;
-  }
-  return `${d}L${width} ${bottom}Z`;
-}
+import { blur, f, page, rGrad, ridge, rng, vGrad } from './scene-kit.mjs';
 
 // Login pictures are 390x844 phone points at 2x. White text sits at the top and in the
 // lower half, so each scene ends in a dark band.

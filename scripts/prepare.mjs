@@ -1,0 +1,59 @@
+// Builds what `npm start` and the browser tests serve, when the sources are newer than the build
+// or the build settings changed: the app (production) and the reference server.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const appDir = join(root, 'dist', 'app', 'browser');
+export const serverEntry = join(root, 'server', 'dist', 'main.js');
+
+const BUILD_SETTINGS = ['API_URL', 'APP_STORE_URL', 'PLAY_STORE_URL', 'MAPS_API_KEY'];
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  return readdirSync(path).reduce((latest, name) => Math.max(latest, newest(join(path, name))), 0);
+}
+
+function run(args) {
+  const result = spawnSync(process.execPath, args, { stdio: 'inherit', cwd: root });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+function upToDate(output, sources, stamp) {
+  if (!existsSync(output)) return false;
+  if (stamp && (!existsSync(stamp.file) || readFileSync(stamp.file, 'utf8') !== stamp.text)) {
+    return false;
+  }
+  const built = statSync(output).mtimeMs;
+  return sources.every((source) => newest(join(root, source)) <= built);
+}
+
+export function ensureAppBuild({ force = false } = {}) {
+  const index = join(appDir, 'index.html');
+  const stampFile = join(root, 'dist', 'app', 'build-settings.json');
+  const stamp = JSON.stringify(
+    Object.fromEntries(BUILD_SETTINGS.map((name) => [name, process.env[name] ?? ''])),
+  );
+  const sources = [
+    'src',
+    'angular.json',
+    'tsconfig.json',
+    'tsconfig.app.json',
+    'package-lock.json',
+  ];
+  if (!force && upToDate(index, sources, { file: stampFile, text: stamp })) return;
+  run([join(root, 'scripts', 'build.mjs')]);
+  writeFileSync(stampFile, stamp);
+}
+
+export function ensureServerBuild() {
+  const sources = ['server/src', 'server/tsconfig.json', 'package-lock.json'];
+  if (upToDate(serverEntry, sources)) return;
+  const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
+  run([tsc, '-p', join(root, 'server', 'tsconfig.json')]);
+}

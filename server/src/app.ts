@@ -1,0 +1,135 @@
+// Builds the server: the same app for `main` and for every test.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { Db } from './db/database.js';
+import { notFound, registerErrorHandlers } from './http/errors.js';
+import { mediaUrlFor } from './http/media.js';
+import { CatalogueRepository } from './repositories/catalogue.js';
+import { MemberActivityRepository } from './repositories/member-activity.js';
+import { MembersRepository } from './repositories/members.js';
+import { StoresRepository } from './repositories/stores.js';
+import { appVersionRoutes } from './routes/app-version.js';
+import { bearerCheck } from './routes/authenticate.js';
+import { catalogueRoutes } from './routes/catalogue.js';
+import type { RouteContext } from './routes/context.js';
+import { memberActivityRoutes } from './routes/member-activity.js';
+import { memberRoutes } from './routes/members.js';
+import { nearbyRoutes } from './routes/nearby.js';
+import { storeRoutes } from './routes/stores.js';
+import { tokenRoutes } from './routes/token.js';
+import type { Settings } from './settings.js';
+
+export interface AppOptions {
+  settings: Settings;
+  db: Db;
+  now?: () => Date;
+}
+
+const BODY_LIMIT = 16 * 1024;
+const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css)$/;
+// Paths the app never opens as screens: they get JSON, not the app's page.
+const SERVER_PATH = /^\/(api|media|token)(\/|$)/;
+
+export async function buildApp({
+  settings,
+  db,
+  now = () => new Date(),
+}: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    bodyLimit: BODY_LIMIT,
+    // Schemas check types exactly: a JSON true is no store id, a number is no text.
+    ajv: { customOptions: { coerceTypes: false } },
+    routerOptions: {
+      caseSensitive: true,
+      ignoreTrailingSlash: false,
+      ignoreDuplicateSlashes: false,
+    },
+  });
+  app.decorateRequest('memberId', 0);
+  app.addHook('onClose', async () => db.close());
+  registerErrorHandlers(app);
+
+  if (settings.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+    });
+  }
+
+  const repositories = {
+    members: new MembersRepository(db),
+    catalogue: new CatalogueRepository(db),
+    stores: new StoresRepository(db),
+    activity: new MemberActivityRepository(db),
+  };
+  const fallbackOrigin = `http://${settings.host}:${settings.port}`;
+  const context: RouteContext = {
+    repositories,
+    settings,
+    now,
+    media: (request) => mediaUrlFor(request, settings.publicUrl, fallbackOrigin),
+  };
+
+  await app.register(tokenRoutes, context);
+  await app.register(appVersionRoutes, context);
+  await app.register(async (member) => {
+    member.addHook('onRequest', bearerCheck(repositories.members));
+    await member.register(memberRoutes, context);
+    await member.register(catalogueRoutes, context);
+    await member.register(storeRoutes, context);
+    await member.register(nearbyRoutes, context);
+    await member.register(memberActivityRoutes, context);
+  });
+
+  if (existsSync(settings.mediaDir)) {
+    await app.register(fastifyStatic, {
+      root: settings.mediaDir,
+      prefix: '/media/',
+      decorateReply: false,
+      maxAge: '1d',
+      index: false,
+      dotfiles: 'deny',
+    });
+  }
+
+  const appDir = settings.staticDir;
+  const servesApp = appDir !== null && existsSync(path.join(appDir, 'index.html'));
+  if (servesApp) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: 'index.html',
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.setHeader(
+          'cache-control',
+          HASHED_FILE.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = request.url.split('?')[0]!;
+    // App addresses such as /tabs/home are the app's to route.
+    if (
+      servesApp &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !SERVER_PATH.test(pathname) &&
+      path.extname(pathname) === ''
+    ) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    throw notFound();
+  });
+
+  return app;
+}

@@ -1,0 +1,117 @@
+// Writes the demo data into an empty database, in one transaction.
+import { hashPassword } from '../auth/passwords.js';
+import type { SeedData, SeedStore } from '../seed/types.js';
+import { plainText, searchForm } from '../text.js';
+import type { Db } from './database.js';
+
+export function isEmpty(db: Db): boolean {
+  return (db.prepare('SELECT count(*) AS n FROM locations').get() as { n: number }).n === 0;
+}
+
+/** Loads `data` when the database holds nothing yet; true when it did. */
+export async function loadSeed(db: Db, data: SeedData, password: string): Promise<boolean> {
+  if (!isEmpty(db)) return false;
+  const hashes = await Promise.all(data.members.map(() => hashPassword(password)));
+
+  const insertLocation = db.prepare(
+    'INSERT INTO locations (id, name, flag, image, enabled, position) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertCategory = db.prepare(
+    'INSERT INTO categories (id, title, image, position) VALUES (?, ?, ?, ?)',
+  );
+  const insertStore = db.prepare(`
+    INSERT INTO stores (
+      id, location_id, category_id, title, title_search, discount_text, thumbnail, open_time,
+      store_content, contact_name, contact_phone_number, phone, email, website, date_notified,
+      has_socials, facebook_title, facebook_url, instagram_title, instagram_url, twitter_title,
+      twitter_url, zomato_title, zomato_url, pinterest_title, pinterest_url, trip_advisor_title,
+      trip_advisor_url
+    ) VALUES (
+      @id, @locationId, @categoryId, @title, @titleSearch, @discountText, @thumbnail, @openTime,
+      @storeContent, @contactName, @contactPhoneNumber, @phone, @email, @website, @dateNotified,
+      @hasSocials, @facebookTitle, @facebookUrl, @instagramTitle, @instagramUrl, @twitterTitle,
+      @twitterUrl, @zomatoTitle, @zomatoUrl, @pinterestTitle, @pinterestUrl, @tripAdvisorTitle,
+      @tripAdvisorUrl
+    )`);
+  const insertAddress = db.prepare(
+    `INSERT INTO store_addresses (id, store_id, address, latitude, longitude, phone, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertPosition = db.prepare(
+    'INSERT INTO store_address_positions (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertMember = db.prepare(
+    `INSERT INTO members (username, password_hash, first_name, last_name, user_type, picture,
+       gdpr_approval, location_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertPage = db.prepare('INSERT INTO pages (name, title, content) VALUES (?, ?, ?)');
+  const insertVersion = db.prepare('INSERT INTO app_versions (id, ios, android) VALUES (?, ?, ?)');
+
+  const noSocials = {
+    facebookTitle: null,
+    facebookUrl: null,
+    instagramTitle: null,
+    instagramUrl: null,
+    twitterTitle: null,
+    twitterUrl: null,
+    zomatoTitle: null,
+    zomatoUrl: null,
+    pinterestTitle: null,
+    pinterestUrl: null,
+    tripAdvisorTitle: null,
+    tripAdvisorUrl: null,
+  };
+
+  function store(item: SeedStore): void {
+    const { addresses, socials, ...fields } = item;
+    insertStore.run({
+      ...fields,
+      ...(socials ?? noSocials),
+      titleSearch: searchForm(plainText(item.title)),
+      hasSocials: socials ? 1 : 0,
+    });
+    addresses.forEach((address, position) => {
+      insertAddress.run(
+        address.id,
+        item.id,
+        address.address,
+        address.latitude,
+        address.longitude,
+        address.phone,
+        position,
+      );
+      if (address.latitude !== null && address.longitude !== null) {
+        insertPosition.run(
+          address.id,
+          address.latitude,
+          address.latitude,
+          address.longitude,
+          address.longitude,
+        );
+      }
+    });
+  }
+
+  db.transaction(() => {
+    for (const l of data.locations) {
+      insertLocation.run(l.id, l.name, l.flag, l.image, l.enabled ? 1 : 0, l.position);
+    }
+    for (const c of data.categories) insertCategory.run(c.id, c.title, c.image, c.position);
+    for (const item of data.stores) store(item);
+    data.members.forEach((m, index) => {
+      insertMember.run(
+        m.username,
+        hashes[index],
+        m.firstName,
+        m.lastName,
+        m.userType,
+        m.picture,
+        m.gdprApproval ? 1 : 0,
+        m.locationId,
+      );
+    });
+    for (const p of data.pages) insertPage.run(p.name, p.title, p.content);
+    for (const v of data.appVersions) insertVersion.run(v.id, v.ios, v.android);
+  })();
+  return true;
+}

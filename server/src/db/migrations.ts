@@ -1,0 +1,132 @@
+// Schema changes in order; the database's user_version says how many have run.
+// Append only: a released step is never edited.
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE locations (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    flag TEXT NOT NULL,
+    image TEXT NOT NULL,
+    enabled INTEGER NOT NULL CHECK (enabled IN (0, 1)),
+    position INTEGER NOT NULL
+  );
+
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    image TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+
+  CREATE TABLE stores (
+    id INTEGER PRIMARY KEY,
+    location_id INTEGER NOT NULL REFERENCES locations (id),
+    category_id INTEGER NOT NULL REFERENCES categories (id),
+    title TEXT NOT NULL,
+    -- the title's plain text in lower case, for search and order
+    title_search TEXT NOT NULL,
+    discount_text TEXT NOT NULL,
+    thumbnail TEXT NOT NULL,
+    open_time TEXT,
+    store_content TEXT,
+    contact_name TEXT,
+    contact_phone_number TEXT,
+    phone TEXT,
+    email TEXT,
+    website TEXT,
+    date_notified TEXT NOT NULL,
+    has_socials INTEGER NOT NULL CHECK (has_socials IN (0, 1)),
+    facebook_title TEXT,
+    facebook_url TEXT,
+    instagram_title TEXT,
+    instagram_url TEXT,
+    twitter_title TEXT,
+    twitter_url TEXT,
+    zomato_title TEXT,
+    zomato_url TEXT,
+    pinterest_title TEXT,
+    pinterest_url TEXT,
+    trip_advisor_title TEXT,
+    trip_advisor_url TEXT
+  );
+  CREATE INDEX stores_by_location_date ON stores (location_id, date_notified DESC, id DESC);
+  CREATE INDEX stores_by_date ON stores (date_notified DESC, id DESC);
+  CREATE INDEX stores_by_category_location_title ON stores (category_id, location_id, title_search, id);
+
+  CREATE TABLE store_addresses (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores (id) ON DELETE CASCADE,
+    address TEXT NOT NULL,
+    latitude REAL,
+    longitude REAL,
+    phone TEXT,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX store_addresses_by_store ON store_addresses (store_id, position);
+
+  -- Positions of the addresses that have one, for the nearby search.
+  CREATE VIRTUAL TABLE store_address_positions USING rtree (id, min_lat, max_lat, min_lng, max_lng);
+
+  CREATE TABLE members (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    user_type TEXT NOT NULL,
+    picture TEXT,
+    gdpr_approval INTEGER NOT NULL CHECK (gdpr_approval IN (0, 1)),
+    location_id INTEGER REFERENCES locations (id)
+  );
+
+  CREATE TABLE access_tokens (
+    token_hash TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX access_tokens_by_expiry ON access_tokens (expires_at);
+
+  CREATE TABLE bookmarks (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    store_id INTEGER NOT NULL REFERENCES stores (id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    UNIQUE (member_id, store_id)
+  );
+
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    subject TEXT NOT NULL,
+    feedback TEXT NOT NULL,
+    store_name TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE member_devices (
+    device_id TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    token TEXT NOT NULL,
+    badge INTEGER NOT NULL,
+    platform TEXT NOT NULL,
+    version TEXT NOT NULL,
+    model TEXT NOT NULL,
+    app_version TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE pages (
+    name TEXT PRIMARY KEY,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL
+  );
+
+  CREATE TABLE app_versions (
+    id INTEGER PRIMARY KEY,
+    ios TEXT NOT NULL,
+    android TEXT NOT NULL
+  );
+  `,
+];

@@ -1,0 +1,73 @@
+// Locations, categories, content pages and app versions: the programme's fixed lists.
+import type { Db } from '../db/database.js';
+import type { CategoryCountRow, CategoryRow, LocationRow } from './rows.js';
+
+export interface PageRow {
+  title: string;
+  content: string;
+}
+
+export interface AppVersionRow {
+  ios: string;
+  android: string;
+}
+
+export class CatalogueRepository {
+  private readonly enabled;
+  private readonly enabledById;
+  private readonly categoryById;
+  private readonly countsEverywhere;
+  private readonly countsIn;
+  private readonly pageByName;
+  private readonly versionById;
+
+  constructor(db: Db) {
+    this.enabled = db.prepare(
+      'SELECT id, name, flag, image FROM locations WHERE enabled = 1 ORDER BY position, id',
+    );
+    this.enabledById = db.prepare(
+      'SELECT id, name, flag, image FROM locations WHERE enabled = 1 AND id = ?',
+    );
+    this.categoryById = db.prepare('SELECT id, title, image FROM categories WHERE id = ?');
+    this.countsEverywhere = db.prepare(
+      `SELECT c.id AS id, c.title AS title, c.image AS image,
+              (SELECT count(*) FROM stores s JOIN locations l ON l.id = s.location_id AND l.enabled = 1
+               WHERE s.category_id = c.id) AS stores
+       FROM categories c ORDER BY c.position, c.id`,
+    );
+    this.countsIn = db.prepare(
+      `SELECT c.id AS id, c.title AS title, c.image AS image,
+              (SELECT count(*) FROM stores s WHERE s.category_id = c.id AND s.location_id = ?) AS stores
+       FROM categories c ORDER BY c.position, c.id`,
+    );
+    this.pageByName = db.prepare('SELECT title, content FROM pages WHERE name = ?');
+    this.versionById = db.prepare('SELECT ios, android FROM app_versions WHERE id = ?');
+  }
+
+  enabledLocations(): LocationRow[] {
+    return this.enabled.all() as LocationRow[];
+  }
+
+  enabledLocation(id: number): LocationRow | undefined {
+    return this.enabledById.get(id) as LocationRow | undefined;
+  }
+
+  category(id: number): CategoryRow | undefined {
+    return this.categoryById.get(id) as CategoryRow | undefined;
+  }
+
+  /** Every category with its number of stores; null counts every enabled location. */
+  categoryCounts(locationId: number | null): CategoryCountRow[] {
+    return (
+      locationId === null ? this.countsEverywhere.all() : this.countsIn.all(locationId)
+    ) as CategoryCountRow[];
+  }
+
+  page(name: string): PageRow | undefined {
+    return this.pageByName.get(name) as PageRow | undefined;
+  }
+
+  appVersion(id: number): AppVersionRow | undefined {
+    return this.versionById.get(id) as AppVersionRow | undefined;
+  }
+}

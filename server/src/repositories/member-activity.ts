@@ -1,0 +1,95 @@
+// What a member writes: bookmarks, feedback and the phones registered for push messages.
+import type { Db } from '../db/database.js';
+
+export interface DeviceRegistration {
+  deviceId: string;
+  token: string;
+  badge: number;
+  platform: string;
+  version: string;
+  model: string;
+  appVersion: string;
+}
+
+export interface FeedbackEntry {
+  subject: string;
+  feedback: string;
+  storeName: string | null;
+}
+
+export class MemberActivityRepository {
+  private readonly bookmarkOf;
+  private readonly insertBookmark;
+  private readonly deleteBookmark;
+  private readonly insertFeedback;
+  private readonly upsertDevice;
+  private readonly bookmarkStore;
+
+  constructor(private readonly db: Db) {
+    this.bookmarkOf = db.prepare('SELECT id FROM bookmarks WHERE member_id = ? AND store_id = ?');
+    this.insertBookmark = db.prepare(
+      'INSERT INTO bookmarks (member_id, store_id, created_at) VALUES (?, ?, ?)',
+    );
+    this.deleteBookmark = db.prepare('DELETE FROM bookmarks WHERE id = ? AND member_id = ?');
+    // Only stores a member can see can be bookmarked.
+    this.bookmarkStore = db.prepare(
+      `SELECT s.id FROM stores s JOIN locations l ON l.id = s.location_id AND l.enabled = 1
+       WHERE s.id = ?`,
+    );
+    this.insertFeedback = db.prepare(
+      `INSERT INTO feedback (member_id, subject, feedback, store_name, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
+    // A phone that signs in as another member moves to that member.
+    this.upsertDevice = db.prepare(
+      `INSERT INTO member_devices
+         (device_id, member_id, token, badge, platform, version, model, app_version, created_at, updated_at)
+       VALUES (@deviceId, @memberId, @token, @badge, @platform, @version, @model, @appVersion, @now, @now)
+       ON CONFLICT (device_id) DO UPDATE SET
+         member_id = excluded.member_id, token = excluded.token, badge = excluded.badge,
+         platform = excluded.platform, version = excluded.version, model = excluded.model,
+         app_version = excluded.app_version, updated_at = excluded.updated_at`,
+    );
+  }
+
+  bookmarkId(memberId: number, storeId: number): number | undefined {
+    return (this.bookmarkOf.get(memberId, storeId) as { id: number } | undefined)?.id;
+  }
+
+  /** The member's bookmark of the store, made now unless it exists; undefined for an unknown store. */
+  bookmark(
+    memberId: number,
+    storeId: number,
+    now: string,
+  ): { bookmarkId: number; created: boolean } | undefined {
+    return this.db
+      .transaction(() => {
+        if (!this.bookmarkStore.get(storeId)) return undefined;
+        const existing = this.bookmarkId(memberId, storeId);
+        if (existing !== undefined) return { bookmarkId: existing, created: false };
+        const { lastInsertRowid } = this.insertBookmark.run(memberId, storeId, now);
+        return { bookmarkId: Number(lastInsertRowid), created: true };
+      })
+      .immediate();
+  }
+
+  /** False when the bookmark does not exist or belongs to someone else. */
+  removeBookmark(memberId: number, bookmarkId: number): boolean {
+    return this.deleteBookmark.run(bookmarkId, memberId).changes === 1;
+  }
+
+  addFeedback(memberId: number, entry: FeedbackEntry, now: string): number {
+    const result = this.insertFeedback.run(
+      memberId,
+      entry.subject,
+      entry.feedback,
+      entry.storeName,
+      now,
+    );
+    return Number(result.lastInsertRowid);
+  }
+
+  registerDevice(memberId: number, device: DeviceRegistration, now: string): void {
+    this.upsertDevice.run({ ...device, memberId, now });
+  }
+}

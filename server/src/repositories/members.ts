@@ -1,0 +1,62 @@
+// Members and their sign-in tokens.
+import type { Db } from '../db/database.js';
+import type { MemberRow } from './rows.js';
+
+const MEMBER_COLUMNS = `
+  m.id AS id, m.username AS username, m.password_hash AS passwordHash,
+  m.first_name AS firstName, m.last_name AS lastName, m.user_type AS userType,
+  m.picture AS picture, m.gdpr_approval AS gdprApproval, m.location_id AS locationId`;
+
+export class MembersRepository {
+  private readonly byUsername;
+  private readonly byId;
+  private readonly byToken;
+  private readonly insertToken;
+  private readonly dropExpired;
+  private readonly setLocation;
+  private readonly setGdpr;
+
+  constructor(db: Db) {
+    this.byUsername = db.prepare(`SELECT ${MEMBER_COLUMNS} FROM members m WHERE m.username = ?`);
+    this.byId = db.prepare(`SELECT ${MEMBER_COLUMNS} FROM members m WHERE m.id = ?`);
+    this.byToken = db.prepare(
+      `SELECT m.id AS id FROM access_tokens t JOIN members m ON m.id = t.member_id
+       WHERE t.token_hash = ? AND t.expires_at > ?`,
+    );
+    this.insertToken = db.prepare(
+      'INSERT INTO access_tokens (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    );
+    this.dropExpired = db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?');
+    this.setLocation = db.prepare('UPDATE members SET location_id = ? WHERE id = ?');
+    this.setGdpr = db.prepare('UPDATE members SET gdpr_approval = 1 WHERE id = ?');
+  }
+
+  findByUsername(username: string): MemberRow | undefined {
+    return this.byUsername.get(username) as MemberRow | undefined;
+  }
+
+  find(id: number): MemberRow | undefined {
+    return this.byId.get(id) as MemberRow | undefined;
+  }
+
+  /** The member a token belongs to, while it has not expired. */
+  memberIdForToken(hash: string, now: number): number | undefined {
+    return (this.byToken.get(hash, now) as { id: number } | undefined)?.id;
+  }
+
+  saveToken(hash: string, memberId: number, now: number, expiresAt: number): void {
+    this.insertToken.run(hash, memberId, now, expiresAt);
+  }
+
+  dropExpiredTokens(now: number): number {
+    return this.dropExpired.run(now).changes;
+  }
+
+  updateLocation(memberId: number, locationId: number | null): void {
+    this.setLocation.run(locationId, memberId);
+  }
+
+  approveGdpr(memberId: number): void {
+    this.setGdpr.run(memberId);
+  }
+}

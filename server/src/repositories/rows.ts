@@ -1,0 +1,88 @@
+// Rows as the repositories read them; picture fields are media paths.
+
+export interface MemberRow {
+  id: number;
+  username: string;
+  passwordHash: string;
+  firstName: string;
+  lastName: string;
+  userType: string;
+  picture: string | null;
+  gdprApproval: number;
+  locationId: number | null;
+}
+
+export interface LocationRow {
+  id: number;
+  name: string;
+  flag: string;
+  image: string;
+}
+
+export interface CategoryRow {
+  id: number;
+  title: string;
+  image: string;
+}
+
+export interface CategoryCountRow extends CategoryRow {
+  stores: number;
+}
+
+/** What a store card shows. */
+export interface StoreCardRow {
+  id: number;
+  title: string;
+  discountText: string;
+  thumbnail: string;
+  category: string;
+  location: string;
+  dateNotified: string;
+}
+
+export interface NearbyRow extends StoreCardRow {
+  addressId: number;
+  address: string;
+  latitude: number;
+  longitude: number;
+  distanceKm: number;
+}
+
+export interface AddressRow {
+  id: number;
+  address: string;
+  latitude: number | null;
+  longitude: number | null;
+  phone: string | null;
+}
+
+export interface SocialsRow {
+  facebookTitle: string | null;
+  facebookUrl: string | null;
+  instagramTitle: string | null;
+  instagramUrl: string | null;
+  twitterTitle: string | null;
+  twitterUrl: string | null;
+  zomatoTitle: string | null;
+  zomatoUrl: string | null;
+  pinterestTitle: string | null;
+  pinterestUrl: string | null;
+  tripAdvisorTitle: string | null;
+  tripAdvisorUrl: string | null;
+}
+
+export interface StoreDetailsRow extends StoreCardRow, SocialsRow {
+  openTime: string | null;
+  storeContent: string | null;
+  contactName: string | null;
+  contactPhoneNumber: string | null;
+  phone: string | null;
+  email: string | null;
+  website: string | null;
+  hasSocials: number;
+}
+
+export interface Page<T> {
+  items: T[];
+  total: number;
+}

@@ -1,0 +1,22 @@
+// The bearer check of every protected route: a missing, unknown or expired token is 401.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { tokenHash } from '../auth/tokens.js';
+import type { MembersRepository } from '../repositories/members.js';
+
+const BEARER = /^Bearer ([A-Za-z0-9\-._~+/]{1,512}=*)$/;
+
+export function bearerCheck(members: MembersRepository) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const match = BEARER.exec(request.headers.authorization ?? '');
+    const memberId = match ? members.memberIdForToken(tokenHash(match[1]!), Date.now()) : undefined;
+    if (memberId === undefined) {
+      // Node writes the reason phrase "Unauthorized" for 401 on HTTP/1.1; the app relies on it.
+      return reply.code(401).header('www-authenticate', 'Bearer').send({
+        error: 'unauthorized',
+        message: 'Sign in again: the access token is missing or no longer valid.',
+      });
+    }
+    request.memberId = memberId;
+  };
+}

@@ -1,0 +1,67 @@
+// A real server on its own temporary database, for one test file or one test.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+
+import { buildApp } from '../src/app.js';
+import { openDatabase, type Db } from '../src/db/database.js';
+import { loadSeed } from '../src/db/load-seed.js';
+import { seedData } from '../src/seed/data.js';
+import { testSettings, type Settings } from '../src/settings.js';
+
+export const PASSWORD = 'a-test-password';
+/** A fixed clock for the seed, so tests can reason about dates. */
+export const SEED_NOW = new Date('2026-12-01T12:00:00.000Z');
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  /** Signs in through the token request and returns the access token. */
+  signIn(username?: string): Promise<string>;
+  /** A GET with the member's bearer token. */
+  get(url: string, token: string): Promise<LightMyRequestResponse>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  { stores = 140 }: { stores?: number } = {},
+): Promise<TestServer> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'dizu-server-test-'));
+  const settings = testSettings({
+    dbPath: path.join(dir, 'test.db'),
+    demoPassword: PASSWORD,
+    ...overrides,
+  });
+  const db = openDatabase(settings.dbPath);
+  await loadSeed(db, seedData({ stores, now: SEED_NOW }), PASSWORD);
+  const app = await buildApp({ settings, db });
+  await app.ready();
+
+  return {
+    app,
+    db,
+    settings,
+    async signIn(username = 'demo') {
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/token',
+        headers: { 'content-type': 'text/plain' },
+        payload: `username=${encodeURIComponent(username)}&password=${encodeURIComponent(PASSWORD)}&grant_type=password`,
+      });
+      if (reply.statusCode !== 200)
+        throw new Error(`sign-in failed: ${reply.statusCode} ${reply.body}`);
+      return (reply.json() as { access_token: string }).access_token;
+    },
+    get(url, token) {
+      return app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } });
+    },
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,104 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { startTestServer, type TestServer } from './helpers.js';
+
+describe('one origin for the app, its pictures and the API', () => {
+  let server: TestServer;
+  let appDir: string;
+
+  beforeAll(async () => {
+    appDir = mkdtempSync(path.join(tmpdir(), 'dizu-app-'));
+    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Dizu</title>');
+    writeFileSync(path.join(appDir, 'main-ABCD1234.js'), 'console.log(1)');
+    mkdirSync(path.join(appDir, 'assets'));
+    writeFileSync(path.join(appDir, 'assets', 'logo.svg'), '<svg/>');
+    server = await startTestServer({ staticDir: appDir, corsOrigins: ['http://localhost:4200'] });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    server.app.inject({ method: 'GET', url, headers });
+
+  it.each(['/', '/login', '/tabs/home', '/tabs/home/store/12'])(
+    'answers the app address %s with index.html',
+    async (url) => {
+      const reply = await get(url);
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toMatch(/^text\/html/);
+      expect(reply.headers['cache-control']).toBe('no-cache');
+      expect(reply.body).toContain('<title>Dizu</title>');
+    },
+  );
+
+  it('keeps hashed bundles for a year and answers a missing file with a JSON 404', async () => {
+    expect((await get('/main-ABCD1234.js')).headers['cache-control']).toContain('immutable');
+    expect((await get('/assets/logo.svg')).headers['cache-control']).toBe('no-cache');
+    for (const url of ['/missing.js', '/api/unknown', '/media/none.jpg', '/token']) {
+      const reply = await get(url);
+      expect(reply.statusCode, url).toBe(404);
+      expect(reply.json()).toMatchObject({ error: 'not_found' });
+    }
+  });
+
+  it('serves its own pictures and refuses paths that leave their folder', async () => {
+    const picture = await get('/media/members/demo.jpg');
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/jpeg');
+    for (const url of [
+      '/media/../package.json',
+      '/media/%2e%2e/package.json',
+      '/..%2fpackage.json',
+    ]) {
+      expect((await get(url)).statusCode, url).toBeGreaterThanOrEqual(400);
+    }
+  });
+
+  it('builds picture addresses from the origin asked, or from PUBLIC_URL when set', async () => {
+    const token = await server.signIn();
+    const asked = await get('/api/locations/enabled', {
+      authorization: `Bearer ${token}`,
+      host: 'phone.test:8100',
+    });
+    const forged = await get('/api/locations/enabled', {
+      authorization: `Bearer ${token}`,
+      host: 'evil.test/"><script>',
+    });
+
+    expect((asked.json() as { Image: string }[])[0]!.Image).toMatch(
+      /^http:\/\/phone\.test:8100\/media\/locations\//,
+    );
+    expect((forged.json() as { Image: string }[])[0]!.Image).toMatch(
+      /^http:\/\/127\.0\.0\.1:8100\/media\//,
+    );
+
+    const fixed = await startTestServer({ publicUrl: 'https://dizu.example.com' });
+    const reply = await fixed.get('/api/locations/enabled', await fixed.signIn());
+    expect((reply.json() as { Image: string }[])[0]!.Image).toMatch(
+      /^https:\/\/dizu\.example\.com\/media\/locations\//,
+    );
+    await fixed.close();
+  });
+
+  it('allows only the listed origins across origins', async () => {
+    const allowed = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/locations/enabled',
+      headers: {
+        origin: 'http://localhost:4200',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    const other = await get('/api/app_version/1', { origin: 'https://elsewhere.example' });
+
+    expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:4200');
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

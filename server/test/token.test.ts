@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { hashPassword } from '../src/auth/passwords.js';
+import { tokenHash } from '../src/auth/tokens.js';
+import { PASSWORD, startTestServer, type TestServer } from './helpers.js';
+
+// The app's own encoding: UTF-8, and every byte outside A-Z a-z 0-9 - _ . ! ~ * ' ( ) as %XX.
+const appEncode = (text: string) => encodeURIComponent(text);
+const form = (username: string, password: string, grant = 'password') =>
+  `username=${appEncode(username)}&password=${appEncode(password)}&grant_type=${grant}`;
+
+describe('POST /token', () => {
+  let server: TestServer;
+  const oddName = 'a&b+c d';
+  const oddPassword = 'p w%d&=+é';
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    server.db
+      .prepare(
+        `INSERT INTO members (username, password_hash, first_name, last_name, user_type, gdpr_approval)
+         VALUES (?, ?, 'Odd', 'Name', 'Member', 1)`,
+      )
+      .run(oddName, await hashPassword(oddPassword));
+  });
+  afterAll(() => server.close());
+
+  const post = (payload: string, contentType?: string, remoteAddress = '10.0.0.1') =>
+    server.app.inject({
+      method: 'POST',
+      url: '/token',
+      headers: contentType ? { 'content-type': contentType } : {},
+      payload,
+      remoteAddress,
+    });
+
+  it.each([
+    ['text/plain', 'text/plain'],
+    ['text/plain with a charset', 'text/plain;charset=UTF-8'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['no content type', undefined],
+  ])('issues a bearer token for a body sent as %s', async (_name, contentType) => {
+    const reply = await post(form('demo', PASSWORD), contentType);
+
+    expect(reply.statusCode).toBe(200);
+    const body = reply.json() as Record<string, unknown>;
+    expect(body).toEqual({
+      access_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      token_type: 'bearer',
+      expires_in: 336 * 3600,
+    });
+    expect(reply.headers['cache-control']).toBe('no-store');
+    const me = await server.get('/api/MembersProfiles?info=info', body['access_token'] as string);
+    expect(me.json()).toMatchObject({ FirstName: 'Alex', LastName: 'Demetriou' });
+  });
+
+  it('reads the percent-encoded separators and blanks of a username and password', async () => {
+    const body = form(oddName, oddPassword);
+    expect(body).toBe(
+      'username=a%26b%2Bc%20d&password=p%20w%25d%26%3D%2B%C3%A9&grant_type=password',
+    );
+
+    const reply = await post(body, 'text/plain');
+
+    expect(reply.statusCode).toBe(200);
+  });
+
+  it('keeps only the hash of a token, and a new one for each sign-in', async () => {
+    const first = (await post(form('demo', PASSWORD))).json() as { access_token: string };
+    const second = (await post(form('demo', PASSWORD))).json() as { access_token: string };
+
+    expect(first.access_token).not.toBe(second.access_token);
+    const stored = server.db.prepare('SELECT token_hash FROM access_tokens').pluck().all();
+    expect(stored).toContain(tokenHash(first.access_token));
+    expect(stored).not.toContain(first.access_token);
+  });
+
+  it('answers a wrong password and an unknown username alike', async () => {
+    const wrong = await post(form('demo', 'not-the-password'), 'text/plain', '10.0.0.2');
+    const unknown = await post(form('nobody', PASSWORD), 'text/plain', '10.0.0.2');
+
+    for (const reply of [wrong, unknown]) {
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({
+        error: 'invalid_grant',
+        message: 'Incorrect username or password.',
+      });
+    }
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['no password', 'username=demo&grant_type=password'],
+    ['an empty username', `username=&password=${PASSWORD}&grant_type=password`],
+    ['a field twice', `username=demo&username=other&password=${PASSWORD}&grant_type=password`],
+    ['JSON text', JSON.stringify({ username: 'demo', password: PASSWORD })],
+    ['an overlong username', form('x'.repeat(300), PASSWORD)],
+  ])('refuses %s as invalid_request', async (_name, payload) => {
+    const reply = await post(payload, 'text/plain');
+
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ error: 'invalid_request' });
+  });
+
+  it('offers only the password grant', async () => {
+    const reply = await post(form('demo', PASSWORD, 'client_credentials'));
+
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ error: 'unsupported_grant_type' });
+  });
+
+  it('refuses other content types and bodies over the limit', async () => {
+    expect((await post(form('demo', PASSWORD), 'application/json')).statusCode).toBe(415);
+    expect((await post('username=' + 'a'.repeat(5000), 'text/plain')).statusCode).toBe(413);
+  });
+
+  it('refuses a username for a while after repeated failures, even with the right password', async () => {
+    const attempts = [];
+    for (let i = 0; i < 10; i++) {
+      attempts.push((await post(form(oddName, 'wrong'), 'text/plain', `10.1.0.${i}`)).statusCode);
+    }
+    const afterwards = await post(form(oddName, oddPassword), 'text/plain', '10.1.1.1');
+
+    expect(attempts).toEqual(Array(10).fill(400));
+    expect(afterwards.statusCode).toBe(429);
+    expect(afterwards.json()).toMatchObject({ error: 'too_many_attempts' });
+    expect(Number(afterwards.headers['retry-after'])).toBeGreaterThan(0);
+    // Other members are not locked out by it.
+    expect((await post(form('demo', PASSWORD), 'text/plain', '10.1.1.1')).statusCode).toBe(200);
+  });
+
+  it('refuses an address that keeps failing across usernames', async () => {
+    for (let i = 0; i < 50; i++) await post(form(`guess-${i}`, 'wrong'), 'text/plain', '10.2.0.1');
+
+    expect((await post(form('demo', PASSWORD), 'text/plain', '10.2.0.1')).statusCode).toBe(429);
+    expect((await post(form('demo', PASSWORD), 'text/plain', '10.2.0.2')).statusCode).toBe(200);
+  });
+});
