@@ -3,6 +3,7 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
 
 const appPort = Number(process.env['E2E_PORT'] ?? 8199);
+const galleryPort = Number(process.env['E2E_GALLERY_PORT'] ?? 8198);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -39,12 +40,29 @@ export default defineConfig({
       testIgnore: 'gallery/**',
       use: { baseURL: `http://127.0.0.1:${appPort}` },
     },
+    {
+      // The development build, which alone carries the component gallery.
+      name: 'gallery',
+      testDir: 'e2e/gallery',
+      use: { baseURL: `http://127.0.0.1:${galleryPort}` },
+    },
   ],
   webServer: [
     {
       command: 'node scripts/e2e-server.mjs',
       url: `http://127.0.0.1:${appPort}/`,
       env: { PORT: String(appPort), HOST: '127.0.0.1' },
+      reuseExistingServer: false,
+      // A signal the scripts can catch, so the temporary database goes with the server.
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
+      timeout: 240_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: 'node scripts/gallery.mjs',
+      url: `http://127.0.0.1:${galleryPort}/`,
+      env: { PORT: String(galleryPort), HOST: '127.0.0.1' },
       reuseExistingServer: false,
       // A signal the scripts can catch, so the temporary database goes with the server.
       gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },

@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { AuthGuard, AutoLoginGuard } from './core/auth';
+import { devRoutes } from './dev-routes';
 
 // Tried in this order; "latest" also opens outside the tab shell, without a guard.
 export const routes: Routes = [
@@ -19,6 +20,7 @@ export const routes: Routes = [
     path: 'latest',
     loadChildren: () => import('./pages/latest/latest.module').then((m) => m.LatestPageModule),
   },
+  ...devRoutes,
   // An unknown address starts over, as a fresh start would.
   { path: '**', redirectTo: '/login' },
 ];

@@ -1,0 +1,2 @@
+export { AspectRatio } from './aspect-ratio';
+export type { Ratio } from './aspect-ratio';

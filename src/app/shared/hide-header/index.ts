@@ -1,0 +1,2 @@
+export { HideHeader } from './hide-header';
+export type { ContentScroll, HeaderView } from './hide-header';

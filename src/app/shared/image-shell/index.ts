@@ -1,0 +1,1 @@
+export { IMAGE_ERROR_DELAY_MS, ImageShell } from './image-shell';

@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonCard } from '@ionic/angular/standalone';
+
+import type { StoreListDetails, StoreListItem, StoreSummary } from '../../core/api';
+import { AspectRatio, Ratio } from '../aspect-ratio';
+import { ImageShell } from '../image-shell';
+import { OfferAgePipe } from './offer-age.pipe';
+import { StoreCardLayout, StoreCardLayouts } from './store-card-layouts';
+
+/** A store as the lists hand it over: flat, or with its fields under `Details`. */
+export type StoreCardRecord = StoreSummary | StoreListItem;
+
+/** The fields a card may read; replies are loose, so any of them may be missing. */
+export type StoreCardFields = Partial<StoreListDetails>;
+
+/**
+ * One store of a list: the discount ribbon over a 2:1 cover picture, the title (markup,
+ * sanitized by Angular's [innerHTML]) and the lines that the list's layout names.
+ */
+@Component({
+  selector: 'app-store-card',
+  imports: [IonCard, ImageShell, AspectRatio, OfferAgePipe],
+  templateUrl: './store-card.html',
+  styleUrl: './store-card.scss',
+  host: { '[class.tile]': "layout().frame === 'tile'" },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class StoreCard {
+  readonly store = input.required<StoreCardRecord>();
+  readonly layout = input<StoreCardLayout>(StoreCardLayouts.category);
+  /** A tap anywhere on the card; the list decides what it opens. */
+  readonly storeClick = output<void>();
+
+  protected readonly fields = computed(() => cardFields(this.store()));
+  protected readonly pictureRatio: Ratio = { w: 2, h: 1 };
+}
+
+export function cardFields(store: StoreCardRecord | null | undefined): StoreCardFields {
+  const details = (store as Partial<StoreListItem> | null | undefined)?.Details;
+  if (details && typeof details === 'object') {
+    return details;
+  }
+  return (store ?? {}) as StoreCardFields;
+}

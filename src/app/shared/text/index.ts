@@ -1,0 +1,3 @@
+export { FilterPipe } from './filter.pipe';
+export { TruncatePipe } from './truncate.pipe';
+export { TruncatedText } from './truncated-text';
