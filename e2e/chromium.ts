@@ -1,24 +1,2 @@
-// Finds the Chromium the browser tests drive: CHROME_PATH, else the first on PATH.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-export function findChromium(): string {
-  const configured = process.env['CHROME_PATH'];
-  if (configured) {
-    return configured;
-  }
-  for (const folder of (process.env['PATH'] ?? '').split(delimiter)) {
-    for (const name of NAMES) {
-      const candidate = join(folder, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH');
-}
+// The browser tests drive the same Chromium as the benchmarks and the picture tools.
+export { findChromium } from '../scripts/chromium.mjs';

@@ -57,3 +57,11 @@ export function ensureServerBuild() {
   const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
   run([tsc, '-p', join(root, 'server', 'tsconfig.json')]);
 }
+
+/** The development build, which alone carries the component gallery. */
+export const galleryDir = join(root, 'dist', 'gallery');
+
+export function buildGallery() {
+  const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
+  run([ng, 'build', '--configuration', 'development', '--output-path', galleryDir]);
+}

@@ -3,18 +3,15 @@
 // Usage: node bench/header-scroll/run.mjs [--build] [--runs N] [--trace DIR]
 // Builds the development bundle into dist/gallery first when there is none (or with --build);
 // --trace keeps each run's Chromium trace in DIR for a look in the DevTools performance panel.
-import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { delimiter, dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
+import { findChromium } from '../../scripts/chromium.mjs';
+import { buildGallery, galleryDir } from '../../scripts/prepare.mjs';
 import { createStaticServer } from '../../scripts/static-server.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const output = join('dist', 'gallery');
 const option = (name) => {
   const index = process.argv.indexOf(name);
   return index > 0 ? process.argv[index + 1] : undefined;
@@ -26,36 +23,6 @@ const THROTTLING = 4;
 // The directive's own functions, as the development build keeps their names.
 const HEADER_FUNCTIONS = new Set(['onContentScroll', 'placeHeader']);
 const SCROLL_MARK = 'header-scroll-start';
-
-function findChromium() {
-  if (process.env.CHROME_PATH) {
-    return process.env.CHROME_PATH;
-  }
-  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const candidate = join(folder, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH');
-}
-
-function buildGallery() {
-  const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
-  const build = spawnSync(
-    process.execPath,
-    [ng, 'build', '--configuration', 'development', '--output-path', output],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (build.status !== 0) {
-    process.exit(build.status ?? 1);
-  }
-}
 
 /** Long tasks of the page's main thread, each with the header's time inside it (ms). */
 function longTasksOf(trace) {
@@ -215,11 +182,11 @@ async function measure(browser, baseUrl, fading, run) {
   return { fading, state, headerTop, ...traced };
 }
 
-if (process.argv.includes('--build') || !existsSync(join(root, output, 'browser', 'index.html'))) {
+if (process.argv.includes('--build') || !existsSync(join(galleryDir, 'browser', 'index.html'))) {
   buildGallery();
 }
 
-const server = createStaticServer(join(root, output, 'browser'));
+const server = createStaticServer(join(galleryDir, 'browser'));
 await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
 const baseUrl = `http://127.0.0.1:${server.address().port}`;
 const browser = await chromium.launch({

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { categories } from './categories.mjs';
-import { chromePath } from './chrome.mjs';
+import { findChromium } from '../../scripts/chromium.mjs';
 import { icons } from './icons.mjs';
 import { appIconHtml, logo } from './logo.mjs';
 import { media } from './media.mjs';
@@ -43,7 +43,7 @@ for (const [name, text] of Object.entries(svgs)) {
   await write(`svg/${name}.svg`, text);
 }
 
-const browser = await chromium.launch({ executablePath: chromePath() });
+const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const page = await browser.newPage();
   for (const { file, width, height, html } of photos) {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { chromePath } from './chrome.mjs';
+import { findChromium } from '../../scripts/chromium.mjs';
 import { GREEN } from './svg.mjs';
 
 const assets = fileURLToPath(new URL('../../src/assets/', import.meta.url));
@@ -89,7 +89,7 @@ const login = (n) =>
   `<div style="background:${GREEN};border-radius:6px;text-align:center;padding:14px;font-weight:bold">LOG IN</div>` +
   '</div></body></html>';
 
-const browser = await chromium.launch({ executablePath: chromePath() });
+const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const page = await browser.newPage({
     viewport: { width: 390, height: 844 },

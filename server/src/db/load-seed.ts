@@ -1,5 +1,6 @@
 // Writes the demo data into an empty database, in one transaction.
 import { hashPassword } from '../auth/passwords.js';
+import { noSocials } from '../seed/store-text.js';
 import type { SeedData, SeedStore } from '../seed/types.js';
 import { plainText, searchForm } from '../text.js';
 import type { Db } from './database.js';
@@ -47,26 +48,11 @@ export async function loadSeed(db: Db, data: SeedData, password: string): Promis
   const insertPage = db.prepare('INSERT INTO pages (name, title, content) VALUES (?, ?, ?)');
   const insertVersion = db.prepare('INSERT INTO app_versions (id, ios, android) VALUES (?, ?, ?)');
 
-  const noSocials = {
-    facebookTitle: null,
-    facebookUrl: null,
-    instagramTitle: null,
-    instagramUrl: null,
-    twitterTitle: null,
-    twitterUrl: null,
-    zomatoTitle: null,
-    zomatoUrl: null,
-    pinterestTitle: null,
-    pinterestUrl: null,
-    tripAdvisorTitle: null,
-    tripAdvisorUrl: null,
-  };
-
   function store(item: SeedStore): void {
     const { addresses, socials, ...fields } = item;
     insertStore.run({
       ...fields,
-      ...(socials ?? noSocials),
+      ...(socials ?? noSocials()),
       titleSearch: searchForm(plainText(item.title)),
       hasSocials: socials ? 1 : 0,
     });

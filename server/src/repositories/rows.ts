@@ -1,4 +1,5 @@
 // Rows as the repositories read them; picture fields are media paths.
+import type { SeedSocials } from '../seed/types.js';
 
 export interface MemberRow {
   id: number;
@@ -56,20 +57,8 @@ export interface AddressRow {
   phone: string | null;
 }
 
-export interface SocialsRow {
-  facebookTitle: string | null;
-  facebookUrl: string | null;
-  instagramTitle: string | null;
-  instagramUrl: string | null;
-  twitterTitle: string | null;
-  twitterUrl: string | null;
-  zomatoTitle: string | null;
-  zomatoUrl: string | null;
-  pinterestTitle: string | null;
-  pinterestUrl: string | null;
-  tripAdvisorTitle: string | null;
-  tripAdvisorUrl: string | null;
-}
+/** The social pairs, as the seed writes them and the store row reads them. */
+export type SocialsRow = SeedSocials;
 
 export interface StoreDetailsRow extends StoreCardRow, SocialsRow {
   openTime: string | null;
