@@ -8,6 +8,11 @@ const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-s
 export function findChromium() {
   const configured = process.env['CHROME_PATH'];
   if (configured) {
+    try {
+      accessSync(configured, constants.X_OK);
+    } catch {
+      throw new Error(`CHROME_PATH is set to "${configured}", which is no program that can run`);
+    }
     return configured;
   }
   for (const folder of (process.env['PATH'] ?? '').split(delimiter)) {
