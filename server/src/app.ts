@@ -12,6 +12,7 @@ import { mediaUrlFor } from './http/media.js';
 import { CatalogueRepository } from './repositories/catalogue.js';
 import { MemberActivityRepository } from './repositories/member-activity.js';
 import { MembersRepository } from './repositories/members.js';
+import { SignInFailuresRepository } from './repositories/sign-in-failures.js';
 import { StoresRepository } from './repositories/stores.js';
 import { appVersionRoutes } from './routes/app-version.js';
 import { bearerCheck } from './routes/authenticate.js';
@@ -21,7 +22,7 @@ import { memberActivityRoutes } from './routes/member-activity.js';
 import { memberRoutes } from './routes/members.js';
 import { nearbyRoutes } from './routes/nearby.js';
 import { storeRoutes } from './routes/stores.js';
-import { tokenRoutes } from './routes/token.js';
+import { SIGN_IN_WINDOW_MS, tokenRoutes } from './routes/token.js';
 import type { Settings } from './settings.js';
 
 export interface AppOptions {
@@ -68,6 +69,7 @@ export async function buildApp({
     catalogue: new CatalogueRepository(db),
     stores: new StoresRepository(db),
     activity: new MemberActivityRepository(db),
+    signInFailures: new SignInFailuresRepository(db, SIGN_IN_WINDOW_MS),
   };
   const fallbackOrigin = `http://${settings.host}:${settings.port}`;
   const context: RouteContext = {

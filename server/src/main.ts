@@ -1,48 +1,109 @@
-// Starts the reference server: settings, database (seeded on first start), HTTP.
+// Starts the reference server: settings, database (seeded on first start), HTTP; with
+// WORKERS above 1, that many processes share the port and the database.
+import cluster, { type Worker } from 'node:cluster';
+
 import { buildApp } from './app.js';
 import { openDatabase } from './db/database.js';
 import { loadSeed } from './db/load-seed.js';
 import { seedData } from './seed/data.js';
-import { DEFAULT_DEMO_PASSWORD, loadSettings, SettingsError } from './settings.js';
+import { DEFAULT_DEMO_PASSWORD, loadSettings, SettingsError, type Settings } from './settings.js';
 
-async function main(): Promise<void> {
-  const settings = loadSettings();
-  const db = openDatabase(settings.dbPath);
-  const seeded = await loadSeed(
-    db,
-    seedData({ stores: settings.seedStores, now: new Date() }),
-    settings.demoPassword,
-  );
-  const app = await buildApp({ settings, db });
-
-  let closing = false;
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      if (closing) return;
-      closing = true;
-      // Finishes the requests in flight; every write is committed before its reply.
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    });
-  }
-
-  const address = await app.listen({ port: settings.port, host: settings.host });
+function printBanner(settings: Settings, origin: string, seeded: boolean): void {
   const password =
     settings.demoPassword === DEFAULT_DEMO_PASSWORD
       ? `"${DEFAULT_DEMO_PASSWORD}" (the default of DEMO_PASSWORD)`
       : 'the value of the DEMO_PASSWORD setting';
+  const processes = settings.workers > 1 ? ` by ${settings.workers} processes` : '';
   console.log(
     [
       '',
-      `Orvanta Dizu is served at ${address.replace('127.0.0.1', 'localhost')}/`,
+      `Orvanta Dizu is served at ${origin.replace('127.0.0.1', 'localhost')}/${processes}`,
       `Database: ${settings.dbPath}${seeded ? ' (new, demo data loaded)' : ''}`,
       'Demo members: "demo" (consent given, with photo) and "newmember" (asked for consent)',
       `Password of both: ${password}`,
       '',
     ].join('\n'),
   );
+}
+
+function onStopSignal(stop: () => void): void {
+  let stopping = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (stopping) return;
+      stopping = true;
+      stop();
+    });
+  }
+}
+
+/** One process serving; returns the origin it listens on. */
+async function serve(settings: Settings): Promise<string> {
+  const app = await buildApp({ settings, db: openDatabase(settings.dbPath) });
+  // Finishes the requests in flight; every write is committed before its reply.
+  onStopSignal(() =>
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    ),
+  );
+  return app.listen({ port: settings.port, host: settings.host });
+}
+
+function superviseWorkers(settings: Settings, seeded: boolean): void {
+  const listening = new Set<number>();
+  let stopping = false;
+  let failed = false;
+  const start = () => cluster.fork();
+
+  cluster.on('listening', (worker: Worker, address) => {
+    if (listening.size === 0) {
+      printBanner(settings, `http://${settings.host}:${address.port}`, seeded);
+    }
+    listening.add(worker.id);
+  });
+  cluster.on('exit', (worker: Worker, code, signal) => {
+    const wasListening = listening.delete(worker.id);
+    if (code !== 0) failed = true;
+    if (!stopping && wasListening) {
+      console.error(`A server process ended (${signal ?? code}); starting another.`);
+      start();
+      return;
+    }
+    if (!stopping) {
+      // It never came up (a port in use, a bad database): more would fail the same way.
+      stopping = true;
+      for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
+    }
+    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(failed ? 1 : 0);
+  });
+  onStopSignal(() => {
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+  });
+
+  for (let i = 0; i < settings.workers; i++) start();
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  if (cluster.isWorker) {
+    await serve(settings);
+    return;
+  }
+  // Migrations and the seed run once, before any process serves.
+  const db = openDatabase(settings.dbPath);
+  const seeded = await loadSeed(
+    db,
+    () => seedData({ stores: settings.seedStores, now: new Date() }),
+    settings.demoPassword,
+  );
+  db.close();
+  if (settings.workers === 1) {
+    printBanner(settings, await serve(settings), seeded);
+  } else {
+    superviseWorkers(settings, seeded);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -15,6 +15,8 @@ export interface Settings {
   staticDir: string | null;
   mediaDir: string;
   logLevel: string;
+  /** Server processes sharing the port and the database. */
+  workers: number;
 }
 
 export class SettingsError extends Error {}
@@ -35,6 +37,7 @@ export const defaults = {
   STATIC_DIR: path.resolve(packageRoot, '../dist/app/browser'),
   MEDIA_DIR: path.resolve(packageRoot, 'media'),
   LOG_LEVEL: 'info',
+  WORKERS: '1',
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -110,6 +113,7 @@ export function loadSettings(env: Env = process.env): Settings {
     staticDir,
     mediaDir: path.resolve(read(env, 'MEDIA_DIR')),
     logLevel,
+    workers: integer(env, 'WORKERS', 1, 64),
   };
 }
 

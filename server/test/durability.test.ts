@@ -19,7 +19,7 @@ interface Running {
   exited: Promise<number | null>;
 }
 
-function startServer(dbPath: string): Promise<Running> {
+function startServer(dbPath: string, workers: number): Promise<Running> {
   const child = spawn(process.execPath, [serverEntry as string], {
     cwd: path.join(here, '..'),
     env: {
@@ -55,72 +55,75 @@ describe('stopping the server during a load run', () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('loses no acknowledged write, and the next start serves the same data', async () => {
-    const dbPath = path.join(dir, 'load.db');
-    const first = await startServer(dbPath);
-    const tokenReply = await fetch(`${first.origin}/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'text/plain' },
-      body: `username=demo&password=${PASSWORD}&grant_type=password`,
-    });
-    const { access_token: token } = (await tokenReply.json()) as { access_token: string };
-    const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+  it.each([1, 3])(
+    'loses no acknowledged write with %i server processes, and the next start serves the same data',
+    async (workers) => {
+      const dbPath = path.join(dir, `load-${workers}.db`);
+      const first = await startServer(dbPath, workers);
+      const tokenReply = await fetch(`${first.origin}/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain' },
+        body: `username=demo&password=${PASSWORD}&grant_type=password`,
+      });
+      const { access_token: token } = (await tokenReply.json()) as { access_token: string };
+      const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
 
-    const acknowledged: string[] = [];
-    const bookmarked: number[] = [];
-    let stopped = false;
-    // Ten clients write until the server goes away; SIGTERM arrives mid-run.
-    const clients = Array.from({ length: 10 }, async (_, client) => {
-      for (let n = 0; !stopped || n < 5; n++) {
-        const subject = `load ${client}-${n}`;
-        try {
-          const feedback = await fetch(`${first.origin}/api/stores/SendFeedback/`, {
-            method: 'POST',
-            headers,
-            body: JSON.stringify({ subject, feedback: 'written under load', storeName: null }),
-          });
-          if (feedback.status === 201) acknowledged.push(subject);
-          const storeId = client * 12 + (n % 12) + 1;
-          const bookmark = await fetch(`${first.origin}/api/Bookmarks/`, {
-            method: 'POST',
-            headers,
-            body: JSON.stringify({ StoreId: storeId }),
-          });
-          if (bookmark.status === 201) bookmarked.push(storeId);
-        } catch {
-          return; // the server has gone
+      const acknowledged: string[] = [];
+      const bookmarked: number[] = [];
+      let stopped = false;
+      // Ten clients write until the server goes away; SIGTERM arrives mid-run.
+      const clients = Array.from({ length: 10 }, async (_, client) => {
+        for (let n = 0; !stopped || n < 5; n++) {
+          const subject = `load ${client}-${n}`;
+          try {
+            const feedback = await fetch(`${first.origin}/api/stores/SendFeedback/`, {
+              method: 'POST',
+              headers,
+              body: JSON.stringify({ subject, feedback: 'written under load', storeName: null }),
+            });
+            if (feedback.status === 201) acknowledged.push(subject);
+            const storeId = client * 12 + (n % 12) + 1;
+            const bookmark = await fetch(`${first.origin}/api/Bookmarks/`, {
+              method: 'POST',
+              headers,
+              body: JSON.stringify({ StoreId: storeId }),
+            });
+            if (bookmark.status === 201) bookmarked.push(storeId);
+          } catch {
+            return; // the server has gone
+          }
+          if (stopped) return;
         }
-        if (stopped) return;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      stopped = true;
+      first.process.kill('SIGTERM');
+      await Promise.all(clients);
+
+      expect(await first.exited).toBe(0);
+      expect(acknowledged.length).toBeGreaterThan(20);
+
+      const db = new Database(dbPath, { readonly: true });
+      const stored = new Set(
+        db
+          .prepare("SELECT subject FROM feedback WHERE feedback = 'written under load'")
+          .pluck()
+          .all(),
+      );
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      db.close();
+      expect(acknowledged.filter((subject) => !stored.has(subject))).toEqual([]);
+
+      const second = await startServer(dbPath, workers);
+      try {
+        const list = await fetch(`${second.origin}/api/Stores/bookmarks`, { headers });
+        expect(list.status).toBe(200);
+        const ids = ((await list.json()) as { StoreId: number }[]).map((s) => s.StoreId);
+        expect(ids.sort((a, b) => a - b)).toEqual([...new Set(bookmarked)].sort((a, b) => a - b));
+      } finally {
+        second.process.kill('SIGTERM');
+        await second.exited;
       }
-    });
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    stopped = true;
-    first.process.kill('SIGTERM');
-    await Promise.all(clients);
-
-    expect(await first.exited).toBe(0);
-    expect(acknowledged.length).toBeGreaterThan(20);
-
-    const db = new Database(dbPath, { readonly: true });
-    const stored = new Set(
-      db
-        .prepare("SELECT subject FROM feedback WHERE feedback = 'written under load'")
-        .pluck()
-        .all(),
-    );
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-    db.close();
-    expect(acknowledged.filter((subject) => !stored.has(subject))).toEqual([]);
-
-    const second = await startServer(dbPath);
-    try {
-      const list = await fetch(`${second.origin}/api/Stores/bookmarks`, { headers });
-      expect(list.status).toBe(200);
-      const ids = ((await list.json()) as { StoreId: number }[]).map((s) => s.StoreId);
-      expect(ids.sort((a, b) => a - b)).toEqual([...new Set(bookmarked)].sort((a, b) => a - b));
-    } finally {
-      second.process.kill('SIGTERM');
-      await second.exited;
-    }
-  });
+    },
+  );
 });

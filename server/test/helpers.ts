@@ -37,7 +37,7 @@ export async function startTestServer(
     ...overrides,
   });
   const db = openDatabase(settings.dbPath);
-  await loadSeed(db, seedData({ stores, now: SEED_NOW }), PASSWORD);
+  await loadSeed(db, () => seedData({ stores, now: SEED_NOW }), PASSWORD);
   const app = await buildApp({ settings, db });
   await app.ready();
 

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { buildApp } from '../src/app.js';
 import { hashPassword } from '../src/auth/passwords.js';
+import { openDatabase } from '../src/db/database.js';
 import { tokenHash } from '../src/auth/tokens.js';
 import { PASSWORD, startTestServer, type TestServer } from './helpers.js';
 
@@ -134,5 +136,29 @@ describe('POST /token', () => {
 
     expect((await post(form('demo', PASSWORD), 'text/plain', '10.2.0.1')).statusCode).toBe(429);
     expect((await post(form('demo', PASSWORD), 'text/plain', '10.2.0.2')).statusCode).toBe(200);
+  });
+
+  it('counts failures in the database, so every server process on it refuses alike', async () => {
+    // A second server process on the same database file.
+    const other = await buildApp({
+      settings: server.settings,
+      db: openDatabase(server.settings.dbPath),
+    });
+    try {
+      for (let i = 0; i < 10; i++)
+        await post(form('newmember', 'wrong'), 'text/plain', `10.3.0.${i}`);
+
+      const reply = await other.inject({
+        method: 'POST',
+        url: '/token',
+        headers: { 'content-type': 'text/plain' },
+        payload: form('newmember', PASSWORD),
+        remoteAddress: '10.3.1.1',
+      });
+
+      expect(reply.statusCode).toBe(429);
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -9,9 +9,13 @@ export function isEmpty(db: Db): boolean {
   return (db.prepare('SELECT count(*) AS n FROM locations').get() as { n: number }).n === 0;
 }
 
-/** Loads `data` when the database holds nothing yet; true when it did. */
-export async function loadSeed(db: Db, data: SeedData, password: string): Promise<boolean> {
+/**
+ * Loads the data that `make` builds when the database holds nothing yet; true when it did.
+ * Built only then: a large seed costs memory and time that a started database never needs.
+ */
+export async function loadSeed(db: Db, make: () => SeedData, password: string): Promise<boolean> {
   if (!isEmpty(db)) return false;
+  const data = make();
   const hashes = await Promise.all(data.members.map(() => hashPassword(password)));
 
   const insertLocation = db.prepare(
@@ -67,13 +71,8 @@ export async function loadSeed(db: Db, data: SeedData, password: string): Promis
         position,
       );
       if (address.latitude !== null && address.longitude !== null) {
-        insertPosition.run(
-          address.id,
-          address.latitude,
-          address.latitude,
-          address.longitude,
-          address.longitude,
-        );
+        const { latitude: lat, longitude: lng } = address;
+        insertPosition.run(address.id, lat, lat, lng, lng);
       }
     });
   }

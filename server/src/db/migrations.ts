@@ -128,5 +128,40 @@ export const migrations: readonly string[] = [
     ios TEXT NOT NULL,
     android TEXT NOT NULL
   );
+
+  -- Store counts per category and location, kept by triggers, so lists need not count rows.
+  CREATE TABLE store_counts (
+    category_id INTEGER NOT NULL,
+    location_id INTEGER NOT NULL,
+    stores INTEGER NOT NULL,
+    PRIMARY KEY (category_id, location_id)
+  ) WITHOUT ROWID;
+
+  CREATE TRIGGER store_counts_insert AFTER INSERT ON stores BEGIN
+    INSERT INTO store_counts (category_id, location_id, stores)
+      VALUES (NEW.category_id, NEW.location_id, 1)
+      ON CONFLICT (category_id, location_id) DO UPDATE SET stores = stores + 1;
+  END;
+
+  CREATE TRIGGER store_counts_delete AFTER DELETE ON stores BEGIN
+    UPDATE store_counts SET stores = stores - 1
+      WHERE category_id = OLD.category_id AND location_id = OLD.location_id;
+  END;
+
+  CREATE TRIGGER store_counts_update AFTER UPDATE OF category_id, location_id ON stores BEGIN
+    UPDATE store_counts SET stores = stores - 1
+      WHERE category_id = OLD.category_id AND location_id = OLD.location_id;
+    INSERT INTO store_counts (category_id, location_id, stores)
+      VALUES (NEW.category_id, NEW.location_id, 1)
+      ON CONFLICT (category_id, location_id) DO UPDATE SET stores = stores + 1;
+  END;
+
+  -- Failed sign-ins, kept here so that every server process counts the same.
+  CREATE TABLE sign_in_failures (
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_failures_by_key ON sign_in_failures (key, at);
+  CREATE INDEX sign_in_failures_by_time ON sign_in_failures (at);
   `,
 ];

@@ -31,13 +31,15 @@ export class CatalogueRepository {
     this.categoryById = db.prepare('SELECT id, title, image FROM categories WHERE id = ?');
     this.countsEverywhere = db.prepare(
       `SELECT c.id AS id, c.title AS title, c.image AS image,
-              (SELECT count(*) FROM stores s JOIN locations l ON l.id = s.location_id AND l.enabled = 1
-               WHERE s.category_id = c.id) AS stores
+              (SELECT coalesce(sum(sc.stores), 0) FROM store_counts sc
+               JOIN locations l ON l.id = sc.location_id AND l.enabled = 1
+               WHERE sc.category_id = c.id) AS stores
        FROM categories c ORDER BY c.position, c.id`,
     );
     this.countsIn = db.prepare(
       `SELECT c.id AS id, c.title AS title, c.image AS image,
-              (SELECT count(*) FROM stores s WHERE s.category_id = c.id AND s.location_id = ?) AS stores
+              coalesce((SELECT sc.stores FROM store_counts sc
+                        WHERE sc.category_id = c.id AND sc.location_id = ?), 0) AS stores
        FROM categories c ORDER BY c.position, c.id`,
     );
     this.pageByName = db.prepare('SELECT title, content FROM pages WHERE name = ?');

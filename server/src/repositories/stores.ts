@@ -27,9 +27,21 @@ const DETAIL_COLUMNS = `${CARD_COLUMNS},
 const NEWEST_FIRST = 'ORDER BY s.date_notified DESC, s.id DESC';
 const BY_TITLE = 'ORDER BY s.title_search, s.id';
 
-/** Radii tried in turn, in km: a dense area stops early, so the work stays near the limit. */
-const NEARBY_STEPS_KM = [0.5, 1, 2, 4, 8, 16];
+/** Radii closer than this (5 m) are not told apart: addresses that close are read however many. */
+const NEARBY_CLOSEST_KM = 0.005;
+/** Candidates read at most per nearby search, as a multiple of its limit (but for ties). */
+const NEARBY_READ_FACTOR = 4;
 const EARTH_RADIUS_KM = 6371.0088;
+
+/** Store cards of the addresses whose ids are in a JSON list. */
+const NEARBY_CARDS = `
+  SELECT ${CARD_COLUMNS}, a.id AS addressId, a.address AS address,
+         a.latitude AS latitude, a.longitude AS longitude
+  FROM store_addresses a
+  JOIN stores s ON s.id = a.store_id
+  JOIN categories c ON c.id = s.category_id
+  JOIN locations l ON l.id = s.location_id AND l.enabled = 1
+  WHERE a.id IN (SELECT value FROM json_each(?))`;
 
 export interface StoreFilter {
   /** Null for every enabled location. */
@@ -51,6 +63,38 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   const h =
     Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/**
+ * R*Tree entries near a position: in the box around a circle, and in the circle on a flat map
+ * scaled at the box's narrowest degree of longitude, which holds the true circle; the exact
+ * distance decides afterwards.
+ */
+const NEAR = `p.max_lat >= @minLat AND p.min_lat <= @maxLat
+  AND p.max_lng >= @minLng AND p.min_lng <= @maxLng
+  AND ((p.min_lat - @lat) * @kmLat) * ((p.min_lat - @lat) * @kmLat)
+    + ((p.min_lng - @lng) * @kmLng) * ((p.min_lng - @lng) * @kmLng) <= @km2`;
+
+const KM_PER_DEGREE = 111.195;
+
+function near(lat: number, lng: number, km: number) {
+  // 10 m more than asked, for the R*Tree's 32-bit bounds.
+  const wide = km + 0.01;
+  const dLat = wide / KM_PER_DEGREE;
+  // The narrowest degree of longitude in the box, so that the flat circle covers the true one.
+  const cos = Math.cos((Math.min(89.9, Math.abs(lat) + dLat) * Math.PI) / 180);
+  const dLng = Math.min(180, dLat / cos);
+  return {
+    lat,
+    lng,
+    minLat: lat - dLat,
+    maxLat: lat + dLat,
+    minLng: lng - dLng,
+    maxLng: lng + dLng,
+    kmLat: KM_PER_DEGREE,
+    kmLng: KM_PER_DEGREE * cos,
+    km2: wide * wide,
+  };
 }
 
 export class StoresRepository {
@@ -110,49 +154,76 @@ export class StoresRepository {
   }
 
   /**
-   * Store addresses within `radiusKm`, nearest first, at most `limit`. Candidates come from
-   * the R*Tree in growing boxes until one circle holds enough of them.
+   * Store addresses within `radiusKm`, nearest first, at most `limit`. The radius is narrowed
+   * (halving its logarithm) until its circle holds between the limit and a few times the
+   * limit, each circle counted in the R*Tree alone; only then are positions read, and the
+   * store columns of the nearest only. The work stays near the limit however dense an area is.
    */
   nearby(lat: number, lng: number, radiusKm: number, limit: number): NearbyRow[] {
-    const steps = [...NEARBY_STEPS_KM.filter((km) => km < radiusKm), radiusKm];
-    let found: NearbyRow[] = [];
-    for (const km of steps) {
-      found = this.within(lat, lng, km);
-      if (found.length >= limit) break;
+    for (let need = limit; ; need *= 2) {
+      const cap = NEARBY_READ_FACTOR * need + 1;
+      let km = radiusKm;
+      // Few enough in the whole circle (nothing near, most often): read them all.
+      let counted = this.circleCount(lat, lng, km, cap);
+      let short = NEARBY_CLOSEST_KM; // a radius treated as holding fewer than `need`
+      while (counted > NEARBY_READ_FACTOR * need && km - short > NEARBY_CLOSEST_KM) {
+        const middle = Math.sqrt(short * km);
+        const count = this.circleCount(lat, lng, middle, cap);
+        if (count >= need) [km, counted] = [middle, count];
+        else short = middle;
+      }
+      const found = this.nearestWithin(lat, lng, km, limit);
+      // Fewer than asked: addresses of disabled locations were counted too.
+      if (found.length >= limit || km >= radiusKm) return found;
     }
-    return found
-      .sort((a, b) => a.distanceKm - b.distanceKm || a.addressId - b.addressId)
-      .slice(0, limit);
   }
 
-  private within(lat: number, lng: number, km: number): NearbyRow[] {
-    const dLat = km / 111.195;
-    const cos = Math.cos((lat * Math.PI) / 180);
-    // Close to a pole every longitude is near.
-    const dLng = cos < 0.01 ? 180 : Math.min(180, dLat / cos);
+  private nearestWithin(lat: number, lng: number, km: number, limit: number): NearbyRow[] {
     const rows = this.statement(
-      'nearby',
-      `SELECT ${CARD_COLUMNS}, a.id AS addressId, a.address AS address,
-              a.latitude AS latitude, a.longitude AS longitude
+      'nearby:candidates',
+      // The R*Tree keeps 32-bit bounds; distances use the address's own position.
+      `SELECT a.id AS id, a.latitude AS latitude, a.longitude AS longitude
        FROM store_address_positions p
-       JOIN store_addresses a ON a.id = p.id
-       JOIN stores s ON s.id = a.store_id
-       JOIN categories c ON c.id = s.category_id
-       JOIN locations l ON l.id = s.location_id AND l.enabled = 1
-       WHERE p.max_lat >= @minLat AND p.min_lat <= @maxLat
-         AND p.max_lng >= @minLng AND p.min_lng <= @maxLng`,
-    ).all({
-      minLat: lat - dLat,
-      maxLat: lat + dLat,
-      minLng: lng - dLng,
-      maxLng: lng + dLng,
-    }) as Omit<NearbyRow, 'distanceKm'>[];
-    const result: NearbyRow[] = [];
+       CROSS JOIN store_addresses a ON a.id = p.id
+       WHERE ${NEAR}`,
+    ).all(near(lat, lng, km)) as { id: number; latitude: number; longitude: number }[];
+    const candidates: { id: number; distanceKm: number }[] = [];
     for (const row of rows) {
       const distance = distanceKm(lat, lng, row.latitude, row.longitude);
-      if (distance <= km) result.push({ ...row, distanceKm: distance });
+      if (distance <= km) candidates.push({ id: row.id, distanceKm: distance });
     }
-    return result;
+    candidates.sort((a, b) => a.distanceKm - b.distanceKm || a.id - b.id);
+
+    const cards = this.statement('nearby:cards', NEARBY_CARDS);
+    const found: NearbyRow[] = [];
+    // A batch of the nearest at a time; addresses of disabled locations get no card.
+    for (let from = 0; from < candidates.length && found.length < limit; from += limit) {
+      const batch = candidates.slice(from, from + limit);
+      const byId = new Map(
+        (cards.all(JSON.stringify(batch.map((c) => c.id))) as Omit<NearbyRow, 'distanceKm'>[]).map(
+          (row) => [row.addressId, row],
+        ),
+      );
+      for (const candidate of batch) {
+        const row = byId.get(candidate.id);
+        if (row && found.length < limit) found.push({ ...row, distanceKm: candidate.distanceKm });
+      }
+    }
+    return found;
+  }
+
+  /**
+   * Addresses in a circle a little wider than `km`, counted in the R*Tree alone, and only up
+   * to `cap`: past it the count is not needed, and a dense area costs no more to count.
+   */
+  private circleCount(lat: number, lng: number, km: number, cap: number): number {
+    return (
+      this.statement(
+        'nearby:count',
+        `SELECT count(*) AS n FROM
+           (SELECT 1 FROM store_address_positions p WHERE ${NEAR} LIMIT @cap)`,
+      ).get({ ...near(lat, lng, km), cap }) as { n: number }
+    ).n;
   }
 
   private page(
@@ -172,10 +243,7 @@ export class StoresRepository {
       locationId: filter.locationId,
       search: filter.search,
     };
-    const { total } = this.statement(
-      `${kind}:count:${where}`,
-      `SELECT count(*) AS total ${CARD_FROM} ${where}`,
-    ).get(params) as { total: number };
+    const total = filter.search === null ? this.counted(filter) : this.count(filter, where, params);
     const offset = (pageNumber - 1) * pageSize;
     const items =
       offset >= total
@@ -185,6 +253,35 @@ export class StoresRepository {
             `SELECT ${CARD_COLUMNS} ${CARD_FROM} ${where} ${order} LIMIT @limit OFFSET @offset`,
           ).all({ ...params, limit: pageSize, offset }) as StoreCardRow[]);
     return { items, total };
+  }
+
+  /**
+   * Counted in the store index alone: the route has checked a given location, and every
+   * enabled location is one subquery.
+   */
+  private count(filter: StoreFilter, where: string, params: Record<string, unknown>): number {
+    const enabled =
+      filter.locationId === null
+        ? `${where === '' ? 'WHERE' : 'AND'} s.location_id IN (SELECT id FROM locations WHERE enabled = 1)`
+        : '';
+    const sql = `SELECT count(*) AS total FROM stores s ${where} ${enabled}`;
+    return (this.statement(`count:${sql}`, sql).get(params) as { total: number }).total;
+  }
+
+  /** Without a search the kept counts answer at once, however many stores there are. */
+  private counted(filter: StoreFilter): number {
+    const conditions = [
+      filter.categoryId === undefined ? '' : 'AND sc.category_id = @categoryId',
+      filter.locationId === null ? '' : 'AND sc.location_id = @locationId',
+    ].join(' ');
+    return (
+      this.statement(
+        `counted:${conditions}`,
+        `SELECT coalesce(sum(sc.stores), 0) AS total FROM store_counts sc
+         JOIN locations l ON l.id = sc.location_id AND l.enabled = 1
+         WHERE 1 ${conditions}`,
+      ).get({ categoryId: filter.categoryId, locationId: filter.locationId }) as { total: number }
+    ).total;
   }
 
   private statement(key: string, sql: string): ReturnType<Db['prepare']> {

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { CatalogueRepository } from '../repositories/catalogue.js';
 import type { MemberActivityRepository } from '../repositories/member-activity.js';
 import type { MembersRepository } from '../repositories/members.js';
+import type { SignInFailuresRepository } from '../repositories/sign-in-failures.js';
 import type { StoresRepository } from '../repositories/stores.js';
 import type { Settings } from '../settings.js';
 import type { MediaUrl } from '../http/media.js';
@@ -13,6 +14,7 @@ export interface Repositories {
   catalogue: CatalogueRepository;
   stores: StoresRepository;
   activity: MemberActivityRepository;
+  signInFailures: SignInFailuresRepository;
 }
 
 export interface RouteContext {

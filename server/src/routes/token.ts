@@ -3,12 +3,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { decoyHash, verifyPassword } from '../auth/passwords.js';
-import { FailureThrottle } from '../auth/throttle.js';
 import { newToken, tokenHash } from '../auth/tokens.js';
 import type { RouteContext } from './context.js';
 
 const FORM_TYPES = new Set(['text/plain', 'application/x-www-form-urlencoded']);
-const WINDOW_MS = 15 * 60 * 1000;
+/** Failed sign-ins are counted over this window, per username and per address. */
+export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+const MAX_USER_FAILURES = 10;
+const MAX_ADDRESS_FAILURES = 50;
 const MAX_FIELD_LENGTH = 256;
 
 function oauthError(
@@ -46,8 +48,7 @@ function readForm(
 }
 
 export async function tokenRoutes(app: FastifyInstance, { repositories, settings }: RouteContext) {
-  const byUsername = new FailureThrottle({ maxFailures: 10, windowMs: WINDOW_MS });
-  const byAddress = new FailureThrottle({ maxFailures: 50, windowMs: WINDOW_MS });
+  const failures = repositories.signInFailures;
   const ttlSeconds = settings.tokenTtlHours * 3600;
 
   app.removeAllContentTypeParsers();
@@ -83,8 +84,13 @@ export async function tokenRoutes(app: FastifyInstance, { repositories, settings
       );
     }
 
-    const userKey = form.username.toLowerCase();
-    const wait = Math.max(byUsername.retryAfter(userKey), byAddress.retryAfter(request.ip));
+    const userKey = `user:${form.username.toLowerCase()}`;
+    const addressKey = `address:${request.ip}`;
+    const started = Date.now();
+    const wait = Math.max(
+      failures.retryAfter(userKey, MAX_USER_FAILURES, started),
+      failures.retryAfter(addressKey, MAX_ADDRESS_FAILURES, started),
+    );
     if (wait > 0) {
       return oauthError(
         reply,
@@ -104,11 +110,10 @@ export async function tokenRoutes(app: FastifyInstance, { repositories, settings
       member?.passwordHash ?? (await decoyHash()),
     );
     if (!member || !matches) {
-      byUsername.fail(userKey);
-      byAddress.fail(request.ip);
+      failures.record([userKey, addressKey], Date.now());
       return oauthError(reply, 400, 'invalid_grant', 'Incorrect username or password.');
     }
-    byUsername.forget(userKey);
+    failures.forget(userKey);
 
     const token = newToken();
     const now = Date.now();

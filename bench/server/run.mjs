@@ -1,0 +1,522 @@
+// Load run of the reference server: for each number of stores, seeds a fresh database in a
+// temporary folder, starts the built server on it, signs in and measures three requests with
+// autocannon (sign-in, a category list page, the nearby search), then prints a Markdown table
+// and writes bench/server/results.json.
+//
+// Usage: node bench/server/run.mjs [--sizes 10000,100000] [--duration 10] [--connections 10]
+//          [--token-duration 5] [--token-connections 4] [--entry FILE] [--out FILE]
+// The same options can come from BENCH_SIZES, BENCH_DURATION, BENCH_CONNECTIONS,
+// BENCH_TOKEN_DURATION, BENCH_TOKEN_CONNECTIONS, BENCH_ENTRY and BENCH_OUT.
+// --entry runs another build of the server (a main.js whose seed/ sits beside it) instead of
+// building and running server/dist, to try a change before it is made.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import autocannon from 'autocannon';
+
+import { ensureServerBuild, serverEntry } from '../../scripts/prepare.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+const { values: args } = parseArgs({
+  options: {
+    sizes: { type: 'string', default: process.env.BENCH_SIZES ?? '10000,100000' },
+    duration: { type: 'string', default: process.env.BENCH_DURATION ?? '10' },
+    connections: { type: 'string', default: process.env.BENCH_CONNECTIONS ?? '10' },
+    'token-duration': { type: 'string', default: process.env.BENCH_TOKEN_DURATION ?? '5' },
+    'token-connections': { type: 'string', default: process.env.BENCH_TOKEN_CONNECTIONS ?? '4' },
+    workers: { type: 'string', default: process.env.BENCH_WORKERS ?? '1' },
+    entry: { type: 'string', default: process.env.BENCH_ENTRY },
+    out: { type: 'string', default: process.env.BENCH_OUT ?? join(here, 'results.json') },
+  },
+});
+
+function wholeNumber(name, text) {
+  const value = Number(text.replaceAll('_', ''));
+  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name}: "${text}" is no count`);
+  return value;
+}
+
+const sizes = args.sizes.split(',').map((text) => wholeNumber('sizes', text.trim()));
+const durationS = wholeNumber('duration', args.duration);
+const connections = wholeNumber('connections', args.connections);
+const tokenDurationS = wholeNumber('token-duration', args['token-duration']);
+const tokenConnections = wholeNumber('token-connections', args['token-connections']);
+const workers = wholeNumber('workers', args.workers);
+const WARM_UP_S = 2;
+const PASSWORD = 'load-run-password';
+const SIGN_IN_FORM = `username=demo&password=${encodeURIComponent(PASSWORD)}&grant_type=password`;
+const PAGE_SIZE = 20;
+const PAGES = 5;
+const POSITIONS = 2000;
+/** Targets checked at the largest size. */
+const P99_TARGET_MS = 20;
+const NEARBY_P50_RATIO_TARGET = 2;
+
+if (args.entry === undefined) ensureServerBuild();
+const entry = resolve(args.entry ?? serverEntry);
+const seedDir = pathToFileURL(join(dirname(entry), 'seed') + '/');
+// The demo data's own ids and places, so the requests follow the seed when it changes.
+const { seedLandmarks } = await import(new URL('landmarks.js', seedDir).href);
+const { cities } = await import(new URL('places.js', seedDir).href);
+const { categories, locations } = await import(new URL('catalogue.js', seedDir).href);
+const { seededRandom } = await import(new URL('random.js', seedDir).href);
+const { wording } = await import(new URL('wording.js', seedDir).href);
+const { NEARBY_LIMIT, NEARBY_RADIUS_KM } = await import(
+  new URL('../routes/nearby.js', seedDir).href
+);
+
+// ---- the requests ----------------------------------------------------------------------------
+
+const mainLocationId = seedLandmarks.mainLocationId;
+
+/** Each category of the main location, pages 1 to PAGES, in turn. */
+const listPaths = categories.flatMap((category) =>
+  Array.from(
+    { length: PAGES },
+    (_, i) =>
+      `/api/Stores/category/${category.id}/location/${mainLocationId}` +
+      `?PageNumber=${i + 1}&PageSize=${PAGE_SIZE}`,
+  ),
+);
+
+/** Words members would type: two kinds of store of the category, as store names end. */
+const searchPaths = categories.flatMap((category) =>
+  wording[category.id].nouns
+    .slice(0, 2)
+    .flatMap((word) =>
+      [1, 2].map(
+        (page) =>
+          `/api/Stores/category/${category.id}/location/${mainLocationId}` +
+          `?PageNumber=${page}&PageSize=${PAGE_SIZE}&search=${encodeURIComponent(word.toLowerCase())}`,
+      ),
+    ),
+);
+
+const enabledLocations = new Set(locations.filter((l) => l.enabled).map((l) => l.id));
+const storeCities = Object.values(cities).filter((city) => enabledLocations.has(city.locationId));
+
+/** Points spread evenly over a disc 1.5 times as wide as where each city's stores are. */
+function cityPositions(count) {
+  const random = seededRandom(20261222);
+  return Array.from({ length: count }, (_, i) => {
+    const city = storeCities[i % storeCities.length];
+    const km = 1.5 * city.radiusKm * Math.sqrt(random());
+    const bearing = random() * 2 * Math.PI;
+    const lat = city.spreadLat + (km * Math.cos(bearing)) / 111.32;
+    const lng =
+      city.spreadLng +
+      (km * Math.sin(bearing)) / (111.32 * Math.cos((city.spreadLat * Math.PI) / 180));
+    return { lat, lng };
+  });
+}
+
+/** Open sea and desert, far from any store. */
+const emptyPositions = [
+  { lat: 33.9, lng: 31.0 },
+  { lat: 34.2, lng: 29.5 },
+  { lat: 36.8, lng: 17.5 },
+  { lat: 38.5, lng: 5.0 },
+  { lat: 29.0, lng: 25.0 },
+  { lat: 45.0, lng: -30.0 },
+];
+
+const nearbyPath = ({ lat, lng }) =>
+  `/api/Stores/nearby?Latitude=${lat.toFixed(6)}&Longitude=${lng.toFixed(6)}`;
+
+const scenarios = [
+  {
+    key: 'token',
+    label: 'POST /token (scrypt sign-in)',
+    connections: tokenConnections,
+    durationS: tokenDurationS,
+    template: () => ({
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: SIGN_IN_FORM,
+    }),
+    paths: ['/token'],
+  },
+  {
+    key: 'list',
+    label: `category list, location ${mainLocationId}, ${categories.length} categories × pages 1–${PAGES}`,
+    paths: listPaths,
+  },
+  {
+    key: 'search',
+    label: `category list with search, ${searchPaths.length / 2} words × pages 1–2`,
+    paths: searchPaths,
+  },
+  {
+    key: 'nearby',
+    label: `nearby, ${POSITIONS} positions around ${storeCities.length} cities`,
+    paths: cityPositions(POSITIONS).map(nearbyPath),
+  },
+  {
+    key: 'nearbyEmpty',
+    label: `nearby, nothing within ${NEARBY_RADIUS_KM} km (${emptyPositions.length} positions)`,
+    paths: emptyPositions.map(nearbyPath),
+  },
+];
+
+// ---- the server ------------------------------------------------------------------------------
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** One HTTP request; the reply's status and parsed JSON body. */
+function call(port, { method = 'GET', path, headers = {}, body }) {
+  return new Promise((done, fail) => {
+    const req = httpRequest(
+      { host: '127.0.0.1', port, method, path, headers, agent: false },
+      (res) => {
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            json = undefined;
+          }
+          done({ status: res.statusCode, json, text });
+        });
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+async function startServer(stores) {
+  const dir = mkdtempSync(join(os.tmpdir(), 'dizu-bench-'));
+  const port = await freePort();
+  const started = performance.now();
+  const child = spawn(process.execPath, [entry], {
+    env: {
+      ...process.env,
+      DB_PATH: join(dir, 'dizu.db'),
+      SEED_STORES: String(stores),
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      DEMO_PASSWORD: PASSWORD,
+      STATIC_DIR: join(dir, 'no-app'),
+      CORS_ORIGINS: '',
+      PUBLIC_URL: '',
+      WORKERS: String(workers),
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  let exited = null;
+  child.once('exit', (code, signal) => (exited = { code, signal }));
+
+  const deadline = started + 180_000;
+  for (;;) {
+    if (exited) {
+      rmSync(dir, { recursive: true, force: true });
+      throw new Error(
+        `The server stopped while starting (${exited.code ?? exited.signal}): ${stderr}`,
+      );
+    }
+    try {
+      const reply = await call(port, { path: '/api/app_version/1' });
+      if (reply.status === 200) break;
+    } catch {
+      // not listening yet
+    }
+    if (performance.now() > deadline) throw new Error('The server did not start within 3 minutes');
+    await sleep(50);
+  }
+  const startS = (performance.now() - started) / 1000;
+
+  async function stop() {
+    if (!exited) {
+      const gone = new Promise((done) => child.once('exit', done));
+      child.kill('SIGTERM');
+      const late = await Promise.race([gone.then(() => false), sleep(15_000).then(() => true)]);
+      if (late) {
+        child.kill('SIGKILL');
+        await gone;
+      }
+    }
+    rmSync(dir, { recursive: true, force: true });
+    return exited;
+  }
+  return { port, startS, stop, stderr: () => stderr };
+}
+
+// ---- measuring -------------------------------------------------------------------------------
+
+function percentile(sorted, q) {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((q / 100) * sorted.length) - 1))];
+}
+
+/** Runs autocannon with the scenario's paths in turn; exact latencies come from each reply. */
+function load(port, scenario, token, { connections: conns, durationS: seconds }) {
+  let next = 0;
+  const template = scenario.template
+    ? scenario.template()
+    : { method: 'GET', headers: { authorization: `Bearer ${token}` } };
+  const latencies = [];
+  const statuses = new Map();
+  return new Promise((done, fail) => {
+    const instance = autocannon(
+      {
+        url: `http://127.0.0.1:${port}`,
+        connections: conns,
+        duration: seconds,
+        requests: [
+          {
+            ...template,
+            setupRequest: (req) => {
+              const path = scenario.paths[next++ % scenario.paths.length];
+              return { ...req, path };
+            },
+          },
+        ],
+      },
+      (error, result) => (error ? fail(error) : done({ result, latencies, statuses })),
+    );
+    instance.on('response', (_client, status, _bytes, ms) => {
+      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      if (status >= 200 && status < 300) latencies.push(ms);
+    });
+  });
+}
+
+async function measure(port, scenario, token) {
+  const shape = {
+    connections: scenario.connections ?? connections,
+    durationS: scenario.durationS ?? durationS,
+  };
+  await load(port, scenario, token, { ...shape, durationS: WARM_UP_S });
+  const { result, latencies, statuses } = await load(port, scenario, token, shape);
+  const sorted = Float64Array.from(latencies).sort();
+  const ok = latencies.length;
+  const other = [...statuses].filter(([status]) => status < 200 || status >= 300);
+  return {
+    key: scenario.key,
+    label: scenario.label,
+    connections: shape.connections,
+    seconds: result.duration,
+    requests: ok,
+    rps: ok / result.duration,
+    p50Ms: percentile(sorted, 50),
+    p90Ms: percentile(sorted, 90),
+    p99Ms: percentile(sorted, 99),
+    maxMs: percentile(sorted, 100),
+    // autocannon's own histogram, kept in whole milliseconds, as a cross-check.
+    autocannon: {
+      rpsAverage: result.requests.average,
+      p50Ms: result.latency.p50,
+      p99Ms: result.latency.p99,
+    },
+    failures: {
+      statuses: Object.fromEntries(other),
+      errors: result.errors,
+      timeouts: result.timeouts,
+    },
+  };
+}
+
+/** Checks that each request answers what a member would see before timing it. */
+async function check(port, token) {
+  const auth = { authorization: `Bearer ${token}` };
+  const counts = await call(port, { path: `/api/Stores/category/0/count`, headers: auth });
+  if (counts.status !== 200) throw new Error(`category counts: ${counts.status} ${counts.text}`);
+  const list = await call(port, { path: listPaths[0], headers: auth });
+  if (list.status !== 200 || list.json.Items.length !== PAGE_SIZE) {
+    throw new Error(`category list: ${list.status} ${list.text.slice(0, 200)}`);
+  }
+  const searchMatches = [];
+  for (const path of searchPaths.filter((_, i) => i % 2 === 0)) {
+    const search = await call(port, { path, headers: auth });
+    if (search.status !== 200 || search.json.Paging.TotalItems === 0) {
+      throw new Error(`search ${path}: ${search.status} ${search.text.slice(0, 200)}`);
+    }
+    searchMatches.push(search.json.Paging.TotalItems);
+  }
+  const centre = seedLandmarks.nicosiaCentre;
+  const near = await call(port, { path: nearbyPath(centre), headers: auth });
+  if (near.status !== 200 || near.json.length === 0 || near.json.length > NEARBY_LIMIT) {
+    throw new Error(`nearby: ${near.status}, ${near.json?.length} items`);
+  }
+  for (const position of emptyPositions) {
+    const empty = await call(port, { path: nearbyPath(position), headers: auth });
+    if (empty.status !== 200 || empty.json.length !== 0) {
+      throw new Error(`nearby, nowhere: ${empty.status}, ${empty.json?.length} items`);
+    }
+  }
+  return {
+    enabledStores: counts.json.reduce((sum, row) => sum + row.StoresCount, 0),
+    firstCategoryStores: list.json.Paging.TotalItems,
+    searchMatches,
+    nearbyFarthestKm: near.json.at(-1).Details.DistanceKm,
+  };
+}
+
+async function signIn(port) {
+  const reply = await call(port, {
+    method: 'POST',
+    path: '/token',
+    headers: { 'content-type': 'text/plain' },
+    body: SIGN_IN_FORM,
+  });
+  if (reply.status !== 200) throw new Error(`sign-in: ${reply.status} ${reply.text}`);
+  return reply.json.access_token;
+}
+
+// ---- the run ---------------------------------------------------------------------------------
+
+const cpus = os.cpus();
+const machine = {
+  cpu: cpus[0]?.model.trim() ?? 'unknown',
+  cores: cpus.length,
+  memoryGb: Math.round(os.totalmem() / 2 ** 30),
+  os: `${os.type()} ${os.release()}`,
+  node: process.version,
+  autocannon: createRequire(import.meta.url)('autocannon/package.json').version,
+};
+const loadBefore = os.loadavg();
+const runs = [];
+for (const stores of sizes) {
+  console.error(`${stores} stores: seeding and starting…`);
+  const server = await startServer(stores);
+  try {
+    const token = await signIn(server.port);
+    const data = await check(server.port, token);
+    const rows = [];
+    for (const scenario of scenarios) {
+      console.error(`  ${scenario.label}`);
+      rows.push(await measure(server.port, scenario, token));
+    }
+    runs.push({ stores, seedAndStartS: server.startS, data, rows, loadAverage: os.loadavg() });
+  } finally {
+    const exit = await server.stop();
+    if (exit?.code !== 0)
+      console.error(`The server stopped with ${exit?.code ?? exit?.signal}: ${server.stderr()}`);
+  }
+}
+
+// ---- the report ------------------------------------------------------------------------------
+
+const fixed = (value, digits) => (Number.isFinite(value) ? value.toFixed(digits) : '—');
+const rowOf = (run, key) => run.rows.find((row) => row.key === key);
+const smallest = runs[0];
+const largest = runs.at(-1);
+const ratio =
+  runs.length > 1 ? rowOf(largest, 'nearby').p50Ms / rowOf(smallest, 'nearby').p50Ms : null;
+const targets = {
+  [`p99 under ${P99_TARGET_MS} ms at ${largest.stores} stores`]: Object.fromEntries(
+    ['list', 'search', 'nearby', 'nearbyEmpty'].map((key) => [
+      key,
+      { p99Ms: rowOf(largest, key).p99Ms, holds: rowOf(largest, key).p99Ms < P99_TARGET_MS },
+    ]),
+  ),
+};
+if (ratio !== null) {
+  targets[
+    `nearby p50 at most ${NEARBY_P50_RATIO_TARGET}× from ${smallest.stores} to ${largest.stores} stores`
+  ] = { ratio, holds: ratio <= NEARBY_P50_RATIO_TARGET };
+}
+
+const lines = [
+  '| request | stores | conn. | req/s | p50 ms | p99 ms | failed |',
+  '| ------- | -----: | ----: | ----: | -----: | -----: | -----: |',
+];
+for (const scenario of scenarios) {
+  for (const run of runs) {
+    const row = rowOf(run, scenario.key);
+    const failed =
+      Object.values(row.failures.statuses).reduce((a, b) => a + b, 0) +
+      row.failures.errors +
+      row.failures.timeouts;
+    lines.push(
+      `| ${row.label} | ${run.stores.toLocaleString('en')} | ${row.connections} | ` +
+        `${fixed(row.rps, row.rps < 100 ? 1 : 0)} | ${fixed(row.p50Ms, 2)} | ${fixed(row.p99Ms, 2)} | ${failed} |`,
+    );
+  }
+}
+console.log(
+  [
+    '',
+    `${machine.cpu}, ${machine.cores} cores, Node ${machine.node}, ${workers} server process(es); load average before ${loadBefore
+      .map((value) => value.toFixed(1))
+      .join(' ')}`,
+    ...runs.map(
+      (run) =>
+        `${run.stores.toLocaleString('en')} stores: seeded and started in ${run.seedAndStartS.toFixed(1)} s, ` +
+        `${run.data.enabledStores.toLocaleString('en')} shown, load average after ${run.loadAverage
+          .map((value) => value.toFixed(1))
+          .join(' ')}`,
+    ),
+    '',
+    ...lines,
+    '',
+    ...(ratio === null
+      ? []
+      : [
+          `Nearby p50: ${fixed(rowOf(smallest, 'nearby').p50Ms, 2)} ms at ` +
+            `${smallest.stores.toLocaleString('en')}, ${fixed(rowOf(largest, 'nearby').p50Ms, 2)} ms ` +
+            `at ${largest.stores.toLocaleString('en')} stores: ${fixed(ratio, 2)}×`,
+          '',
+        ]),
+    ...Object.entries(targets).flatMap(([name, value]) =>
+      'holds' in value
+        ? [`${value.holds ? 'holds' : 'MISSED'}: ${name}`]
+        : Object.entries(value).map(
+            ([key, item]) =>
+              `${item.holds ? 'holds' : 'MISSED'}: ${name}, ${key} (${fixed(item.p99Ms, 2)} ms)`,
+          ),
+    ),
+  ].join('\n'),
+);
+
+writeFileSync(
+  args.out,
+  JSON.stringify(
+    {
+      date: new Date().toISOString(),
+      machine,
+      loadAverageBefore: loadBefore,
+      settings: {
+        durationS,
+        connections,
+        tokenDurationS,
+        tokenConnections,
+        warmUpS: WARM_UP_S,
+        pageSize: PAGE_SIZE,
+        workers,
+        customServer: args.entry !== undefined,
+      },
+      runs,
+      nearbyP50Ratio: ratio,
+      targets,
+    },
+    null,
+    2,
+  ) + '\n',
+);
+console.error(`\nwritten: ${args.out}`);
