@@ -30,6 +30,7 @@ function startServer(dbPath: string, workers: number): Promise<Running> {
       LOG_LEVEL: 'warn',
       DEMO_PASSWORD: PASSWORD,
       STATIC_DIR: path.join(here, 'no-app'),
+      WORKERS: String(workers),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
