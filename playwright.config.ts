@@ -5,6 +5,20 @@ import { findChromium } from './e2e/chromium';
 const appPort = Number(process.env['E2E_PORT'] ?? 8199);
 const galleryPort = Number(process.env['E2E_GALLERY_PORT'] ?? 8198);
 
+/** A script serving on PORT; SIGTERM lets it clean up (the e2e server removes its database). */
+function webServer(command: string, port: number) {
+  return {
+    command,
+    url: `http://127.0.0.1:${port}/`,
+    env: { PORT: String(port), HOST: '127.0.0.1' },
+    reuseExistingServer: false,
+    gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 5_000 },
+    timeout: 240_000,
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+  };
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -48,27 +62,7 @@ export default defineConfig({
     },
   ],
   webServer: [
-    {
-      command: 'node scripts/e2e-server.mjs',
-      url: `http://127.0.0.1:${appPort}/`,
-      env: { PORT: String(appPort), HOST: '127.0.0.1' },
-      reuseExistingServer: false,
-      // A signal the scripts can catch, so the temporary database goes with the server.
-      gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
-      timeout: 240_000,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
-    {
-      command: 'node scripts/gallery.mjs',
-      url: `http://127.0.0.1:${galleryPort}/`,
-      env: { PORT: String(galleryPort), HOST: '127.0.0.1' },
-      reuseExistingServer: false,
-      // A signal the scripts can catch, so the temporary database goes with the server.
-      gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
-      timeout: 240_000,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
+    webServer('node scripts/e2e-server.mjs', appPort),
+    webServer('node scripts/gallery.mjs', galleryPort),
   ],
 });

@@ -1,6 +1,6 @@
 // Builds what `npm start` and the browser tests serve, when the sources are newer than the build
 // or the build settings changed: the app (production) and the reference server.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -64,4 +64,23 @@ export const galleryDir = join(root, 'dist', 'gallery');
 export function buildGallery() {
   const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
   run([ng, 'build', '--configuration', 'development', '--output-path', galleryDir]);
+}
+
+/**
+ * Runs the built server in a child process with `env` over this one's, hands SIGINT and
+ * SIGTERM on to it, and ends with it (after `onExit`).
+ */
+export function runServer(env, { onExit = () => {} } = {}) {
+  const server = spawn(process.execPath, [serverEntry], {
+    stdio: 'inherit',
+    cwd: root,
+    env: { ...process.env, ...env },
+  });
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => server.kill(signal));
+  }
+  server.on('exit', (code, signal) => {
+    onExit();
+    process.exit(code ?? (signal ? 0 : 1));
+  });
 }

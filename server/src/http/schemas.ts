@@ -10,7 +10,6 @@ export const LOCATION_TEXT = '^(0|[1-9][0-9]{0,8})$';
 export const idParam = { type: 'string', pattern: ID_TEXT } as const;
 export const locationParam = { type: 'string', pattern: LOCATION_TEXT } as const;
 
-export const MAX_PAGE_SIZE = 100;
 export const MAX_SEARCH_LENGTH = 100;
 
 export const pagingQuery = {
@@ -31,7 +30,7 @@ export interface PagingQuery {
 export function pageOf(query: PagingQuery): { pageNumber: number; pageSize: number } {
   return {
     pageNumber: Number(query.PageNumber ?? '1'),
-    pageSize: Math.min(MAX_PAGE_SIZE, Number(query.PageSize ?? '20')),
+    pageSize: Number(query.PageSize ?? '20'),
   };
 }
 
