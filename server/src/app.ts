@@ -17,6 +17,7 @@ import { StoresRepository } from './repositories/stores.js';
 import { appVersionRoutes } from './routes/app-version.js';
 import { bearerCheck } from './routes/authenticate.js';
 import { catalogueRoutes } from './routes/catalogue.js';
+import { contentPageRoutes } from './routes/content-pages.js';
 import type { RouteContext } from './routes/context.js';
 import { memberActivityRoutes } from './routes/member-activity.js';
 import { memberRoutes } from './routes/members.js';
@@ -81,6 +82,7 @@ export async function buildApp({
 
   await app.register(tokenRoutes, context);
   await app.register(appVersionRoutes, context);
+  await app.register(contentPageRoutes, context);
   await app.register(async (member) => {
     member.addHook('onRequest', bearerCheck(repositories.members));
     await member.register(memberRoutes, context);

@@ -87,8 +87,10 @@ describe('bearer tokens', () => {
     expect(reply.statusCode).toBe(401);
   });
 
-  it('needs no token for the version check and the token request only', async () => {
+  it('needs no token for the version check and the content pages only', async () => {
     expect((await fetchRaw(port, '/api/app_version/1')).status).toBe(200);
+    expect((await fetchRaw(port, '/api/pages/url/terms-and-conditions')).status).toBe(200);
+    expect((await fetchRaw(port, '/api/pages/url/privacy-policy')).status).toBe(200);
     expect((await fetchRaw(port, '/api/locations/enabled')).status).toBe(401);
   });
 });

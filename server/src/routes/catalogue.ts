@@ -1,4 +1,4 @@
-// Locations to choose from, content pages and categories.
+// Locations to choose from and categories.
 import type { FastifyInstance } from 'fastify';
 
 import { notFound } from '../http/errors.js';
@@ -17,24 +17,6 @@ export async function catalogueRoutes(app: FastifyInstance, { repositories, medi
       Image: url(location.image),
     }));
   });
-
-  app.get<{ Params: { name: string } }>(
-    '/api/pages/url/:name',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          properties: { name: { type: 'string', pattern: '^[a-z0-9-]{1,64}$' } },
-          required: ['name'],
-        },
-      },
-    },
-    async (request) => {
-      const page = catalogue.page(request.params.name);
-      if (!page) throw notFound('No such page.');
-      return { Title: page.title, PageContent: page.content };
-    },
-  );
 
   app.get<{ Params: { id: string } }>(
     '/api/categories/:id',
