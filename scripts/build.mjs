@@ -1,5 +1,5 @@
 // Production build with the build settings taken from the environment:
-// API_URL, APP_STORE_URL, PLAY_STORE_URL, MAPS_API_KEY (all optional, see README).
+// API_URL, APP_STORE_URL, PLAY_STORE_URL, MAPS_API_KEY, RIGHTS_HOLDER (all optional, see README).
 // Extra arguments go to `ng build` unchanged.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -9,6 +9,7 @@ const settings = {
   DIZU_APP_STORE_URL: 'APP_STORE_URL',
   DIZU_PLAY_STORE_URL: 'PLAY_STORE_URL',
   DIZU_MAPS_API_KEY: 'MAPS_API_KEY',
+  DIZU_RIGHTS_HOLDER: 'RIGHTS_HOLDER',
 };
 
 const defines = Object.entries(settings).flatMap(([global, variable]) => [

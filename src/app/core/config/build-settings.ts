@@ -4,12 +4,15 @@ declare const DIZU_API_URL: string | undefined;
 declare const DIZU_APP_STORE_URL: string | undefined;
 declare const DIZU_PLAY_STORE_URL: string | undefined;
 declare const DIZU_MAPS_API_KEY: string | undefined;
+declare const DIZU_RIGHTS_HOLDER: string | undefined;
 
 export interface BuildSettings {
   apiUrl: string;
   appStoreUrl: string;
   playStoreUrl: string;
   mapsApiKey: string;
+  /** Who the footers' rights notice names. */
+  rightsHolder: string;
 }
 
 export const buildSettings: BuildSettings = {
@@ -17,6 +20,7 @@ export const buildSettings: BuildSettings = {
   appStoreUrl: typeof DIZU_APP_STORE_URL === 'string' ? DIZU_APP_STORE_URL : '',
   playStoreUrl: typeof DIZU_PLAY_STORE_URL === 'string' ? DIZU_PLAY_STORE_URL : '',
   mapsApiKey: typeof DIZU_MAPS_API_KEY === 'string' ? DIZU_MAPS_API_KEY : '',
+  rightsHolder: (typeof DIZU_RIGHTS_HOLDER === 'string' && DIZU_RIGHTS_HOLDER) || 'Orvanta',
 };
 
 function stripTrailingSlash(url: string): string {
