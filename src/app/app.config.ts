@@ -20,6 +20,8 @@ export const appConfig: ApplicationConfig = {
       backButtonText: '',
       backButtonIcon: 'assets/svg/back-arrow.svg',
       rippleEffect: false,
+      // Sheets receive their componentProps as inputs, so they may be signal inputs.
+      useSetInputAPI: true,
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),

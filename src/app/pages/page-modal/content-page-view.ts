@@ -1,0 +1,52 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+
+import type { ContentPage } from '../../core/api';
+import { InAppBrowserService } from '../../core/device';
+
+/**
+ * The sheet's page: the title bar with its close button and the page's markup, which
+ * Angular's [innerHTML] sanitizes (no scripts, handlers or script addresses). What a
+ * sheet adds below the text is projected into the scrolling content.
+ */
+@Component({
+  selector: 'app-content-page-view',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  templateUrl: './content-page-view.html',
+  styleUrl: './content-page-view.scss',
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ContentPageView {
+  private readonly browser = inject(InAppBrowserService);
+
+  readonly details = input<ContentPage | undefined>();
+  readonly closed = output<void>();
+
+  protected readonly title = computed(() => {
+    const title = this.details()?.Title;
+    return typeof title === 'string' ? ` ${title} ` : '';
+  });
+  protected readonly body = computed(() => {
+    const body = this.details()?.PageContent;
+    return typeof body === 'string' ? body : '';
+  });
+
+  /** Links in a page open in the in-app browser, never in place of the app. */
+  protected onBodyClick(event: MouseEvent): void {
+    const target = event.target instanceof Element ? event.target.closest('a') : null;
+    if (!target) {
+      return;
+    }
+    event.preventDefault();
+    // The address as written: anything but an http(s) address does nothing.
+    void this.browser.open(target.getAttribute('href'));
+  }
+}

@@ -1,0 +1,3 @@
+export { PageModal } from './page-modal';
+export { ContentPageModal } from './content-page-modal';
+export { ContentPageView } from './content-page-view';
