@@ -1,11 +1,104 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonInput,
+  IonItem,
+  IonList,
+  IonRouterOutlet,
+  LoadingController,
+  ModalController,
+} from '@ionic/angular/standalone';
+import { firstValueFrom } from 'rxjs';
 
-import { ScreenPlaceholder } from '../../shared/screen-placeholder/screen-placeholder';
+import { AuthService } from '../../core/auth';
+import { currentYear, rightsNotice } from '../../core/config';
+import { DialogService } from '../../core/device';
+import { PageModal } from '../page-modal';
+import { randomInt } from './random-int';
+import { ShowHidePassword } from './show-hide-password/show-hide-password';
 
+/** Sign-in: username and password for a token, then the tabs. */
 @Component({
   selector: 'app-login',
-  imports: [ScreenPlaceholder],
-  template: '<app-screen-placeholder title="Log in" />',
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    ShowHidePassword,
+  ],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly loadings = inject(LoadingController);
+  private readonly modals = inject(ModalController);
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  private readonly dialogs = inject(DialogService);
+
+  // Required only: a text of blanks counts as typed and is sent as it is.
+  readonly credentials = new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  readonly CurrentYear = currentYear();
+  readonly background = this.randomInt(1, 3);
+  protected readonly rightsNotice = rightsNotice(this.CurrentYear);
+
+  private signingIn = false;
+
+  async login(): Promise<void> {
+    if (this.credentials.invalid) {
+      await this.dialogs.showAlert('Please enter your username and password.', 'Login Alert');
+      return;
+    }
+    // A second Enter while the overlay shows must not send a second request.
+    if (this.signingIn) {
+      return;
+    }
+    this.signingIn = true;
+    try {
+      const loading = await this.loadings.create({
+        message: 'Authenticating...',
+        translucent: true,
+      });
+      await loading.present();
+      try {
+        await firstValueFrom(this.auth.login(this.credentials.getRawValue()), {
+          defaultValue: undefined,
+        });
+      } catch {
+        await loading.dismiss();
+        await this.dialogs.showAlert('Incorrect username or password.', 'Login Error');
+        return;
+      }
+      await loading.dismiss();
+      await this.router.navigateByUrl('/tabs', { replaceUrl: true });
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  async openModal(page: string): Promise<void> {
+    const modal = await this.modals.create({
+      component: PageModal,
+      componentProps: { page },
+      cssClass: 'transparent-modal',
+      presentingElement: this.routerOutlet?.nativeEl,
+      canDismiss: true,
+    });
+    await modal.present();
+  }
+
+  randomInt(min: number, max: number): number {
+    return randomInt(min, max);
+  }
+}

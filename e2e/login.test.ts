@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, demoMembers, expect, test } from './fixtures';
+import { storedTexts } from './stored-values';
+
+const ASK_FOR_BOTH = 'Please enter your username and password.';
+const WRONG = 'Incorrect username or password.';
+
+/** What the app stored, read back the long way: Base64, then unescape, then JSON. */
+function decode(stored: string): unknown {
+  return JSON.parse(unescape(Buffer.from(stored, 'base64').toString('latin1')));
+}
+
+function form(page: Page) {
+  return {
+    username: page.getByRole('textbox', { name: 'Username' }),
+    password: page.getByLabel('Password', { exact: true }),
+    logIn: page.getByRole('button', { name: 'LOG IN' }),
+    overlay: page.locator('ion-loading'),
+  };
+}
+
+function tokenRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/token') sent.push(request.postData() ?? '');
+  });
+  return sent;
+}
+
+test.describe('the login form', () => {
+  for (const typed of [
+    { username: '', password: '' },
+    { username: demoMembers.withPhoto, password: '' },
+    { username: '', password: DEMO_PASSWORD },
+  ]) {
+    test(`asks for both fields and sends nothing with ("${typed.username}", "${typed.password}")`, async ({
+      page,
+      dialogs,
+    }) => {
+      const sent = tokenRequests(page);
+      await page.goto('/login');
+      const fields = form(page);
+      await fields.username.fill(typed.username);
+      await fields.password.fill(typed.password);
+
+      await fields.logIn.click();
+
+      await expect.poll(() => dialogs.shown).toEqual([{ type: 'alert', message: ASK_FOR_BOTH }]);
+      expect(sent).toEqual([]);
+      await expect(fields.username).toHaveValue(typed.username);
+      await expect(page).toHaveURL(/\/login$/);
+    });
+  }
+
+  test('takes the overlay away before saying a wrong password failed', async ({
+    page,
+    dialogs,
+  }) => {
+    const sent = tokenRequests(page);
+    await page.goto('/login');
+    const fields = form(page);
+    await fields.username.fill(demoMembers.withPhoto);
+    await fields.password.fill('not-the-password');
+    // Counts the overlays on screen at the moment an alert opens; the page is frozen after that.
+    await page.evaluate(() => {
+      const alert = window.alert.bind(window);
+      window.alert = (message?: unknown) => {
+        (window as unknown as { overlaysAtAlert: number }).overlaysAtAlert =
+          document.querySelectorAll('ion-loading').length;
+        alert(message);
+      };
+    });
+
+    await fields.password.press('Enter');
+
+    await expect(fields.overlay).toContainText('Authenticating...');
+    await expect.poll(() => dialogs.shown).toEqual([{ type: 'alert', message: WRONG }]);
+    expect(
+      await page.evaluate(() => (window as unknown as { overlaysAtAlert: number }).overlaysAtAlert),
+    ).toBe(0);
+    expect(sent).toEqual([
+      `username=${demoMembers.withPhoto}&password=not-the-password&grant_type=password`,
+    ]);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(fields.password).toHaveValue('not-the-password');
+    expect(await storedTexts(page)).toEqual({});
+  });
+
+  test('signs the demo member in, stores the issued token and keeps them signed in', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    const fields = form(page);
+    await fields.username.fill(demoMembers.withPhoto);
+    await fields.password.fill(DEMO_PASSWORD);
+    const reply = page.waitForResponse((response) => new URL(response.url()).pathname === '/token');
+
+    await fields.logIn.click();
+
+    const issued = ((await (await reply).json()) as { access_token: string }).access_token;
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('app-home')).toBeVisible();
+    await expect(fields.overlay).toHaveCount(0);
+    const stored = await storedTexts(page);
+    expect(decode(stored['TOKEN']!)).toBe(issued);
+
+    await page.reload();
+
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('app-login')).toHaveCount(0);
+  });
+
+  test('shows and hides the password with the eye', async ({ page }) => {
+    await page.goto('/login');
+    const fields = form(page);
+    await fields.password.fill('secret');
+    const native = page.locator('app-show-hide-password input');
+
+    await page.getByRole('button', { name: 'Show password' }).click();
+    await expect(native).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: 'Hide password' }).click();
+
+    await expect(native).toHaveAttribute('type', 'password');
+    await expect(fields.password).toHaveValue('secret');
+  });
+});

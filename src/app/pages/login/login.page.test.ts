@@ -1,0 +1,168 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { LoadingController, ModalController, provideIonicAngular } from '@ionic/angular/standalone';
+import { Observable, Subject, of, throwError } from 'rxjs';
+
+import { AuthService } from '../../core/auth';
+import type { Credentials } from '../../core/auth/token-request';
+import { DialogService } from '../../core/device';
+import { LoginPage } from './login.page';
+import { randomInt } from './random-int';
+
+describe('randomInt', () => {
+  it.each([
+    { draw: 0, min: 1, max: 3, expected: 1 },
+    { draw: 0.3333, min: 1, max: 3, expected: 1 },
+    { draw: 0.3334, min: 1, max: 3, expected: 2 },
+    { draw: 0.9999999, min: 1, max: 3, expected: 3 },
+    { draw: 0.5, min: 4, max: 4, expected: 4 },
+    { draw: 0.9999999, min: -2, max: 2, expected: 2 },
+  ])('maps a draw of $draw onto $min..$max as $expected', ({ draw, min, max, expected }) => {
+    expect(randomInt(min, max, () => draw)).toBe(expected);
+  });
+
+  it('gives every whole number from 1 to 3 and nothing else', () => {
+    const seen = new Set(Array.from({ length: 600 }, () => randomInt(1, 3)));
+    expect([...seen].sort()).toEqual([1, 2, 3]);
+  });
+});
+
+describe('LoginPage', () => {
+  let events: string[];
+  let login: ReturnType<typeof vi.fn<(credentials: Credentials) => Observable<void>>>;
+  let navigateByUrl: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    events = [];
+    login = vi.fn(() => of(undefined));
+    navigateByUrl = vi.fn(async (url: string) => {
+      events.push(`navigate ${url}`);
+      return true;
+    });
+    const loading = {
+      present: async () => void events.push('overlay shown'),
+      dismiss: async () => void events.push('overlay gone'),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'ios' }),
+        { provide: AuthService, useValue: { login } },
+        { provide: Router, useValue: { navigateByUrl } },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async (options: { message: string }) => {
+              events.push(`overlay "${options.message}"`);
+              return loading;
+            },
+          },
+        },
+        { provide: ModalController, useValue: { create: vi.fn() } },
+        {
+          provide: DialogService,
+          useValue: {
+            showAlert: async (message: string, title: string) =>
+              void events.push(`alert ${title}: ${message}`),
+          },
+        },
+      ],
+    });
+  });
+
+  function page(username: string, password: string): LoginPage {
+    const fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    fixture.componentInstance.credentials.setValue({ username, password });
+    return fixture.componentInstance;
+  }
+
+  describe('an incomplete form', () => {
+    it.each([
+      { username: '', password: '' },
+      { username: 'demo', password: '' },
+      { username: '', password: 'secret' },
+    ])('("$username", "$password") asks for both and sends nothing', async (typed) => {
+      const screen = page(typed.username, typed.password);
+
+      await screen.login();
+
+      expect(events).toEqual(['alert Login Alert: Please enter your username and password.']);
+      expect(login).not.toHaveBeenCalled();
+      expect(screen.credentials.getRawValue()).toEqual(typed);
+    });
+  });
+
+  it.each([
+    { username: ' ', password: '  ' },
+    { username: ' demo ', password: 'p w' },
+  ])('sends ("$username", "$password") exactly as typed', async (typed) => {
+    await page(typed.username, typed.password).login();
+
+    expect(login).toHaveBeenCalledExactlyOnceWith(typed);
+  });
+
+  it('shows the overlay until the token is stored, then replaces the entry with the tabs', async () => {
+    const reply = new Subject<void>();
+    login.mockReturnValue(reply);
+    const signingIn = page('demo', 'secret').login();
+    await vi.waitFor(() => expect(login).toHaveBeenCalled());
+    expect(events).toEqual(['overlay "Authenticating..."', 'overlay shown']);
+
+    reply.next();
+    reply.complete();
+    await signingIn;
+
+    expect(events.slice(2)).toEqual(['overlay gone', 'navigate /tabs']);
+    expect(navigateByUrl).toHaveBeenCalledWith('/tabs', { replaceUrl: true });
+  });
+
+  it('removes the overlay before saying the sign-in failed, and keeps the typed texts', async () => {
+    login.mockReturnValue(throwError(() => 'Http failure response for /token: 400 Bad Request'));
+    const screen = page('demo', 'wrong');
+
+    await screen.login();
+
+    expect(events).toEqual([
+      'overlay "Authenticating..."',
+      'overlay shown',
+      'overlay gone',
+      'alert Login Error: Incorrect username or password.',
+    ]);
+    expect(navigateByUrl).not.toHaveBeenCalled();
+    expect(screen.credentials.getRawValue()).toEqual({ username: 'demo', password: 'wrong' });
+  });
+
+  it('sends one request while a sign-in is under way, and lets the member try again after', async () => {
+    const reply = new Subject<void>();
+    login.mockReturnValueOnce(reply);
+    const screen = page('demo', 'secret');
+
+    const first = screen.login();
+    await vi.waitFor(() => expect(login).toHaveBeenCalledTimes(1));
+    await screen.login();
+    reply.error('offline');
+    await first;
+    await screen.login();
+
+    expect(login).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the device year and one of the three backgrounds', () => {
+    vi.useFakeTimers({ now: new Date(2031, 5, 1), toFake: ['Date'] });
+    try {
+      const fixture = TestBed.createComponent(LoginPage);
+      fixture.detectChanges();
+      const screen = fixture.componentInstance;
+      const root = fixture.nativeElement as HTMLElement;
+
+      expect(screen.CurrentYear).toBe('2031');
+      expect(root.querySelector('footer')?.textContent).toContain('© 2031 ');
+      expect([1, 2, 3]).toContain(screen.background);
+      expect(root.querySelector('ion-content')?.getAttribute('style')).toContain(
+        `/assets/img/backgrounds/background-${screen.background}.jpg`,
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
