@@ -124,4 +124,26 @@ test.describe('the login form', () => {
     await expect(native).toHaveAttribute('type', 'password');
     await expect(fields.password).toHaveValue('secret');
   });
+
+  for (const screen of [
+    { name: 'a 320 px wide phone', width: 320, height: 568 },
+    // 844 px less the on-screen keyboard of a large phone.
+    { name: 'the keyboard open', width: 390, height: 450 },
+  ]) {
+    test(`stays usable on ${screen.name}`, async ({ page }) => {
+      await page.setViewportSize({ width: screen.width, height: screen.height });
+      await page.goto('/login');
+      const fields = form(page);
+
+      for (const control of [fields.username, fields.password, fields.logIn]) {
+        await expect(control).toBeInViewport({ ratio: 1 });
+      }
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(screen.width);
+
+      await fields.username.fill(demoMembers.withPhoto);
+      await fields.password.fill(DEMO_PASSWORD);
+      await fields.logIn.click();
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+    });
+  }
 });

@@ -1,0 +1,185 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+
+import type { MemberInfo } from '../../core/api/records';
+import { AuthService } from '../../core/auth';
+import { KEY_VALUE_STORE, StorageKeys, StorageService } from '../../core/storage';
+import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
+import { settle } from '../../../testing/settle';
+import { CardPage } from './card.page';
+
+const AVATAR = 'assets/svg/avatar.svg';
+
+const profile: MemberInfo = {
+  FirstName: 'Anna',
+  LastName: 'Kyriacou',
+  Picture: 'https://cdn.example/members/17.jpg',
+  UserType: 'Gold member',
+  GDPRApproval: 'true',
+};
+
+// The hooks Ionic calls on a page kept alive in its tab stack when the tab is shown again.
+type ViewHooks = Partial<
+  Record<
+    'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave',
+    () => void
+  >
+>;
+
+/**
+ * Native buttons by accessible name, shadow roots included: Ionic moves a button's
+ * aria-label onto the native button inside it.
+ */
+function buttonsNamed(root: Element, name: string): HTMLButtonElement[] {
+  const found: HTMLButtonElement[] = [];
+  const visit = (scope: Element | ShadowRoot) => {
+    for (const element of Array.from(scope.querySelectorAll('*'))) {
+      const label = element.getAttribute('aria-label') ?? element.textContent?.trim();
+      if (element instanceof HTMLButtonElement && label === name) {
+        found.push(element);
+      }
+      if (element.shadowRoot) {
+        visit(element.shadowRoot);
+      }
+    }
+  };
+  visit(root);
+  return found;
+}
+
+describe('CardPage', () => {
+  let device: MemoryKeyValueStore;
+  let logout: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    device = new MemoryKeyValueStore();
+    logout = vi.fn();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'ios' }),
+        { provide: KEY_VALUE_STORE, useValue: device },
+        { provide: AuthService, useValue: { logout } },
+      ],
+    });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  function plant(value: unknown): Promise<void> {
+    return TestBed.inject(StorageService).store(StorageKeys.MEMBERINFO, value);
+  }
+
+  async function show() {
+    const fixture = TestBed.createComponent(CardPage);
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const text = (selector: string) => root.querySelector(selector)?.textContent?.trim();
+    return {
+      fixture,
+      root,
+      name: () => text('.member-name'),
+      type: () => text('.member-type'),
+      pictures: () =>
+        Array.from(root.querySelectorAll<HTMLImageElement>('.pass img')).map((img) => ({
+          src: img.getAttribute('src'),
+          alt: img.getAttribute('alt'),
+          framed: img.closest('.photo-frame') !== null,
+        })),
+    };
+  }
+
+  describe('the pass from the stored profile', () => {
+    it.each<[string, Partial<MemberInfo>, string]>([
+      ['first and last name', { FirstName: 'Anna', LastName: 'Kyriacou' }, 'Anna Kyriacou'],
+      ['names with blanks', { FirstName: 'Mary Ann', LastName: 'van Dyke' }, 'Mary Ann van Dyke'],
+      ['no last name', { FirstName: 'Anna' }, 'Anna'],
+      ['an empty first name', { FirstName: '', LastName: 'Kyriacou' }, 'Kyriacou'],
+    ])('shows %s joined by one blank', async (_label, names, expected) => {
+      await plant({ ...profile, FirstName: undefined, LastName: undefined, ...names });
+      const pass = await show();
+      expect(pass.name()).toBe(expected);
+      expect(pass.type()).toBe('Gold member');
+    });
+
+    it.each<[string, Partial<MemberInfo>, { src: string; alt: string; framed: boolean }]>([
+      ['no picture', { Picture: undefined }, { src: AVATAR, alt: '', framed: false }],
+      ['an empty picture', { Picture: '' }, { src: AVATAR, alt: '', framed: false }],
+      [
+        'a picture address',
+        { Picture: 'https://cdn.example/members/17.jpg' },
+        { src: 'https://cdn.example/members/17.jpg', alt: 'Member photo', framed: true },
+      ],
+    ])('with %s shows exactly one picture', async (_label, picture, expected) => {
+      await plant({ ...profile, ...picture });
+      const pass = await show();
+      expect(pass.pictures()).toEqual([expected]);
+    });
+
+    it.each<[string, unknown]>([
+      ['nothing is stored', undefined],
+      ['the stored value is no profile', 'Anna Kyriacou'],
+    ])('stays empty with the placeholder when %s', async (_label, stored) => {
+      if (stored !== undefined) {
+        await plant(stored);
+      }
+      const pass = await show();
+      expect(pass.name()).toBe('');
+      expect(pass.type()).toBe('');
+      expect(pass.pictures()).toEqual([{ src: AVATAR, alt: '', framed: false }]);
+    });
+
+    it('keeps the empty pass and logs when the store cannot be read', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(device, 'get').mockRejectedValue(new Error('keychain locked'));
+      const pass = await show();
+      expect(pass.name()).toBe('');
+      expect(pass.pictures()).toEqual([{ src: AVATAR, alt: '', framed: false }]);
+      expect(error).toHaveBeenCalledWith(expect.any(String), expect.any(Error));
+    });
+
+    it('reads the profile once, not again when the tab is shown again', async () => {
+      await plant(profile);
+      const get = vi.spyOn(device, 'get');
+      const pass = await show();
+      await plant({ ...profile, FirstName: 'Eleni', Picture: '' });
+
+      const hooks = pass.fixture.componentInstance as ViewHooks;
+      hooks.ionViewWillLeave?.();
+      hooks.ionViewDidLeave?.();
+      hooks.ionViewWillEnter?.();
+      hooks.ionViewDidEnter?.();
+      pass.fixture.detectChanges();
+      await settle();
+      pass.fixture.detectChanges();
+
+      expect(get.mock.calls.filter(([key]) => key === StorageKeys.MEMBERINFO)).toHaveLength(1);
+      expect(pass.name()).toBe('Anna Kyriacou');
+      expect(pass.pictures()[0]?.framed).toBe(true);
+    });
+  });
+
+  describe('header and footer', () => {
+    it('signs out at once when the "Sign out" button is tapped', async () => {
+      const { root } = await show();
+      const named = buttonsNamed(root, 'Sign out');
+      expect(named).toHaveLength(1);
+      expect(root.querySelector('ion-toolbar ion-title')?.textContent?.trim()).toBe('My Pass');
+      expect(logout).not.toHaveBeenCalled();
+
+      named[0]?.click();
+      expect(logout).toHaveBeenCalledTimes(1);
+    });
+
+    it("shows the device's year in the rights notice", async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2031, 5, 15));
+      const { root } = await show();
+      expect(root.querySelector('.rights')?.textContent?.trim()).toBe(
+        '© 2031 Orvanta. All rights reserved.',
+      );
+    });
+  });
+});
