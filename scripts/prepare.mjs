@@ -10,7 +10,13 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'dist', 'app', 'browser');
 export const serverEntry = join(root, 'server', 'dist', 'main.js');
 
-const BUILD_SETTINGS = ['API_URL', 'APP_STORE_URL', 'PLAY_STORE_URL', 'MAPS_API_KEY', 'RIGHTS_HOLDER'];
+const BUILD_SETTINGS = [
+  'API_URL',
+  'APP_STORE_URL',
+  'PLAY_STORE_URL',
+  'MAPS_API_KEY',
+  'RIGHTS_HOLDER',
+];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
