@@ -12,12 +12,16 @@ function decode(stored: string): unknown {
 }
 
 function form(page: Page) {
-  return {
+  const fields = {
     username: page.getByRole('textbox', { name: 'Username' }),
     password: page.getByLabel('Password', { exact: true }),
     logIn: page.getByRole('button', { name: 'LOG IN' }),
     overlay: page.locator('ion-loading'),
+    async type(username: string, password: string) {
+      await fields.type(username, password);
+    },
   };
+  return fields;
 }
 
 function tokenRequests(page: Page): string[] {
@@ -41,8 +45,7 @@ test.describe('the login form', () => {
       const sent = tokenRequests(page);
       await page.goto('/login');
       const fields = form(page);
-      await fields.username.fill(typed.username);
-      await fields.password.fill(typed.password);
+      await fields.type(typed.username, typed.password);
 
       await fields.logIn.click();
 
@@ -60,8 +63,7 @@ test.describe('the login form', () => {
     const sent = tokenRequests(page);
     await page.goto('/login');
     const fields = form(page);
-    await fields.username.fill(demoMembers.withPhoto);
-    await fields.password.fill('not-the-password');
+    await fields.type(demoMembers.withPhoto, 'not-the-password');
     // Counts the overlays on screen at the moment an alert opens; the page is frozen after that.
     await page.evaluate(() => {
       const alert = window.alert.bind(window);
@@ -92,8 +94,7 @@ test.describe('the login form', () => {
   }) => {
     await page.goto('/login');
     const fields = form(page);
-    await fields.username.fill(demoMembers.withPhoto);
-    await fields.password.fill(DEMO_PASSWORD);
+    await fields.type(demoMembers.withPhoto, DEMO_PASSWORD);
     const reply = page.waitForResponse((response) => new URL(response.url()).pathname === '/token');
 
     await fields.logIn.click();
@@ -140,8 +141,7 @@ test.describe('the login form', () => {
       }
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(screen.width);
 
-      await fields.username.fill(demoMembers.withPhoto);
-      await fields.password.fill(DEMO_PASSWORD);
+      await fields.type(demoMembers.withPhoto, DEMO_PASSWORD);
       await fields.logIn.click();
       await expect(page).toHaveURL(/\/tabs\/home$/);
     });
