@@ -18,7 +18,8 @@ function form(page: Page) {
     logIn: page.getByRole('button', { name: 'LOG IN' }),
     overlay: page.locator('ion-loading'),
     async type(username: string, password: string) {
-      await fields.type(username, password);
+      await fields.username.fill(username);
+      await fields.password.fill(password);
     },
   };
   return fields;
