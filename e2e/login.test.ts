@@ -104,6 +104,8 @@ test.describe('the login form', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(page.locator('app-home')).toBeVisible();
     await expect(fields.overlay).toHaveCount(0);
+    // Nothing of the login screen stays behind the tabs, the typed password least of all.
+    await expect(page.locator('app-login')).toHaveCount(0);
     const stored = await storedTexts(page);
     expect(decode(stored['TOKEN']!)).toBe(issued);
 
