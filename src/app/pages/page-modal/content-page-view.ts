@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  computed,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -22,6 +30,7 @@ import { InAppBrowserService } from '../../core/device';
   templateUrl: './content-page-view.html',
   styleUrl: './content-page-view.scss',
   host: { class: 'ion-page' },
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContentPageView {
