@@ -25,6 +25,11 @@ function form(page: Page) {
   return fields;
 }
 
+async function openLogin(page: Page) {
+  await page.goto('/login');
+  return form(page);
+}
+
 function tokenRequests(page: Page): string[] {
   const sent: string[] = [];
   page.on('request', (request) => {
@@ -44,8 +49,7 @@ test.describe('the login form', () => {
       dialogs,
     }) => {
       const sent = tokenRequests(page);
-      await page.goto('/login');
-      const fields = form(page);
+      const fields = await openLogin(page);
       await fields.type(typed.username, typed.password);
 
       await fields.logIn.click();
@@ -62,8 +66,7 @@ test.describe('the login form', () => {
     dialogs,
   }) => {
     const sent = tokenRequests(page);
-    await page.goto('/login');
-    const fields = form(page);
+    const fields = await openLogin(page);
     await fields.type(demoMembers.withPhoto, 'not-the-password');
     // Counts the overlays on screen at the moment an alert opens; the page is frozen after that.
     await page.evaluate(() => {
@@ -93,8 +96,7 @@ test.describe('the login form', () => {
   test('signs the demo member in, stores the issued token and keeps them signed in', async ({
     page,
   }) => {
-    await page.goto('/login');
-    const fields = form(page);
+    const fields = await openLogin(page);
     await fields.type(demoMembers.withPhoto, DEMO_PASSWORD);
     const reply = page.waitForResponse((response) => new URL(response.url()).pathname === '/token');
 
@@ -116,8 +118,7 @@ test.describe('the login form', () => {
   });
 
   test('shows and hides the password with the eye', async ({ page }) => {
-    await page.goto('/login');
-    const fields = form(page);
+    const fields = await openLogin(page);
     await fields.password.fill('secret');
     const native = page.locator('app-show-hide-password input');
 
@@ -136,8 +137,7 @@ test.describe('the login form', () => {
   ]) {
     test(`stays usable on ${screen.name}`, async ({ page }) => {
       await page.setViewportSize({ width: screen.width, height: screen.height });
-      await page.goto('/login');
-      const fields = form(page);
+      const fields = await openLogin(page);
 
       for (const control of [fields.username, fields.password, fields.logIn]) {
         await expect(control).toBeInViewport({ ratio: 1 });

@@ -1,5 +1,5 @@
 // Rows as the repositories read them; picture fields are media paths.
-import type { SeedSocials } from '../seed/types.js';
+import type { SeedSocials, SeedStore } from '../seed/types.js';
 
 export interface MemberRow {
   id: number;
@@ -60,14 +60,13 @@ export interface AddressRow {
 /** The social pairs, as the seed writes them and the store row reads them. */
 export type SocialsRow = SeedSocials;
 
-export interface StoreDetailsRow extends StoreCardRow, SocialsRow {
-  openTime: string | null;
-  storeContent: string | null;
-  contactName: string | null;
-  contactPhoneNumber: string | null;
-  phone: string | null;
-  email: string | null;
-  website: string | null;
+/** The detail texts, named and typed as the seed writes them. */
+type StoreDetailTexts = Pick<
+  SeedStore,
+  'openTime' | 'storeContent' | 'contactName' | 'contactPhoneNumber' | 'phone' | 'email' | 'website'
+>;
+
+export interface StoreDetailsRow extends StoreCardRow, SocialsRow, StoreDetailTexts {
   hasSocials: number;
 }
 

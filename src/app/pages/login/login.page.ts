@@ -71,17 +71,18 @@ export class LoginPage {
         translucent: true,
       });
       await loading.present();
-      try {
-        await firstValueFrom(this.auth.login(this.credentials.getRawValue()), {
-          defaultValue: undefined,
-        });
-      } catch {
-        await loading.dismiss();
-        await this.dialogs.showAlert('Incorrect username or password.', 'Login Error');
-        return;
-      }
+      const signedIn = await firstValueFrom(this.auth.login(this.credentials.getRawValue()), {
+        defaultValue: undefined,
+      }).then(
+        () => true,
+        () => false,
+      );
       await loading.dismiss();
-      await this.router.navigateByUrl('/tabs', { replaceUrl: true });
+      if (signedIn) {
+        await this.router.navigateByUrl('/tabs', { replaceUrl: true });
+      } else {
+        await this.dialogs.showAlert('Incorrect username or password.', 'Login Error');
+      }
     } finally {
       this.signingIn = false;
     }
