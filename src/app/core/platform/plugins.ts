@@ -3,13 +3,15 @@
 import { InjectionToken } from '@angular/core';
 import { App, type AppPlugin } from '@capacitor/app';
 import { Browser, type BrowserPlugin } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device, type DevicePlugin } from '@capacitor/device';
 import { Dialog, type DialogPlugin } from '@capacitor/dialog';
 import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
 import { Toast, type ToastPlugin } from '@capacitor/toast';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 
 /** What the app asks of the runtime it runs in. */
@@ -38,3 +40,12 @@ export const SECURE_STORAGE_PLUGIN = token<SecureStoragePlugin>(
 );
 export const STATUS_BAR_PLUGIN = token<StatusBarPlugin>('StatusBar', () => StatusBar);
 export const TOAST_PLUGIN = token<ToastPlugin>('Toast', () => Toast);
+export const PUSH_NOTIFICATIONS_PLUGIN = token<PushNotificationsPlugin>(
+  'PushNotifications',
+  () => PushNotifications,
+);
+// Registered by name rather than through the package's entry: its web half needs the
+// Firebase JS SDK, and the app asks for a messaging token only on phones.
+export const FIREBASE_MESSAGING_PLUGIN = token<FirebaseMessagingPlugin>('FirebaseMessaging', () =>
+  registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging'),
+);
