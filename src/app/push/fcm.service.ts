@@ -1,0 +1,129 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { ApiService, type MemberDevice } from '../core/api';
+import { DeviceInfoService } from '../core/device';
+import {
+  FIREBASE_MESSAGING_PLUGIN,
+  PLATFORM,
+  PUSH_NOTIFICATIONS_PLUGIN,
+} from '../core/platform/plugins';
+import { StorageService, StorageKeys } from '../core/storage';
+
+/** The data record of a notification; only `StoreId` is read. */
+export interface NotificationData {
+  readonly StoreId?: unknown;
+}
+
+/**
+ * Push permission, registration of this phone with the server, and opening the store
+ * that a tapped notification names.
+ */
+@Injectable({ providedIn: 'root' })
+export class FcmService {
+  private readonly platform = inject(PLATFORM);
+  private readonly push = inject(PUSH_NOTIFICATIONS_PLUGIN);
+  private readonly messaging = inject(FIREBASE_MESSAGING_PLUGIN);
+  private readonly deviceInfo = inject(DeviceInfoService);
+  private readonly storage = inject(StorageService);
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
+
+  // Home calls initPush each time it is created; a second set of listeners
+  // would open a tapped store twice.
+  private listening = false;
+
+  /** Starts push on a phone; a browser has no push of its own. Never rejects. */
+  initPush(): Promise<void> {
+    if (this.platform.getPlatform() === 'web') {
+      return Promise.resolve();
+    }
+    return this.registerPush();
+  }
+
+  /** Settles once the device registration is sent or given up. Never rejects. */
+  async registerPush(): Promise<void> {
+    const answer = this.push.requestPermissions();
+    this.attachListeners();
+    try {
+      const { receive } = await answer;
+      if (receive !== 'granted') {
+        return;
+      }
+      this.push.register().catch((error: unknown) => logRegistrationError(error));
+      // The token of the "registration" event is the platform's own; the server wants FCM's.
+      const { token } = await this.messaging.getToken();
+      if (await this.storage.get<string>(StorageKeys.TOKEN)) {
+        await this.addMemberToken(token);
+      }
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  handleNotification(data: NotificationData | null | undefined, tapped: boolean): void {
+    const storeId = data?.StoreId;
+    if (!tapped || !isStoreId(storeId)) {
+      return;
+    }
+    // Push events arrive outside Angular's zone; the new screen has to render at once.
+    // Encoded so that a payload can name one store, never another route.
+    const url = 'tabs/home/store/' + encodeURIComponent(storeId);
+    this.zone.run(() => void this.router.navigateByUrl(url));
+  }
+
+  /** Sends the device registration; its reply, failure included, is of no use. */
+  async addMemberToken(token: string): Promise<void> {
+    const device = await this.deviceInfo.getInfo();
+    const body: MemberDevice = {
+      DeviceId: device.uuid,
+      MemberId: '',
+      Token: token,
+      DateCreated: null,
+      Badge: 0,
+      Platform: device.platform,
+      Version: device.osVersion,
+      Model: device.model,
+      AppVersion: device.appVersion ?? '',
+    };
+    // It is sent again the next time home is created.
+    this.api.post('api/MemberDevices/', body).subscribe({ error: () => undefined });
+  }
+
+  /** Clears the notifications the system still shows for the app. Never rejects. */
+  async removeDeliveredNotifications(): Promise<void> {
+    if (!this.platform.isPluginAvailable('PushNotifications')) {
+      return;
+    }
+    try {
+      await this.push.removeAllDeliveredNotifications();
+    } catch {
+      // A tray left full is no reason to disturb the screen.
+    }
+  }
+
+  private attachListeners(): void {
+    if (this.listening) {
+      return;
+    }
+    this.listening = true;
+    // Registered for its own sake; its token is not the one the server wants.
+    void this.push.addListener('registration', () => undefined);
+    void this.push.addListener('registrationError', (error) => logRegistrationError(error));
+    void this.push.addListener('pushNotificationReceived', (notification) =>
+      this.handleNotification(notification.data, false),
+    );
+    void this.push.addListener('pushNotificationActionPerformed', (action) =>
+      this.handleNotification(action.notification.data, true),
+    );
+  }
+}
+
+function logRegistrationError(error: unknown): void {
+  console.error('Error: ' + JSON.stringify(error));
+}
+
+function isStoreId(value: unknown): value is string | number {
+  return typeof value === 'number' || (typeof value === 'string' && value !== '');
+}

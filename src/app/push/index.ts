@@ -1,0 +1,2 @@
+export { FcmService } from './fcm.service';
+export type { NotificationData } from './fcm.service';
