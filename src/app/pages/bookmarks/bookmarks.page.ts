@@ -1,11 +1,89 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonContent,
+  IonHeader,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 
-import { ScreenPlaceholder } from '../../shared/screen-placeholder/screen-placeholder';
+import { ApiService, Id, StoreSummary } from '../../core/api';
+import { HideHeader } from '../../shared/hide-header';
+import {
+  PLACEHOLDER_CARDS,
+  StoreCard,
+  StoreCardLayouts,
+  StoreCardPlaceholder,
+  StoreListTexts,
+} from '../../shared/store-card';
+import { FilterPipe } from '../../shared/text';
 
+/** The "bookmarks" tab: the bookmarked stores, reloaded on every visit, searched on the device. */
 @Component({
   selector: 'app-bookmarks',
-  imports: [ScreenPlaceholder],
-  template: '<app-screen-placeholder title="Bookmarks" />',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    HideHeader,
+    StoreCard,
+    StoreCardPlaceholder,
+    FilterPipe,
+  ],
+  templateUrl: './bookmarks.page.html',
+  styleUrl: './bookmarks.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BookmarksPage {}
+export class BookmarksPage {
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+
+  readonly Stores = signal<StoreSummary[]>([]);
+  readonly storesLoaded = signal(false);
+  readonly searchValue = signal<string | null | undefined>(undefined);
+  errorMessage?: string;
+
+  protected readonly StoreCardLayouts = StoreCardLayouts;
+  protected readonly texts = StoreListTexts.bookmarks;
+  protected readonly placeholders = PLACEHOLDER_CARDS;
+
+  // Only the newest request may fill the list: replies are never cancelled and can
+  // arrive out of order when the member comes and goes quickly.
+  private latestRequest = 0;
+
+  ionViewWillEnter(): void {
+    this.getBookmaredStores();
+  }
+
+  ionViewDidLeave(): void {
+    this.storesLoaded.set(false);
+    // A reply still on its way belongs to a visit that is over; the next visit asks again.
+    this.latestRequest++;
+  }
+
+  getBookmaredStores(): void {
+    const request = ++this.latestRequest;
+    this.api.get<unknown>('api/Stores/bookmarks').subscribe({
+      next: (reply) => {
+        if (request !== this.latestRequest) {
+          return;
+        }
+        // Anything but a list counts as no bookmarks rather than breaking the screen.
+        this.Stores.set(Array.isArray(reply) ? (reply as StoreSummary[]) : []);
+        this.storesLoaded.set(true);
+      },
+      error: (error: unknown) => {
+        this.errorMessage = String(error);
+      },
+    });
+  }
+
+  onStoreClick(storeId: Id): void {
+    void this.router.navigateByUrl(`/tabs/bookmarks/store/${storeId}`);
+  }
+}
