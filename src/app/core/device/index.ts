@@ -6,3 +6,4 @@ export { InAppBrowserService, isWebAddress } from './in-app-browser.service';
 export { DeviceInfoService } from './device-info.service';
 export type { DeviceFacts } from './device-info.service';
 export { StatusBarService } from './status-bar.service';
+export { AppExitService } from './app-exit.service';

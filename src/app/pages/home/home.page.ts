@@ -1,11 +1,350 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { Router, RouterLink } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonRouterOutlet,
+  IonSkeletonText,
+  IonToolbar,
+  ModalController,
+  Platform,
+  RefresherCustomEvent,
+  RefresherEventDetail,
+} from '@ionic/angular/standalone';
 
-import { ScreenPlaceholder } from '../../shared/screen-placeholder/screen-placeholder';
+import {
+  ApiService,
+  CategoryCount,
+  Id,
+  LocationRecord,
+  MemberInfo,
+  StoreSummary,
+} from '../../core/api';
+import { AuthService } from '../../core/auth';
+import { AppExitService, DialogService } from '../../core/device';
+import { StorageKeys, StorageService } from '../../core/storage';
+import { FcmService } from '../../push';
+import { HideHeader } from '../../shared/hide-header';
+import { StoreCard, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
+import {
+  CLEAR_LOCATION,
+  CountriesModal,
+  CountriesResult,
+  packagedPicture,
+} from './countries/countries.modal';
+import { GDPR_ACCEPTED, GdprModal } from './gdpr/gdpr.modal';
 
+/**
+ * The home tab's root: the chosen location's header, the category tiles with their store
+ * counts, and the strip of newest offers. Also runs the consent flow and starts push.
+ */
 @Component({
   selector: 'app-home',
-  imports: [ScreenPlaceholder],
-  template: '<app-screen-placeholder title="Home" />',
+  imports: [
+    RouterLink,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSkeletonText,
+    HideHeader,
+    StoreCard,
+  ],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly auth = inject(AuthService);
+  private readonly fcm = inject(FcmService);
+  private readonly dialogs = inject(DialogService);
+  private readonly appExit = inject(AppExitService);
+  private readonly modals = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+
+  readonly categories = signal<CategoryCount[]>([]);
+  readonly latestStores = signal<StoreSummary[]>([]);
+  readonly storesLoaded = signal(false);
+  readonly selectedLocation = signal(false);
+  readonly locationDisplayName = signal<string | undefined>(undefined);
+  readonly headerImg = signal<string | undefined>(undefined);
+  readonly locationFlag = signal<string | undefined>(undefined);
+  refreshEvent?: RefresherCustomEvent;
+  errorMessage = '';
+
+  protected readonly StoreCardLayouts = StoreCardLayouts;
+  protected readonly noStoresText = StoreListTexts.home.noStores;
+  protected readonly placeholderTiles = [0, 1, 2, 3, 4, 5];
+  protected readonly showCounts = computed(
+    () => this.locationDisplayName() !== StorageKeys.LocationDisplayName,
+  );
+  protected readonly headerPicture = computed(() => cssUrl(this.headerImg()));
+  protected readonly flagPicture = computed(() =>
+    packagedPicture('assets/flags/', this.locationFlag()),
+  );
+
+  /**
+   * Bumped whenever the location the screen shows may change: a reply asked for under an
+   * older value belongs to a location no longer chosen and is dropped.
+   */
+  private locationGeneration = 0;
+  private refreshTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    // Below the outlet's own handler, so this one only runs when nothing else takes it.
+    const backButton = inject(Platform).backButton.subscribeWithPriority(-1, () => {
+      if (!this.routerOutlet?.canGoBack()) {
+        void this.appExit.exitApp().catch((error: unknown) => console.error(error));
+      }
+    });
+    inject(DestroyRef).onDestroy(() => {
+      backButton.unsubscribe();
+      clearTimeout(this.refreshTimer);
+    });
+  }
+
+  ngOnInit(): void {
+    this.getMemberInfo();
+    this.setupStores();
+    void this.fcm.initPush();
+  }
+
+  ionViewWillEnter(): void {
+    void this.fcm.removeDeliveredNotifications();
+  }
+
+  getMemberInfo(): void {
+    this.api.get<MemberInfo | null>('api/MembersProfiles?info=info').subscribe({
+      next: (info) => void this.keepMemberInfo(info),
+      error: (message: unknown) => (this.errorMessage = String(message)),
+    });
+  }
+
+  setupStores(): void {
+    const generation = ++this.locationGeneration;
+    this.storage.get<LocationRecord>(StorageKeys.LOCATION).then(
+      (location) => {
+        // A location chosen or cleared while the read ran has already been shown.
+        if (generation !== this.locationGeneration) {
+          return;
+        }
+        if (location) {
+          this.selectedLocation.set(true);
+          this.showLocation(location);
+          this.getStoresCount(location.LocationId);
+          this.getLatestStores(location.LocationId);
+        } else {
+          this.showNoLocation();
+          this.getStoresCount(0);
+          this.getLatestStores();
+        }
+      },
+      (error: unknown) => console.error('Could not read the chosen location', error),
+    );
+    const refresh = this.refreshEvent;
+    if (refresh) {
+      // Ends the pull after a fixed time, whatever the replies do.
+      clearTimeout(this.refreshTimer);
+      this.refreshTimer = setTimeout(() => {
+        void refresh.target.complete();
+        if (this.refreshEvent === refresh) {
+          this.refreshEvent = undefined;
+        }
+      }, 1000);
+    }
+  }
+
+  doRefresh(event: CustomEvent<RefresherEventDetail>): void {
+    this.refreshEvent = event as RefresherCustomEvent;
+    this.setupStores();
+  }
+
+  getStoresCount(locationId: Id): void {
+    const generation = this.locationGeneration;
+    this.api.get<CategoryCount[]>(`api/Stores/category/${locationId}/count`).subscribe({
+      next: (categories) => {
+        if (generation === this.locationGeneration) {
+          this.categories.set(Array.isArray(categories) ? categories : []);
+        }
+      },
+      error: (message: unknown) => (this.errorMessage = String(message)),
+    });
+  }
+
+  getLatestStores(locationId?: Id): void {
+    const generation = this.locationGeneration;
+    const path =
+      locationId && String(locationId) !== '0'
+        ? `api/Stores/location/${locationId}/latest`
+        : 'api/Stores/location/latest';
+    this.api.get<StoreSummary[]>(path).subscribe({
+      next: (stores) => {
+        if (generation === this.locationGeneration) {
+          this.latestStores.set(Array.isArray(stores) ? stores : []);
+          this.storesLoaded.set(true);
+        }
+      },
+      error: (message: unknown) => (this.errorMessage = String(message)),
+    });
+  }
+
+  onCategoryClick(category: CategoryCount): void {
+    if (!this.selectedLocation()) {
+      void this.openCountries(category.CategoryId);
+      return;
+    }
+    if (category.StoresCount === 0) {
+      this.dialogs
+        .showAlert('No stores available', 'Alert')
+        .catch((error: unknown) => console.error(error));
+      return;
+    }
+    void this.router.navigateByUrl(`tabs/home/category/${category.CategoryId}`);
+  }
+
+  async openCountries(categoryId?: Id): Promise<void> {
+    try {
+      const modal = await this.modals.create({
+        component: CountriesModal,
+        cssClass: 'transparent-modal',
+        presentingElement: this.routerOutlet?.nativeEl,
+        canDismiss: true,
+      });
+      await modal.present();
+      const { data } = await modal.onWillDismiss<CountriesResult>();
+      if (data === undefined || data === null) {
+        return;
+      }
+      if (data === CLEAR_LOCATION) {
+        await this.clearLocations();
+      } else {
+        this.selectedLocation.set(true);
+        // The category list reads the location as it opens, so it must be written first.
+        await this.locationChanged(data);
+      }
+      if (categoryId !== undefined) {
+        await this.router.navigateByUrl(`tabs/home/category/${categoryId}`);
+      }
+    } catch (error) {
+      console.error('Could not change the location', error);
+    }
+  }
+
+  /** Settles once the location is stored; the screen has been updated before that. */
+  async locationChanged(location: LocationRecord): Promise<void> {
+    this.locationGeneration++;
+    const written = this.storage.store(StorageKeys.LOCATION, location);
+    this.updateMemberLocation(location.LocationId);
+    this.showLocation(location);
+    this.getStoresCount(location.LocationId);
+    this.getLatestStores(location.LocationId);
+    await written;
+  }
+
+  updateMemberLocation(locationId: Id): void {
+    this.api
+      .post(`api/MemberProfiles/updateLocation?LocationId=${locationId}`)
+      // Ignored: the choice stays on the device and the server is not asked again.
+      .subscribe({ error: () => undefined });
+  }
+
+  /** Settles once the stored location is gone. The tiles and the strip stay as they are. */
+  async clearLocations(): Promise<void> {
+    this.locationGeneration++;
+    const removed = this.storage.removeStorageItem(StorageKeys.LOCATION);
+    this.updateMemberLocation(0);
+    this.showNoLocation();
+    this.selectedLocation.set(false);
+    await removed;
+  }
+
+  latestStoresClick(store: StoreSummary): void {
+    void this.router.navigateByUrl(`tabs/home/store/${store.StoreId}`);
+  }
+
+  protected categoryPicture(category: CategoryCount): string | undefined {
+    return packagedPicture('assets/svg/', category.Image);
+  }
+
+  private showLocation(location: LocationRecord): void {
+    this.locationDisplayName.set(location.Name);
+    this.headerImg.set(location.Image);
+    this.locationFlag.set(location.Flag);
+  }
+
+  private showNoLocation(): void {
+    this.headerImg.set(StorageKeys.DefaultHeaderPicture);
+    this.locationDisplayName.set(StorageKeys.LocationDisplayName);
+    this.locationFlag.set(undefined);
+  }
+
+  private async keepMemberInfo(info: MemberInfo | null): Promise<void> {
+    try {
+      await this.storage.store(StorageKeys.MEMBERINFO, info);
+    } catch (error) {
+      console.error('Could not store the member profile', error);
+    }
+    // A text comparison: only the server's "false" asks for consent.
+    if (info?.GDPRApproval === 'false') {
+      await this.askConsent().catch((error: unknown) => console.error(error));
+    }
+  }
+
+  private async askConsent(): Promise<void> {
+    const modal = await this.modals.create({
+      component: GdprModal,
+      componentProps: { page: 'gdpr' },
+      cssClass: 'transparent-modal',
+      presentingElement: this.routerOutlet?.nativeEl,
+      canDismiss: true,
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<string>();
+    if (data !== GDPR_ACCEPTED) {
+      this.auth.logout();
+      return;
+    }
+    this.api.post('api/MemberProfiles/updateGDPR').subscribe({
+      next: () => void this.markConsentGiven(),
+      // The stored profile keeps "false", so consent is asked again next time.
+      error: (message: unknown) => (this.errorMessage = String(message)),
+    });
+  }
+
+  private async markConsentGiven(): Promise<void> {
+    try {
+      const stored = await this.storage.get<MemberInfo>(StorageKeys.MEMBERINFO);
+      if (stored && typeof stored === 'object') {
+        await this.storage.store(StorageKeys.MEMBERINFO, { ...stored, GDPRApproval: 'true' });
+      }
+    } catch (error) {
+      console.error('Could not store the consent', error);
+    }
+  }
+}
+
+/** A picture address as a CSS background, quoted so that no address can add to the rule. */
+function cssUrl(address: unknown): string {
+  if (typeof address !== 'string' || address === '') {
+    return 'none';
+  }
+  return `url("${address.replace(/["\\\n\r\f]/g, (char) => `\\${char.charCodeAt(0).toString(16)} `)}")`;
+}

@@ -1,0 +1,116 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+
+import { ApiService, LocationRecord } from '../../../core/api';
+import { StorageKeys, StorageService } from '../../../core/storage';
+
+/** The picker's result besides a location: forget the chosen one. */
+export const CLEAR_LOCATION = 'clear';
+
+export type CountriesResult = LocationRecord | typeof CLEAR_LOCATION;
+
+/**
+ * The sheet in which the member picks the location whose stores the app shows, or clears
+ * it. It only reads; the home screen acts on the result.
+ */
+@Component({
+  selector: 'app-countries',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonSkeletonText,
+  ],
+  templateUrl: './countries.modal.html',
+  styleUrl: './countries.modal.scss',
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CountriesModal implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly locations = signal<LocationRecord[]>([]);
+  readonly showClear = signal(false);
+  errorMessage = '';
+
+  /** The sheet holding this modal; handed over by the sheet when it is presented. */
+  modal?: HTMLIonModalElement;
+
+  protected readonly placeholderRows = [0, 1, 2, 3];
+  protected readonly clearResult = CLEAR_LOCATION;
+
+  ngOnInit(): void {
+    void this.loadLocations();
+  }
+
+  async loadLocations(): Promise<void> {
+    try {
+      if (await this.storage.get(StorageKeys.LOCATION)) {
+        this.showClear.set(true);
+      }
+    } catch (error) {
+      // Unreadable counts as nothing stored: the list is still worth offering.
+      console.error('Could not read the chosen location', error);
+    }
+    this.api
+      .get<LocationRecord[]>('api/locations/enabled')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (locations) => this.locations.set(Array.isArray(locations) ? locations : []),
+        // Not shown: the placeholders stay and the member can only close the sheet.
+        error: (message: unknown) => (this.errorMessage = String(message)),
+      });
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.modal?.dismiss() ?? Promise.resolve(false);
+  }
+
+  locationClick(result: CountriesResult): Promise<boolean> {
+    return this.modal?.dismiss(result) ?? Promise.resolve(false);
+  }
+
+  protected flagPicture(location: LocationRecord): string | undefined {
+    return packagedPicture('assets/flags/', location.Flag);
+  }
+}
+
+/**
+ * The address of a packaged picture named by a server value, or undefined when the value
+ * is no plain file name: a value must not reach outside its folder.
+ */
+export function packagedPicture(folder: string, fileName: unknown): string | undefined {
+  if (typeof fileName !== 'string' || fileName === '' || /[/\\%]|\.\./.test(fileName)) {
+    return undefined;
+  }
+  return folder + fileName;
+}
