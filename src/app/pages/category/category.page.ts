@@ -1,11 +1,97 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 
-import { ScreenPlaceholder } from '../../shared/screen-placeholder/screen-placeholder';
+import { ApiService, CategoryRecord, Id } from '../../core/api';
+import { StorageService } from '../../core/storage';
+import {
+  InfiniteScrollFiring,
+  PagedStoreList,
+  SearchInput,
+  storedLocationId,
+} from '../../shared/paged-list';
+import {
+  PLACEHOLDER_CARDS,
+  StoreCard,
+  StoreCardLayouts,
+  StoreCardPlaceholder,
+  StoreListTexts,
+} from '../../shared/store-card';
 
+/** The stores of one category in the chosen location, paged and searched on the server. */
 @Component({
   selector: 'app-category',
-  imports: [ScreenPlaceholder],
-  template: '<app-screen-placeholder title="Category" />',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    StoreCard,
+    StoreCardPlaceholder,
+  ],
+  templateUrl: './category.page.html',
+  styleUrl: './category.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CategoryPage {}
+export class CategoryPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly router = inject(Router);
+
+  readonly categoryId = inject(ActivatedRoute).snapshot.paramMap.get('categoryId') ?? '';
+  locationId: Id = 0;
+  Category?: CategoryRecord;
+  readonly categoryTitle = signal('');
+  readonly list = new PagedStoreList({
+    path: () => `api/Stores/category/${this.categoryId}/location/${this.locationId}`,
+  });
+
+  protected readonly StoreCardLayouts = StoreCardLayouts;
+  protected readonly texts = StoreListTexts.category;
+  protected readonly placeholders = PLACEHOLDER_CARDS;
+
+  // Once per opening: coming back from a store keeps the list as it was.
+  async ngOnInit(): Promise<void> {
+    this.locationId = await storedLocationId(this.storage);
+    this.getCategory(this.categoryId);
+    this.list.getStores();
+  }
+
+  getCategory(id: Id): void {
+    this.api.get<CategoryRecord | null>(`api/categories/${id}`).subscribe({
+      next: (category) => {
+        this.Category = category ?? undefined;
+        this.categoryTitle.set(category?.Title ?? '');
+      },
+      // The title stays empty.
+      error: () => undefined,
+    });
+  }
+
+  loadMore(event: InfiniteScrollFiring): void {
+    this.list.loadMore(event);
+  }
+
+  searchItems(event: SearchInput): void {
+    this.list.searchItems(event);
+  }
+
+  onStoreClick(storeId: Id): void {
+    void this.router.navigateByUrl(`/tabs/home/store/${storeId}`);
+  }
+}

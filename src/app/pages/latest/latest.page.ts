@@ -1,11 +1,85 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 
-import { ScreenPlaceholder } from '../../shared/screen-placeholder/screen-placeholder';
+import { Id } from '../../core/api';
+import { StorageService } from '../../core/storage';
+import { HideHeader } from '../../shared/hide-header';
+import {
+  InfiniteScrollFiring,
+  PagedStoreList,
+  SearchInput,
+  storedLocationId,
+} from '../../shared/paged-list';
+import {
+  PLACEHOLDER_CARDS,
+  StoreCard,
+  StoreCardLayouts,
+  StoreCardPlaceholder,
+  StoreListTexts,
+} from '../../shared/store-card';
 
+/** What's New: the newest offers of the chosen location, at most three pages, with their age. */
 @Component({
   selector: 'app-latest',
-  imports: [ScreenPlaceholder],
-  template: '<app-screen-placeholder title="What&apos;s New" />',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    HideHeader,
+    StoreCard,
+    StoreCardPlaceholder,
+  ],
+  templateUrl: './latest.page.html',
+  styleUrl: './latest.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LatestPage {}
+export class LatestPage {
+  private readonly storage = inject(StorageService);
+  private readonly router = inject(Router);
+
+  locationId: Id = 0;
+  readonly list = new PagedStoreList({
+    path: () => `api/Stores/location/${this.locationId}/latest/all`,
+    MaxPages: 3,
+  });
+
+  protected readonly StoreCardLayouts = StoreCardLayouts;
+  protected readonly texts = StoreListTexts.latest;
+  protected readonly placeholders = PLACEHOLDER_CARDS;
+
+  // Every entry, the first included, asks page `page` again; the list holds pages by
+  // number, so a page it already shows is replaced rather than appended twice.
+  async ionViewDidEnter(): Promise<void> {
+    this.locationId = await storedLocationId(this.storage);
+    this.list.getStores();
+  }
+
+  loadMore(event: InfiniteScrollFiring): void {
+    this.list.loadMore(event);
+  }
+
+  searchItems(event: SearchInput): void {
+    this.list.searchItems(event);
+  }
+
+  onStoreClick(storeId: Id): void {
+    void this.router.navigateByUrl(`/tabs/home/store/${storeId}`);
+  }
+}

@@ -1,0 +1,504 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import type { PagedResult, StoreListItem } from '../../core/api';
+import { PagedStoreList } from './paged-store-list';
+
+const PATH = 'api/Stores/category/5/location/7';
+
+/** A page of 20 stores whose ids tell the page they came from: "p2-0" to "p2-19". */
+function serverPage(label: string, page: number, totalPages: number): PagedResult {
+  return {
+    Items: Array.from({ length: 20 }, (_, index) => store(`${label}-${index}`)),
+    Paging: { TotalPages: totalPages, HasNextPage: page < totalPages },
+  };
+}
+
+function store(id: string): StoreListItem {
+  return { Details: { StoreId: id, DiscountText: '', Thumbnail: '', Title: id } };
+}
+
+/** What a request asks for: "page 2", or "search coffee". */
+function asked(request: TestRequest): string {
+  const params = request.request.params;
+  return params.has('search')
+    ? `search ${params.get('search')}`
+    : `page ${params.get('PageNumber')}`;
+}
+
+/**
+ * A list against a server of `totalPages` pages, whose searches find one page. Requests
+ * are answered by what they ask, in whatever order a test chooses.
+ */
+function listOn(totalPages: number, MaxPages?: number) {
+  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+  const http = TestBed.inject(HttpTestingController);
+  const list = TestBed.runInInjectionContext(
+    () => new PagedStoreList({ path: () => PATH, MaxPages }),
+  );
+  const scroll = { disabled: false, complete: vi.fn(async () => undefined) };
+  const open: TestRequest[] = [];
+  const history: string[] = [];
+
+  const pending = () => {
+    const sent = http.match(() => true);
+    open.push(...sent);
+    history.push(...sent.map(asked));
+    return open;
+  };
+  const take = (what: string) => {
+    const index = pending().findIndex((request) => asked(request) === what);
+    if (index < 0) {
+      throw new Error(`nothing open asks for ${what}; open: ${open.map(asked).join(', ')}`);
+    }
+    return open.splice(index, 1)[0];
+  };
+  const defaultReply = (what: string) => {
+    const [kind, value] = what.split(' ');
+    return kind === 'search'
+      ? serverPage(value, 1, 1)
+      : serverPage(`p${value}`, Number(value), totalPages);
+  };
+
+  return {
+    list,
+    scroll,
+    pending,
+    /** Everything asked so far, in the order sent. */
+    sent(): string[] {
+      pending();
+      return history;
+    },
+    answer(what: string, body: PagedResult | object | null = defaultReply(what)) {
+      take(what).flush(body);
+    },
+    fail(what: string) {
+      take(what).flush(null, { status: 500, statusText: 'Server Error' });
+    },
+    answerAll() {
+      for (const request of [...pending()]) {
+        this.answer(asked(request));
+      }
+    },
+    /** One firing of the infinite scroll, with its 0 ms step run. */
+    fire() {
+      list.loadMore({ target: scroll as unknown as EventTarget });
+      vi.advanceTimersByTime(0);
+    },
+    type(text: string) {
+      list.searchItems({ detail: { value: text } });
+    },
+    /** The list as the pages it shows: "p1 p2"; a run of other than 20 stores shows its size. */
+    shown(): string {
+      const runs: [string, number][] = [];
+      for (const { Details } of list.Stores()) {
+        const label = String(Details.StoreId).split('-')[0];
+        const last = runs.at(-1);
+        if (last?.[0] === label) {
+          last[1] += 1;
+        } else {
+          runs.push([label, 1]);
+        }
+      }
+      return runs.map(([label, count]) => (count === 20 ? label : `${label}×${count}`)).join(' ');
+    },
+    verify: () => http.verify(),
+  };
+}
+
+type List = ReturnType<typeof listOn>;
+
+describe('PagedStoreList', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  describe('paging with the infinite scroll', () => {
+    it.each<{
+      server: string;
+      totalPages: number;
+      MaxPages?: number;
+      firings: number;
+      asked: string[];
+      shown: string;
+      offAfterEachFiring: boolean[];
+      paging: [number, boolean];
+    }>([
+      {
+        server: 'one page',
+        totalPages: 1,
+        firings: 1,
+        asked: ['page 1'],
+        shown: 'p1',
+        offAfterEachFiring: [true],
+        paging: [1, false],
+      },
+      {
+        server: 'three pages',
+        totalPages: 3,
+        firings: 2,
+        asked: ['page 1', 'page 2', 'page 3'],
+        shown: 'p1 p2 p3',
+        offAfterEachFiring: [false, true],
+        paging: [3, false],
+      },
+      {
+        server: 'ten pages, at most three shown',
+        totalPages: 10,
+        MaxPages: 3,
+        firings: 3,
+        asked: ['page 1', 'page 2', 'page 3'],
+        shown: 'p1 p2 p3',
+        offAfterEachFiring: [false, false, true],
+        paging: [3, false],
+      },
+      {
+        server: 'two pages, at most three shown',
+        totalPages: 2,
+        MaxPages: 3,
+        firings: 1,
+        asked: ['page 1', 'page 2'],
+        shown: 'p1 p2',
+        offAfterEachFiring: [true],
+        paging: [2, false],
+      },
+    ])('on $server asks $asked', ({ totalPages, MaxPages, firings, ...expected }) => {
+      const t = listOn(totalPages, MaxPages);
+      t.list.getStores();
+      t.answerAll();
+      const offAfterEachFiring: boolean[] = [];
+      for (let firing = 0; firing < firings; firing++) {
+        t.fire();
+        offAfterEachFiring.push(t.scroll.disabled);
+        t.answerAll();
+      }
+      vi.advanceTimersByTime(20);
+
+      expect(t.sent()).toEqual(expected.asked);
+      expect(t.shown()).toBe(expected.shown);
+      expect(t.list.Stores()).toHaveLength(20 * expected.asked.length);
+      expect(offAfterEachFiring).toEqual(expected.offAfterEachFiring);
+      expect([t.list.TotalPages, t.list.HasNextPage]).toEqual(expected.paging);
+      expect(t.list.storesLoaded()).toBe(true);
+      t.verify();
+    });
+
+    it.each<[string, (t: List) => void, [string, string][]]>([
+      [
+        'the first page',
+        (t) => t.list.getStores(),
+        [
+          ['PageNumber', '1'],
+          ['PageSize', '20'],
+        ],
+      ],
+      [
+        'the next page',
+        (t) => {
+          t.list.getStores();
+          t.answer('page 1');
+          t.fire();
+        },
+        [
+          ['PageNumber', '2'],
+          ['PageSize', '20'],
+        ],
+      ],
+      [
+        'a search typed with blanks around it',
+        (t) => t.type('  coffee '),
+        [
+          ['PageNumber', '1'],
+          ['PageSize', '20'],
+          ['search', 'coffee'],
+        ],
+      ],
+    ])('sends the query of %s in order', (_what, act, query) => {
+      const t = listOn(3);
+      act(t);
+      const request = t.pending().at(-1)!.request;
+
+      expect(request.url).toMatch(new RegExp(`/${PATH}$`));
+      expect(request.params.keys().map((name) => [name, request.params.get(name)])).toEqual(query);
+      expect(request.urlWithParams.split('?')[1]).toBe(
+        query.map(([name, value]) => `${name}=${value}`).join('&'),
+      );
+    });
+
+    it('asks the next page after the current event and ends the loading 1000 ms after a firing, reply or not', () => {
+      const t = listOn(3);
+      t.list.getStores();
+      t.answer('page 1');
+
+      t.list.loadMore({ target: t.scroll as unknown as EventTarget });
+      expect(t.pending()).toHaveLength(0);
+      vi.advanceTimersByTime(0);
+      expect(t.pending().map(asked)).toEqual(['page 2']);
+
+      vi.advanceTimersByTime(999);
+      expect(t.scroll.complete).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(t.scroll.complete).toHaveBeenCalledTimes(1);
+
+      t.answer('page 2');
+      vi.advanceTimersByTime(1000);
+      expect(t.scroll.complete).toHaveBeenCalledTimes(1);
+      expect(t.shown()).toBe('p1 p2');
+    });
+
+    it('shows the cards 20 ms after a reply, the stores being in place already', () => {
+      const t = listOn(1);
+      t.list.getStores();
+      t.answer('page 1');
+
+      expect(t.list.Stores()).toHaveLength(20);
+      vi.advanceTimersByTime(19);
+      expect(t.list.storesLoaded()).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(t.list.storesLoaded()).toBe(true);
+    });
+
+    it('keeps the placeholders of a search typed before the cards of the last reply showed', () => {
+      const t = listOn(1);
+      t.list.getStores();
+      t.answer('page 1');
+      vi.advanceTimersByTime(10);
+      t.type('coffee');
+      vi.advanceTimersByTime(100);
+
+      expect(t.list.storesLoaded()).toBe(false);
+    });
+
+    it('takes TotalPages and HasNextPage from the newest page asked, whatever order the replies come in', () => {
+      // The list shrank to three pages between the replies; page 2 still tells of four.
+      const t = listOn(4);
+      t.list.getStores();
+      t.answer('page 1');
+      t.fire();
+      t.fire();
+      t.answer('page 3', serverPage('p3', 3, 3));
+      t.answer('page 2', serverPage('p2', 2, 4));
+
+      expect([t.list.TotalPages, t.list.HasNextPage]).toEqual([3, false]);
+      t.fire();
+      expect(t.sent()).toEqual(['page 1', 'page 2', 'page 3']);
+      expect(t.scroll.disabled).toBe(true);
+    });
+  });
+
+  describe('search', () => {
+    it('shows page 1 of the results in place of the list, and emptying the bar brings back page 1 of the whole list', () => {
+      const t = listOn(3);
+      t.list.getStores();
+      t.answer('page 1');
+      t.fire();
+      t.answer('page 2');
+      vi.advanceTimersByTime(20);
+
+      t.type('coffee');
+      expect(t.list.storesLoaded()).toBe(false);
+      t.answer('search coffee');
+      vi.advanceTimersByTime(20);
+      expect([t.shown(), t.list.storesLoaded(), t.list.page]).toEqual(['coffee', true, 2]);
+
+      t.type('');
+      expect([t.list.page, t.list.clear, t.list.storesLoaded()]).toEqual([1, true, false]);
+      t.answer('page 1');
+      vi.advanceTimersByTime(20);
+      expect([t.shown(), t.list.clear, t.list.storesLoaded()]).toEqual(['p1', false, true]);
+      expect(t.sent()).toEqual(['page 1', 'page 2', 'search coffee', 'page 1']);
+    });
+
+    it('goes back to page 1 alone when the bar is emptied over the paged list', () => {
+      const t = listOn(3);
+      t.list.getStores();
+      t.answer('page 1');
+      t.fire();
+      t.answer('page 2');
+
+      t.type('');
+      t.answer('page 1');
+
+      expect([t.shown(), t.list.page]).toEqual(['p1', 1]);
+    });
+
+    it('sends a text of blanks as no search, keeping the page counter and the pages held', () => {
+      const t = listOn(3);
+      t.list.getStores();
+      t.answer('page 1');
+      t.fire();
+      t.answer('page 2');
+
+      t.type('   ');
+      expect([t.list.page, t.list.clear, t.list.storesLoaded()]).toEqual([2, false, false]);
+      t.answer('page 2');
+      vi.advanceTimersByTime(20);
+
+      expect(t.sent()).toEqual(['page 1', 'page 2', 'page 2']);
+      expect([t.shown(), t.list.storesLoaded()]).toEqual(['p1 p2', true]);
+    });
+  });
+
+  describe('replies overtaken by newer requests', () => {
+    const step = (t: List, action: string) => {
+      if (action === 'fire') {
+        t.fire();
+      } else if (action === 'empty the bar') {
+        t.type('');
+      } else {
+        t.type(action.replace(/^type /, ''));
+      }
+    };
+
+    // Each case starts from page 1 of three shown, takes its actions, then answers in order.
+    it.each<{ story: string; actions: string[]; answers: string[]; shownAfterEach: string[] }>([
+      {
+        story: 'a search overtaken by a longer one, answered last',
+        actions: ['type co', 'type coffee'],
+        answers: ['search coffee', 'search co'],
+        shownAfterEach: ['coffee', 'coffee'],
+      },
+      {
+        story: 'a search overtaken by a longer one, answered first',
+        actions: ['type co', 'type coffee'],
+        answers: ['search co', 'search coffee'],
+        shownAfterEach: ['p1', 'coffee'],
+      },
+      {
+        story: 'a search overtaken by emptying the bar',
+        actions: ['type co', 'empty the bar'],
+        answers: ['page 1', 'search co'],
+        shownAfterEach: ['p1', 'p1'],
+      },
+      {
+        story: 'a search overtaken by a page asked meanwhile',
+        actions: ['type coffee', 'fire'],
+        answers: ['page 2', 'search coffee'],
+        shownAfterEach: ['p1 p2', 'p1 p2'],
+      },
+      {
+        story: 'a page overtaken by a search, answered first',
+        actions: ['fire', 'type coffee'],
+        answers: ['page 2', 'search coffee'],
+        shownAfterEach: ['p1', 'coffee'],
+      },
+      {
+        story: 'a page overtaken by a search, answered last',
+        actions: ['fire', 'type coffee'],
+        answers: ['search coffee', 'page 2'],
+        shownAfterEach: ['coffee', 'coffee'],
+      },
+      {
+        story: 'pages 2 and 3 answered the wrong way round',
+        actions: ['fire', 'fire'],
+        answers: ['page 3', 'page 2'],
+        shownAfterEach: ['p1 p3', 'p1 p2 p3'],
+      },
+    ])('$story', ({ actions, answers, shownAfterEach }) => {
+      const t = listOn(3);
+      t.list.getStores();
+      t.answer('page 1');
+      actions.forEach((action) => step(t, action));
+
+      const shown = answers.map((what) => {
+        t.answer(what);
+        return t.shown();
+      });
+
+      expect(shown).toEqual(shownAfterEach);
+      t.verify();
+    });
+
+    it('replaces a held page asked again instead of appending it twice', () => {
+      const t = listOn(10, 3);
+      t.list.getStores();
+      t.answer('page 1');
+      t.fire();
+      t.answer('page 2');
+
+      t.list.getStores();
+      t.list.getStores();
+      t.answerAll();
+
+      expect(t.sent()).toEqual(['page 1', 'page 2', 'page 2', 'page 2']);
+      expect(t.shown()).toBe('p1 p2');
+      expect(t.list.Stores()).toHaveLength(40);
+    });
+  });
+
+  describe('failures', () => {
+    it('keeps the placeholders and the failure when the first page fails', () => {
+      const t = listOn(3);
+      t.list.getStores();
+      t.fail('page 1');
+      vi.advanceTimersByTime(20);
+
+      expect(t.list.errorMessage).toBeInstanceOf(HttpErrorResponse);
+      expect((t.list.errorMessage as HttpErrorResponse).status).toBe(500);
+      expect([t.list.storesLoaded(), t.shown()]).toEqual([false, '']);
+    });
+
+    it('keeps the placeholders when a search fails', () => {
+      const t = listOn(3);
+      t.list.getStores();
+      t.answer('page 1');
+      vi.advanceTimersByTime(20);
+      t.type('coffee');
+      t.fail('search coffee');
+      vi.advanceTimersByTime(20);
+
+      expect([t.list.storesLoaded(), t.list.errorMessage !== undefined]).toEqual([false, true]);
+    });
+
+    it('moves on past a failed page and asks the one after it next', () => {
+      const t = listOn(4);
+      t.list.getStores();
+      t.answer('page 1');
+      vi.advanceTimersByTime(20);
+      t.fire();
+      t.fail('page 2');
+      t.fire();
+
+      expect(t.sent()).toEqual(['page 1', 'page 2', 'page 3']);
+      expect([t.list.page, t.shown(), t.list.storesLoaded()]).toEqual([3, 'p1', true]);
+    });
+
+    it('goes no further than MaxPages when the last page fails', () => {
+      const t = listOn(10, 3);
+      t.list.getStores();
+      t.answer('page 1');
+      t.fire();
+      t.answer('page 2');
+      t.fire();
+      t.fail('page 3');
+      t.fire();
+
+      expect(t.sent()).toEqual(['page 1', 'page 2', 'page 3']);
+      expect(t.scroll.disabled).toBe(true);
+    });
+
+    it.each<[string, object | null, string, boolean]>([
+      ['an empty body', null, '', false],
+      ['a record without Items or Paging', {}, '', false],
+      ['Items that are not a list', { Items: 'none', Paging: { HasNextPage: true } }, '', true],
+      ['Items without Paging', { Items: [store('x-1'), store('x-2')] }, 'x×2', false],
+    ])('reads %s without breaking', (_what, body, shown, hasNextPage) => {
+      const t = listOn(3);
+      t.list.getStores();
+      t.answer('page 1', body);
+      vi.advanceTimersByTime(20);
+
+      expect([t.shown(), t.list.HasNextPage, t.list.storesLoaded()]).toEqual([
+        shown,
+        hasNextPage,
+        true,
+      ]);
+      t.fire();
+      expect(t.sent()).toHaveLength(hasNextPage ? 2 : 1);
+    });
+  });
+});

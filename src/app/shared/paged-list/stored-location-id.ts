@@ -1,0 +1,8 @@
+import type { Id, LocationRecord } from '../../core/api';
+import { StorageKeys, StorageService } from '../../core/storage';
+
+/** The chosen location's id for the lists' paths; 0 (every location) when none is stored. */
+export async function storedLocationId(storage: StorageService): Promise<Id> {
+  const location = await storage.get<LocationRecord>(StorageKeys.LOCATION);
+  return location ? (location.LocationId ?? 0) : 0;
+}
