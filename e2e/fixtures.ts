@@ -28,8 +28,11 @@ export async function requestToken(
 }
 
 export interface Member {
-  /** Signs in through the server and stores the token as the app would; returns it. */
-  signIn(username?: string): Promise<string>;
+  /**
+   * Signs in through the server and stores the token as the app would, with `stored` values
+   * (a chosen `LOCATION`, say) beside it; returns the token.
+   */
+  signIn(username?: string, stored?: Record<string, unknown>): Promise<string>;
 }
 
 export interface Phone {
@@ -62,9 +65,13 @@ interface Fixtures {
 export const test = base.extend<Fixtures>({
   member: async ({ page, request }, use) => {
     await use({
-      async signIn(username) {
+      async signIn(username, stored = {}) {
         const token = await requestToken(request, username);
-        await plantStoredTexts(page, { TOKEN: encodeStored(token) });
+        const texts = Object.fromEntries(
+          Object.entries(stored).map(([key, value]) => [key, encodeStored(value)]),
+        );
+        // One planting per tab: the token and the other values go in together.
+        await plantStoredTexts(page, { ...texts, TOKEN: encodeStored(token) });
         return token;
       },
     });

@@ -1,7 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, demoMembers, expect, requestToken, test } from './fixtures';
-import { encodeStored, plantStoredTexts, storedTexts } from './stored-values';
+import { storedValue } from './browsing';
+import { DEMO_PASSWORD, type Member, demoMembers, expect, test } from './fixtures';
+import { storedTexts } from './stored-values';
 
 interface Profile {
   FirstName: string;
@@ -11,29 +12,26 @@ interface Profile {
 }
 
 /**
- * Signs `username` in with the profile the server gives them stored as well, as the home
- * screen leaves it.
+ * Signs `username` in, lets the home screen fetch and store their profile as it does on every
+ * start, then opens the "My Pass" tab; returns the profile the server gave.
  */
-async function signInWithProfile(
-  page: Page,
-  request: APIRequestContext,
-  username: string,
-): Promise<Profile> {
-  const token = await requestToken(request, username);
-  const reply = await request.get('/api/MembersProfiles?info=info', {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const profile = (await reply.json()) as Profile;
-  await plantStoredTexts(page, { TOKEN: encodeStored(token), MEMBERINFO: encodeStored(profile) });
+async function openPassOf(page: Page, member: Member, username: string): Promise<Profile> {
+  await member.signIn(username);
+  const profileReply = page.waitForResponse((response) =>
+    response.url().endsWith('/api/MembersProfiles?info=info'),
+  );
+  await page.goto('/tabs/home');
+  const profile = (await (await profileReply).json()) as Profile;
+  await expect.poll(() => storedValue(page, 'MEMBERINFO')).toEqual(profile);
+  await page.getByRole('tab', { name: 'My Pass' }).click();
+  await expect(page).toHaveURL(/\/tabs\/card$/);
   return profile;
 }
 
 test.describe('the member card', () => {
-  test('shows the demo member with their photo in its round frame', async ({ page, request }) => {
-    const profile = await signInWithProfile(page, request, demoMembers.withPhoto);
+  test('shows the demo member with their photo in its round frame', async ({ page, member }) => {
+    const profile = await openPassOf(page, member, demoMembers.withPhoto);
     expect(profile.Picture).toBeTruthy();
-
-    await page.goto('/tabs/card');
 
     const card = page.locator('app-card');
     await expect(card.getByText('My Pass')).toBeVisible();
@@ -52,28 +50,11 @@ test.describe('the member card', () => {
     await expect(card.locator('footer')).toContainText(String(new Date().getFullYear()));
   });
 
-  test('shows the avatar without a frame for a member without a photo', async ({
-    page,
-    request,
-  }) => {
-    const profile = await signInWithProfile(page, request, demoMembers.askedForConsent);
-    expect(profile.Picture ?? '').toBe('');
+  // The avatar of a member without a photo is shown after consenting (consent.test.ts).
 
-    await page.goto('/tabs/card');
-
-    const card = page.locator('app-card');
-    await expect(card.locator('.member-name')).toHaveText(
-      `${profile.FirstName} ${profile.LastName}`,
-    );
-    await expect(card.locator('img.avatar')).toBeVisible();
-    await expect(card.locator('.photo-frame')).toHaveCount(0);
-  });
-
-  test('fits a 320 px wide phone', async ({ page, request }) => {
+  test('fits a 320 px wide phone', async ({ page, member }) => {
     await page.setViewportSize({ width: 320, height: 568 });
-    await signInWithProfile(page, request, demoMembers.withPhoto);
-
-    await page.goto('/tabs/card');
+    await openPassOf(page, member, demoMembers.withPhoto);
 
     await expect(page.locator('app-card .member-name')).not.toBeEmpty();
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320);

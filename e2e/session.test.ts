@@ -8,23 +8,21 @@ test.describe('a token the server rejects', () => {
       LOCATION: encodeStored({ LocationId: 1, Name: 'Cyprus', Flag: 'cy.svg', Image: '' }),
       MEMBERINFO: encodeStored({ FirstName: 'Alex', GDPRApproval: 'true' }),
     });
-    // The version check is the one request every start makes; sent on to a member-only
-    // address it carries the stored token to the real server, which refuses it.
+    // The stored token opens the tabs; home's own requests carry it to the server, which
+    // refuses it.
     const refusals: string[] = [];
     page.on('response', (response) => {
-      if (response.status() === 401) refusals.push(response.statusText());
+      if (response.status() === 401) {
+        refusals.push(`${new URL(response.url()).pathname} ${response.statusText()}`);
+      }
     });
-    await page.route('**/api/app_version/1', (route) =>
-      route.continue({
-        url: new URL('/api/MembersProfiles?info=info', route.request().url()).href,
-      }),
-    );
 
     await page.goto('/');
 
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('app-login')).toBeVisible();
-    expect(refusals).toEqual(['Unauthorized']);
+    expect(refusals).toContain('/api/MembersProfiles Unauthorized');
+    expect(refusals.every((refusal) => refusal.endsWith(' Unauthorized'))).toBe(true);
     await expect.poll(() => storedTexts(page)).toEqual({});
   });
 

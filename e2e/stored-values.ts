@@ -2,7 +2,10 @@
 // (JSON, percent escape, Base64) under Capacitor Preferences' key names.
 import type { Page } from '@playwright/test';
 
-export { encodeStoredValue as encodeStored } from '../src/app/core/storage/storage-codec';
+export {
+  decodeStoredValue as decodeStored,
+  encodeStoredValue as encodeStored,
+} from '../src/app/core/storage/storage-codec';
 
 const PREFIX = 'CapacitorStorage.';
 

@@ -1,0 +1,193 @@
+// Times the way into the app at 4x CPU slowdown in Chromium, against the production build and
+// the reference server on a fresh database: the login screen's cold load, LOG IN until home
+// shows its category tiles and newest offers, and "View More" until What's New shows its first
+// page. The last two are reported as ratios to the same run's cold load.
+// Usage: node bench/browsing/run.mjs [--runs N] [--out FILE]
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { spawn } from 'node:child_process';
+
+import { chromium } from '@playwright/test';
+
+import { findChromium } from '../../scripts/chromium.mjs';
+import { appDir, ensureAppBuild, ensureServerBuild, serverEntry } from '../../scripts/prepare.mjs';
+
+const option = (name) => {
+  const index = process.argv.indexOf(name);
+  return index > 0 ? process.argv[index + 1] : undefined;
+};
+const runs = Number(option('--runs') ?? 5);
+const out = option('--out');
+const THROTTLING = 4;
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'discounts-on-the-go';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer() {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'dizu-bench-'));
+  const server = spawn(process.execPath, [serverEntry], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      STATIC_DIR: appDir,
+      DB_PATH: join(dataDir, 'bench.db'),
+      LOG_LEVEL: 'warn',
+    },
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      if ((await fetch(`${origin}/api/app_version/1`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (attempt > 200) throw new Error('The reference server did not start');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return {
+    origin,
+    stop() {
+      server.kill('SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Waits, a frame at a time, until `ready` holds in the page; the page's clock then, in ms. */
+function whenShown(page, ready) {
+  return page
+    .waitForFunction(
+      (source) => (new Function(`return (${source})()`)() ? performance.now() : false),
+      ready.toString(),
+      { polling: 'raf', timeout: 60_000 },
+    )
+    .then((handle) => handle.jsonValue());
+}
+
+const loginReady = () =>
+  document.querySelector('app-login ion-button.submit') !== null &&
+  document.querySelector('app-login ion-input.hydrated input') !== null;
+
+const homeReady = () => {
+  const home = document.querySelector('app-home');
+  return (
+    home !== null &&
+    home.querySelectorAll('.category-tile').length > 0 &&
+    (home.querySelectorAll('.latest-strip app-store-card').length > 0 ||
+      home.querySelector('.no-deals') !== null)
+  );
+};
+
+const latestReady = () => document.querySelectorAll('app-latest app-store-card').length > 0;
+
+/** Clicks `selector` in the page and returns the page's clock just before the click. */
+function clickAt(page, selector) {
+  return page.evaluate((target) => {
+    const element = document.querySelector(target);
+    if (!element) throw new Error(`Nothing matches ${target}`);
+    const now = performance.now();
+    element.click();
+    return now;
+  }, selector);
+}
+
+async function oneRun(browser, origin) {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+
+  await page.goto('/login', { waitUntil: 'commit' });
+  // The page's clock starts at its navigation.
+  const coldLoad = await whenShown(page, loginReady);
+
+  await page.locator('app-login ion-input[formcontrolname="username"] input').fill('demo');
+  await page.locator('app-login ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);
+  const tapped = await clickAt(page, 'app-login ion-button.submit');
+  const homeShown = await whenShown(page, homeReady);
+
+  const viewMore = await clickAt(page, 'app-home .view-more');
+  const latestShown = await whenShown(page, latestReady);
+
+  await context.close();
+  return {
+    coldLoad,
+    loginToHome: homeShown - tapped,
+    whatsNewFirstPage: latestShown - viewMore,
+  };
+}
+
+function summary(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+ensureAppBuild();
+ensureServerBuild();
+const server = await startServer();
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+const results = [];
+try {
+  // One run unmeasured, so the server's first queries and the disk cache do not count.
+  await oneRun(browser, server.origin);
+  for (let run = 0; run < runs; run++) {
+    results.push(await oneRun(browser, server.origin));
+  }
+} finally {
+  await browser.close();
+  server.stop();
+}
+
+const rows = {
+  'cold load of the login screen': { ms: results.map((r) => r.coldLoad) },
+  'LOG IN → home tiles and strip': {
+    ms: results.map((r) => r.loginToHome),
+    ratio: results.map((r) => r.loginToHome / r.coldLoad),
+  },
+  "View More → What's New first page": {
+    ms: results.map((r) => r.whatsNewFirstPage),
+    ratio: results.map((r) => r.whatsNewFirstPage / r.coldLoad),
+  },
+};
+const format = ({ median, min, max }, digits) =>
+  `${median.toFixed(digits)} (${min.toFixed(digits)}–${max.toFixed(digits)})`;
+console.log(`${runs} runs at ${THROTTLING}x CPU slowdown, median (min–max)`);
+for (const [name, row] of Object.entries(rows)) {
+  const ratio = row.ratio ? `   ratio ${format(summary(row.ratio), 2)}` : '';
+  console.log(`${name.padEnd(36)} ${format(summary(row.ms), 0)} ms${ratio}`);
+}
+if (out) {
+  writeFileSync(
+    out,
+    JSON.stringify(
+      { date: new Date().toISOString(), cpu: cpus()[0]?.model, throttling: THROTTLING, results },
+      null,
+      2,
+    ),
+  );
+}
