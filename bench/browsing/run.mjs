@@ -125,16 +125,38 @@ async function oneRun(browser, origin) {
   await page.locator('app-login ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);
   const tapped = await clickAt(page, 'app-login ion-button.submit');
   const homeShown = await whenShown(page, homeReady);
+  const token = await resourceTiming(page, /\/token$/);
+  const counts = await resourceTiming(page, /\/api\/Stores\/category\/\d+\/count$/);
 
   const viewMore = await clickAt(page, 'app-home .view-more');
   const latestShown = await whenShown(page, latestReady);
+  const latestRequest = await resourceTiming(page, /\/latest\/all\?/);
 
   await context.close();
   return {
     coldLoad,
     loginToHome: homeShown - tapped,
+    loginToken: token.responseEnd - tapped,
+    loginUntilHomeAsks: counts.startTime - token.responseEnd,
+    loginHomeDrawing: homeShown - counts.startTime,
     whatsNewFirstPage: latestShown - viewMore,
+    // Where the What's New time goes: until its request leaves, the request, the drawing.
+    whatsNewUntilRequest: latestRequest.startTime - viewMore,
+    whatsNewRequest: latestRequest.responseEnd - latestRequest.startTime,
+    whatsNewDrawing: latestShown - latestRequest.responseEnd,
   };
+}
+
+/** The page's timing of its first request whose address matches `pattern`. */
+async function resourceTiming(page, pattern) {
+  const entries = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map(({ name, startTime, responseEnd }) => ({ name, startTime, responseEnd })),
+  );
+  const entry = entries.find(({ name }) => pattern.test(name));
+  if (!entry) throw new Error(`No request matches ${pattern}`);
+  return entry;
 }
 
 function summary(values) {
@@ -169,17 +191,23 @@ const rows = {
     ms: results.map((r) => r.loginToHome),
     ratio: results.map((r) => r.loginToHome / r.coldLoad),
   },
+  '  of which: tap to token reply': { ms: results.map((r) => r.loginToken) },
+  '  of which: token reply to home asking': { ms: results.map((r) => r.loginUntilHomeAsks) },
+  '  of which: home asking to shown': { ms: results.map((r) => r.loginHomeDrawing) },
   "View More → What's New first page": {
     ms: results.map((r) => r.whatsNewFirstPage),
     ratio: results.map((r) => r.whatsNewFirstPage / r.coldLoad),
   },
+  '  of which: until its request is sent': { ms: results.map((r) => r.whatsNewUntilRequest) },
+  '  of which: the request': { ms: results.map((r) => r.whatsNewRequest) },
+  '  of which: reply to cards shown': { ms: results.map((r) => r.whatsNewDrawing) },
 };
 const format = ({ median, min, max }, digits) =>
   `${median.toFixed(digits)} (${min.toFixed(digits)}–${max.toFixed(digits)})`;
 console.log(`${runs} runs at ${THROTTLING}x CPU slowdown, median (min–max)`);
 for (const [name, row] of Object.entries(rows)) {
   const ratio = row.ratio ? `   ratio ${format(summary(row.ratio), 2)}` : '';
-  console.log(`${name.padEnd(36)} ${format(summary(row.ms), 0)} ms${ratio}`);
+  console.log(`${name.padEnd(40)} ${format(summary(row.ms), 0)} ms${ratio}`);
 }
 if (out) {
   writeFileSync(

@@ -59,7 +59,7 @@ describe('LatestPage', () => {
       root,
       cards: () => root.querySelectorAll<HTMLElement>('app-store-card'),
       async enter() {
-        await fixture.componentInstance.ionViewDidEnter();
+        await fixture.componentInstance.ionViewWillEnter();
         fixture.detectChanges();
       },
       /** The one request under way, which must ask the offers of `locationId`. */

@@ -65,8 +65,9 @@ export class LatestPage {
   protected readonly placeholders = PLACEHOLDER_CARDS;
 
   // Every entry, the first included, asks page `page` again; the list holds pages by
-  // number, so a page it already shows is replaced rather than appended twice.
-  async ionViewDidEnter(): Promise<void> {
+  // number, so a page it already shows is replaced rather than appended twice. Asked as
+  // the page comes in rather than once it is in, so the reply overlaps the transition.
+  async ionViewWillEnter(): Promise<void> {
     this.locationId = await storedLocationId(this.storage);
     this.list.getStores();
   }
