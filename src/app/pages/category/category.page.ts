@@ -5,8 +5,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonSearchbar,
   IonTitle,
   IonToolbar,
@@ -16,17 +14,12 @@ import { ApiService, CategoryRecord, Id } from '../../core/api';
 import { StorageService } from '../../core/storage';
 import {
   InfiniteScrollFiring,
+  PagedStoreCards,
   PagedStoreList,
   SearchInput,
   storedLocationId,
 } from '../../shared/paged-list';
-import {
-  PLACEHOLDER_CARDS,
-  StoreCard,
-  StoreCardLayouts,
-  StoreCardPlaceholder,
-  StoreListTexts,
-} from '../../shared/store-card';
+import { StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
 
 /** The stores of one category in the chosen location, paged and searched on the server. */
 @Component({
@@ -39,10 +32,7 @@ import {
     IonTitle,
     IonContent,
     IonSearchbar,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    StoreCard,
-    StoreCardPlaceholder,
+    PagedStoreCards,
   ],
   templateUrl: './category.page.html',
   styleUrl: './category.page.scss',
@@ -61,9 +51,8 @@ export class CategoryPage implements OnInit {
     path: () => `api/Stores/category/${this.categoryId}/location/${this.locationId}`,
   });
 
-  protected readonly StoreCardLayouts = StoreCardLayouts;
+  protected readonly layout = StoreCardLayouts.category;
   protected readonly texts = StoreListTexts.category;
-  protected readonly placeholders = PLACEHOLDER_CARDS;
 
   // Once per opening: coming back from a store keeps the list as it was.
   async ngOnInit(): Promise<void> {

@@ -5,8 +5,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonSearchbar,
   IonTitle,
   IonToolbar,
@@ -17,17 +15,12 @@ import { StorageService } from '../../core/storage';
 import { HideHeader } from '../../shared/hide-header';
 import {
   InfiniteScrollFiring,
+  PagedStoreCards,
   PagedStoreList,
   SearchInput,
   storedLocationId,
 } from '../../shared/paged-list';
-import {
-  PLACEHOLDER_CARDS,
-  StoreCard,
-  StoreCardLayouts,
-  StoreCardPlaceholder,
-  StoreListTexts,
-} from '../../shared/store-card';
+import { StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
 
 /** What's New: the newest offers of the chosen location, at most three pages, with their age. */
 @Component({
@@ -40,11 +33,8 @@ import {
     IonTitle,
     IonContent,
     IonSearchbar,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     HideHeader,
-    StoreCard,
-    StoreCardPlaceholder,
+    PagedStoreCards,
   ],
   templateUrl: './latest.page.html',
   styleUrl: './latest.page.scss',
@@ -60,9 +50,8 @@ export class LatestPage {
     MaxPages: 3,
   });
 
-  protected readonly StoreCardLayouts = StoreCardLayouts;
+  protected readonly layout = StoreCardLayouts.latest;
   protected readonly texts = StoreListTexts.latest;
-  protected readonly placeholders = PLACEHOLDER_CARDS;
 
   // Every entry, the first included, asks page `page` again; the list holds pages by
   // number, so a page it already shows is replaced rather than appended twice. Asked as

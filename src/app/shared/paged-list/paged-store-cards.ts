@@ -1,0 +1,59 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular/standalone';
+
+import type { Id } from '../../core/api';
+import { PLACEHOLDER_CARDS, StoreCard, StoreCardLayout, StoreCardPlaceholder } from '../store-card';
+import type { InfiniteScrollFiring, PagedStoreList } from './paged-store-list';
+
+/**
+ * A paged list's body inside its screen's content: the cards once loaded (or the list's
+ * empty text), the placeholder cards before, and the infinite scroll that asks for more.
+ */
+@Component({
+  selector: 'app-paged-store-cards',
+  imports: [IonInfiniteScroll, IonInfiniteScrollContent, StoreCard, StoreCardPlaceholder],
+  template: `
+    @if (list().storesLoaded()) {
+      @for (store of list().Stores(); track $index) {
+        <app-store-card
+          [store]="store"
+          [layout]="layout()"
+          (storeClick)="storeClick.emit(store.Details.StoreId)"
+        />
+      } @empty {
+        <p class="ion-padding no-stores">{{ noStores() }}</p>
+      }
+    } @else {
+      @for (slot of placeholders; track slot) {
+        <app-store-card-placeholder [layout]="layout()" />
+      }
+    }
+
+    <ion-infinite-scroll threshold="50%" (ionInfinite)="loadMore.emit($event)">
+      <ion-infinite-scroll-content loadingSpinner="lines" />
+    </ion-infinite-scroll>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+
+    .no-stores {
+      margin: 0;
+      color: var(--dizu-grey-dark);
+      text-align: center;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PagedStoreCards {
+  readonly list = input.required<PagedStoreList>();
+  readonly layout = input.required<StoreCardLayout>();
+  /** Shown once loaded when the list has no store. */
+  readonly noStores = input.required<string>();
+  readonly storeClick = output<Id>();
+  /** A firing of the infinite scroll, for the screen's own `loadMore`. */
+  readonly loadMore = output<InfiniteScrollFiring>();
+
+  protected readonly placeholders = PLACEHOLDER_CARDS;
+}
