@@ -4,13 +4,13 @@
 // page. The last two are reported as ratios to the same run's cold load.
 // Usage: node bench/browsing/run.mjs [--runs N] [--out FILE]
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawn } from 'node:child_process';
 
 import { chromium } from '@playwright/test';
 
+import { freePort } from '../free-port.mjs';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { appDir, ensureAppBuild, ensureServerBuild, serverEntry } from '../../scripts/prepare.mjs';
 
@@ -22,17 +22,6 @@ const runs = Number(option('--runs') ?? 5);
 const out = option('--out');
 const THROTTLING = 4;
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'discounts-on-the-go';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function startServer() {
   const port = await freePort();
@@ -67,32 +56,27 @@ async function startServer() {
   };
 }
 
-/** Waits, a frame at a time, until `ready` holds in the page; the page's clock then, in ms. */
-function whenShown(page, ready) {
+/**
+ * Waits, a frame at a time, until each selector matches something in the page (a selector
+ * list matches when any of its parts does); the page's clock then, in ms.
+ */
+function whenShown(page, selectors) {
   return page
     .waitForFunction(
-      (source) => (new Function(`return (${source})()`)() ? performance.now() : false),
-      ready.toString(),
+      (all) => all.every((selector) => document.querySelector(selector)) && performance.now(),
+      selectors,
       { polling: 'raf', timeout: 60_000 },
     )
     .then((handle) => handle.jsonValue());
 }
 
-const loginReady = () =>
-  document.querySelector('app-login ion-button.submit') !== null &&
-  document.querySelector('app-login ion-input.hydrated input') !== null;
-
-const homeReady = () => {
-  const home = document.querySelector('app-home');
-  return (
-    home !== null &&
-    home.querySelectorAll('.category-tile').length > 0 &&
-    (home.querySelectorAll('.latest-strip app-store-card').length > 0 ||
-      home.querySelector('.no-deals') !== null)
-  );
-};
-
-const latestReady = () => document.querySelectorAll('app-latest app-store-card').length > 0;
+const loginReady = ['app-login ion-button.submit', 'app-login ion-input.hydrated input'];
+// The strip's cards, or its text for a location without new deals.
+const homeReady = [
+  'app-home .category-tile',
+  'app-home .latest-strip app-store-card, app-home .no-deals',
+];
+const latestReady = ['app-latest app-store-card'];
 
 /** Clicks `selector` in the page and returns the page's clock just before the click. */
 function clickAt(page, selector) {

@@ -13,7 +13,6 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -24,6 +23,8 @@ import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 
 import { ensureServerBuild, serverEntry } from '../../scripts/prepare.mjs';
+
+import { freePort } from '../free-port.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -169,17 +170,6 @@ const scenarios = [
 ];
 
 // ---- the server ------------------------------------------------------------------------------
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
 
 /** One HTTP request; the reply's status and parsed JSON body. */
 function call(port, { method = 'GET', path, headers = {}, body }) {

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  Type,
   computed,
   inject,
   signal,
@@ -38,13 +39,9 @@ import { StorageKeys, StorageService } from '../../core/storage';
 import { FcmService } from '../../push';
 import { HideHeader } from '../../shared/hide-header';
 import { StoreCard, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
-import {
-  CLEAR_LOCATION,
-  CountriesModal,
-  CountriesResult,
-  packagedPicture,
-} from './countries/countries.modal';
+import { CLEAR_LOCATION, CountriesModal, CountriesResult } from './countries/countries.modal';
 import { GDPR_ACCEPTED, GdprModal } from './gdpr/gdpr.modal';
+import { packagedPicture } from './packaged-picture';
 
 /**
  * The home tab's root: the chosen location's header, the category tiles with their store
@@ -222,14 +219,7 @@ export class HomePage implements OnInit {
 
   async openCountries(categoryId?: Id): Promise<void> {
     try {
-      const modal = await this.modals.create({
-        component: CountriesModal,
-        cssClass: 'transparent-modal',
-        presentingElement: this.routerOutlet?.nativeEl,
-        canDismiss: true,
-      });
-      await modal.present();
-      const { data } = await modal.onWillDismiss<CountriesResult>();
+      const data = await this.sheetResult<CountriesResult>(CountriesModal);
       if (data === undefined || data === null) {
         return;
       }
@@ -309,15 +299,7 @@ export class HomePage implements OnInit {
   }
 
   private async askConsent(): Promise<void> {
-    const modal = await this.modals.create({
-      component: GdprModal,
-      componentProps: { page: 'gdpr' },
-      cssClass: 'transparent-modal',
-      presentingElement: this.routerOutlet?.nativeEl,
-      canDismiss: true,
-    });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<string>();
+    const data = await this.sheetResult<string>(GdprModal, { page: 'gdpr' });
     if (data !== GDPR_ACCEPTED) {
       this.auth.logout();
       return;
@@ -327,6 +309,23 @@ export class HomePage implements OnInit {
       // The stored profile keeps "false", so consent is asked again next time.
       error: (message: unknown) => (this.errorMessage = String(message)),
     });
+  }
+
+  /** Shows a sheet over the page stack, which may also be swiped away, and waits for its result. */
+  private async sheetResult<T>(
+    component: Type<unknown>,
+    componentProps?: Record<string, unknown>,
+  ): Promise<T | undefined> {
+    const modal = await this.modals.create({
+      component,
+      componentProps,
+      cssClass: 'transparent-modal',
+      presentingElement: this.routerOutlet?.nativeEl,
+      canDismiss: true,
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<T>();
+    return data;
   }
 
   private async markConsentGiven(): Promise<void> {

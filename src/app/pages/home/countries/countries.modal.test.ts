@@ -9,7 +9,7 @@ import { KEY_VALUE_STORE, StorageKeys, StorageService } from '../../../core/stor
 import { fakeSheet } from '../../../../testing/fake-sheet';
 import { MemoryKeyValueStore } from '../../../../testing/memory-key-value-store';
 import { settle } from '../../../../testing/settle';
-import { CountriesModal, packagedPicture } from './countries.modal';
+import { CountriesModal } from './countries.modal';
 
 const base = 'https://api.example.test';
 const enabled = `${base}/api/locations/enabled`;
@@ -26,24 +26,6 @@ const greece: LocationRecord = {
   Flag: 'gr.svg',
   Image: 'https://cdn.example/greece.jpg',
 };
-
-describe('packagedPicture', () => {
-  it.each([
-    ['cy.svg', 'assets/flags/cy.svg'],
-    ['united kingdom.svg', 'assets/flags/united kingdom.svg'],
-    ['', undefined],
-    [undefined, undefined],
-    [42, undefined],
-    ['../svg/close.svg', undefined],
-    ['..', undefined],
-    ['https://tracker.example/x.svg', undefined],
-    ['/etc/x.svg', undefined],
-    ['..\\x.svg', undefined],
-    ['%2e%2e%2fx.svg', undefined],
-  ])('takes %j as %j', (fileName, address) => {
-    expect(packagedPicture('assets/flags/', fileName)).toBe(address);
-  });
-});
 
 describe('CountriesModal', () => {
   let http: HttpTestingController;

@@ -23,6 +23,7 @@ import {
 
 import { ApiService, LocationRecord } from '../../../core/api';
 import { StorageKeys, StorageService } from '../../../core/storage';
+import { packagedPicture } from '../packaged-picture';
 
 /** The picker's result besides a location: forget the chosen one. */
 export const CLEAR_LOCATION = 'clear';
@@ -102,15 +103,4 @@ export class CountriesModal implements OnInit {
   protected flagPicture(location: LocationRecord): string | undefined {
     return packagedPicture('assets/flags/', location.Flag);
   }
-}
-
-/**
- * The address of a packaged picture named by a server value, or undefined when the value
- * is no plain file name: a value must not reach outside its folder.
- */
-export function packagedPicture(folder: string, fileName: unknown): string | undefined {
-  if (typeof fileName !== 'string' || fileName === '' || /[/\\%]|\.\./.test(fileName)) {
-    return undefined;
-  }
-  return folder + fileName;
 }
