@@ -23,3 +23,18 @@ export class LocationService {
     return { lat: coords.latitude, lng: coords.longitude };
   }
 }
+
+/**
+ * The position when both coordinates are usable numbers. A coordinate of exactly 0 counts as
+ * missing: the server and the position service write 0 where they know nothing.
+ */
+export function knownPosition(lat: unknown, lng: unknown): LatLng | undefined {
+  if (!isCoordinate(lat) || !isCoordinate(lng)) {
+    return undefined;
+  }
+  return { lat, lng };
+}
+
+function isCoordinate(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value !== 0;
+}

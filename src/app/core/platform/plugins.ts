@@ -2,6 +2,7 @@
 // tokens, so a test swaps any platform for a fake through Angular's DI.
 import { InjectionToken } from '@angular/core';
 import { App, type AppPlugin } from '@capacitor/app';
+import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Browser, type BrowserPlugin } from '@capacitor/browser';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device, type DevicePlugin } from '@capacitor/device';
@@ -29,6 +30,7 @@ function token<T>(name: string, plugin: () => T): InjectionToken<T> {
 
 export const PLATFORM = token<PlatformRuntime>('PlatformRuntime', () => Capacitor);
 export const APP_PLUGIN = token<AppPlugin>('App', () => App);
+export const APP_LAUNCHER_PLUGIN = token<AppLauncherPlugin>('AppLauncher', () => AppLauncher);
 export const BROWSER_PLUGIN = token<BrowserPlugin>('Browser', () => Browser);
 export const DEVICE_PLUGIN = token<DevicePlugin>('Device', () => Device);
 export const DIALOG_PLUGIN = token<DialogPlugin>('Dialog', () => Dialog);

@@ -1,0 +1,73 @@
+import { InjectionToken } from '@angular/core';
+import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
+
+import { buildSettings } from '../config/build-settings';
+
+/** The part of the Google Maps JavaScript API the app draws with. */
+export interface GoogleMapsApi {
+  Map: typeof google.maps.Map;
+  Marker: typeof google.maps.Marker;
+  event: Pick<typeof google.maps.event, 'addListenerOnce'>;
+}
+
+/** Gives the map API, loading its script on first use; fails when it cannot be had. */
+export type GoogleMapsLoader = () => Promise<GoogleMapsApi>;
+
+export const GOOGLE_MAPS = new InjectionToken<GoogleMapsLoader>('GoogleMaps', {
+  providedIn: 'root',
+  factory: () => googleMapsLoader(buildSettings.mapsApiKey),
+});
+
+// A script that does not answer in this time counts as unreachable, so no overlay waits on it.
+const LOAD_TIMEOUT_MS = 15_000;
+
+export function googleMapsLoader(key: string, timeoutMs = LOAD_TIMEOUT_MS): GoogleMapsLoader {
+  let loading: Promise<GoogleMapsApi> | undefined;
+  return () => {
+    // A script the page already holds (the start page's own, or a test's stand-in) is used as it is.
+    const present = (globalThis as { google?: { maps?: Partial<GoogleMapsApi> } }).google?.maps;
+    if (present?.Map && present.Marker && present.event) {
+      return Promise.resolve(present as GoogleMapsApi);
+    }
+    if (!key) {
+      return Promise.reject(new Error('No map access key is set'));
+    }
+    loading ??= withTimeout(importMaps(key), timeoutMs).catch((error: unknown) => {
+      // The next map may try again: the network may be back by then.
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+let optionsSet = false;
+
+async function importMaps(key: string): Promise<GoogleMapsApi> {
+  if (!optionsSet) {
+    setOptions({ key, v: 'weekly' });
+    optionsSet = true;
+  }
+  const [maps, marker, core] = await Promise.all([
+    importLibrary('maps'),
+    importLibrary('marker'),
+    importLibrary('core'),
+  ]);
+  return { Map: maps.Map, Marker: marker.Marker, event: core.event };
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The map service did not answer')), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

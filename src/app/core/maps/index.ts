@@ -1,0 +1,2 @@
+export { GOOGLE_MAPS, googleMapsLoader } from './google-maps';
+export type { GoogleMapsApi, GoogleMapsLoader } from './google-maps';
