@@ -1,16 +1,17 @@
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './e2e/chromium';
+import { e2eDataDir } from './e2e/database';
 
 const appPort = Number(process.env['E2E_PORT'] ?? 8199);
 const galleryPort = Number(process.env['E2E_GALLERY_PORT'] ?? 8198);
 
 /** A script serving on PORT; SIGTERM lets it clean up (the e2e server removes its database). */
-function webServer(command: string, port: number) {
+function webServer(command: string, port: number, env: Record<string, string> = {}) {
   return {
     command,
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), HOST: '127.0.0.1' },
+    env: { PORT: String(port), HOST: '127.0.0.1', ...env },
     reuseExistingServer: false,
     gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 5_000 },
     timeout: 240_000,
@@ -62,7 +63,7 @@ export default defineConfig({
     },
   ],
   webServer: [
-    webServer('node scripts/e2e-server.mjs', appPort),
+    webServer('node scripts/e2e-server.mjs', appPort, { E2E_DATA_DIR: e2eDataDir(appPort) }),
     webServer('node scripts/gallery.mjs', galleryPort),
   ],
 });

@@ -1,6 +1,6 @@
-// The server the browser tests run against: the production build on a fresh temporary
-// database, removed again when the run ends.
-import { mkdtempSync, rmSync } from 'node:fs';
+// The server the browser tests run against: the production build on a fresh database in
+// E2E_DATA_DIR (where the tests read what the server stored), removed again when the run ends.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,7 +9,9 @@ import { appDir, ensureAppBuild, ensureServerBuild, runServer } from './prepare.
 ensureAppBuild();
 ensureServerBuild();
 
-const dataDir = mkdtempSync(join(tmpdir(), 'dizu-e2e-'));
+const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'dizu-e2e-'));
+rmSync(dataDir, { recursive: true, force: true });
+mkdirSync(dataDir, { recursive: true });
 runServer(
   {
     STATIC_DIR: appDir,

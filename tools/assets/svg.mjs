@@ -8,7 +8,8 @@ const require = createRequire(import.meta.url);
 // The package exports no package.json, but its icon list sits next to the svg folder.
 const ioniconsDir = join(dirname(require.resolve('ionicons/dist/ionicons.json')), 'svg');
 
-export const GREEN = '#2BB673';
+// Dark enough for 4.5:1 against white, like the app's palette green.
+export const GREEN = '#1B7D4F';
 export const DARK = '#333333';
 export const TAB_GREY = '#4A4A4A';
 export const SOFT_GREY = '#8A8A8E';

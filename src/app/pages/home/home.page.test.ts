@@ -347,6 +347,7 @@ describe('HomePage', () => {
       await vi.waitFor(() => expect(sheets).toHaveLength(1));
       expect(sheets[0]!.options).toEqual({
         component: CountriesModal,
+        htmlAttributes: { 'aria-label': 'Select Location' },
         cssClass: 'transparent-modal',
         presentingElement: outletElement,
         canDismiss: true,
@@ -506,6 +507,7 @@ describe('HomePage', () => {
               {
                 component: GdprModal,
                 componentProps: { page: 'gdpr' },
+                htmlAttributes: { 'aria-label': 'Privacy consent' },
                 cssClass: 'transparent-modal',
                 presentingElement: outletElement,
                 canDismiss: true,

@@ -219,7 +219,7 @@ export class HomePage implements OnInit {
 
   async openCountries(categoryId?: Id): Promise<void> {
     try {
-      const data = await this.sheetResult<CountriesResult>(CountriesModal);
+      const data = await this.sheetResult<CountriesResult>(CountriesModal, 'Select Location');
       if (data === undefined || data === null) {
         return;
       }
@@ -299,7 +299,7 @@ export class HomePage implements OnInit {
   }
 
   private async askConsent(): Promise<void> {
-    const data = await this.sheetResult<string>(GdprModal, { page: 'gdpr' });
+    const data = await this.sheetResult<string>(GdprModal, 'Privacy consent', { page: 'gdpr' });
     if (data !== GDPR_ACCEPTED) {
       this.auth.logout();
       return;
@@ -314,11 +314,13 @@ export class HomePage implements OnInit {
   /** Shows a sheet over the page stack, which may also be swiped away, and waits for its result. */
   private async sheetResult<T>(
     component: Type<unknown>,
+    name: string,
     componentProps?: Record<string, unknown>,
   ): Promise<T | undefined> {
     const modal = await this.modals.create({
       component,
       componentProps,
+      htmlAttributes: { 'aria-label': name },
       cssClass: 'transparent-modal',
       presentingElement: this.routerOutlet?.nativeEl,
       canDismiss: true,

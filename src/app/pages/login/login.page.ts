@@ -21,6 +21,11 @@ import { randomInt } from './random-int';
 import { ShowHidePassword } from './show-hide-password/show-hide-password';
 
 /** Sign-in: username and password for a token, then the tabs. */
+const PAGE_NAMES: Record<string, string> = {
+  'terms-and-conditions': 'Terms & Conditions',
+  'privacy-policy': 'Privacy Policy',
+};
+
 @Component({
   selector: 'app-login',
   imports: [
@@ -92,6 +97,8 @@ export class LoginPage {
     const modal = await this.modals.create({
       component: PageModal,
       componentProps: { page },
+      // A dialog needs a name before its page has loaded.
+      htmlAttributes: { 'aria-label': PAGE_NAMES[page] ?? 'Page' },
       cssClass: 'transparent-modal',
       presentingElement: this.routerOutlet?.nativeEl,
       canDismiss: true,
