@@ -84,8 +84,13 @@ const sketches: Sketch[] = [
     'Night Owl Cocktail Bar',
   ]),
   sketch('The Old Carob Mill Traditional Cypriot Kitchen &amp; Meze House', foodDrink, 'limassol'),
+  // Every section of the store screen: contact, info rows, placed addresses, every network.
   sketch('Harbour Lights Fish Tavern', foodDrink, 'limassol', {
-    set: { socials: socialsFor('Harbour Lights Fish Tavern', networks) },
+    set: {
+      contactName: 'Nikos Ioannou',
+      contactPhoneNumber: '+357 25 100\t200',
+      socials: socialsFor('Harbour Lights Fish Tavern', networks),
+    },
   }),
   ...many(foodDrink, 'limassol', [
     'Sea Salt Oyster Bar',

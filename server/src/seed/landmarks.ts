@@ -31,6 +31,7 @@ export const seedLandmarks = {
   shortDescriptionStoreId: demoStoreId('<b>Zest</b> Juice Bar'),
   emptyDiscountStoreId: demoStoreId('Kiosk 24 Convenience'),
   allSocialsStoreId: demoStoreId('Harbour Lights Fish Tavern'),
+  completeStoreId: demoStoreId('Harbour Lights Fish Tavern'),
   emptySocialLinkStoreId: demoStoreId('Aphrodite Florists'),
   nicosiaCentre: { lat: cities.nicosia.lat, lng: cities.nicosia.lng },
 } as const;
