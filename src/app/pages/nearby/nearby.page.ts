@@ -1,11 +1,113 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { locationOutline } from 'ionicons/icons';
 
-import { ScreenPlaceholder } from '../../shared/screen-placeholder/screen-placeholder';
+import { ApiService, Id, StoreListItem } from '../../core/api';
+import { LatLng, LocationService, knownPosition } from '../../core/device';
+import {
+  PLACEHOLDER_CARDS,
+  StoreCard,
+  StoreCardLayouts,
+  StoreCardPlaceholder,
+  StoreListTexts,
+} from '../../shared/store-card';
+import { FilterPipe } from '../../shared/text';
 
+// The position is left a moment to settle before the list is asked for.
+const REQUEST_DELAY_MS = 500;
+
+/** The "nearby" tab: the stores near the phone, asked for once, searched on the device. */
 @Component({
   selector: 'app-nearby',
-  imports: [ScreenPlaceholder],
-  template: '<app-screen-placeholder title="Nearby" />',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonIcon,
+    StoreCard,
+    StoreCardPlaceholder,
+    FilterPipe,
+  ],
+  templateUrl: './nearby.page.html',
+  styleUrl: './nearby.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NearbyPage {}
+export class NearbyPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly location = inject(LocationService);
+  private readonly router = inject(Router);
+
+  readonly Stores = signal<StoreListItem[]>([]);
+  readonly storesLoaded = signal(false);
+  readonly showNearBy = signal(false);
+  readonly showGrantPermission = signal(false);
+  readonly searchValue = signal<string | null | undefined>('');
+  myLatLng?: LatLng;
+  errorMessage?: string;
+
+  protected readonly StoreCardLayouts = StoreCardLayouts;
+  protected readonly texts = StoreListTexts.nearby;
+  protected readonly placeholders = PLACEHOLDER_CARDS;
+
+  constructor() {
+    addIcons({ locationOutline });
+  }
+
+  // Asked once: coming back to the tab shows the same list.
+  ngOnInit(): void {
+    void this.getNearbyStores();
+  }
+
+  async getNearbyStores(): Promise<void> {
+    let answer: LatLng | undefined;
+    try {
+      answer = await this.location.getMyLocation();
+    } catch (error) {
+      console.error('Error getting location', error);
+      this.showGrantPermission.set(true);
+      this.showNearBy.set(false);
+      return;
+    }
+    this.showNearBy.set(true);
+    const position = knownPosition(answer?.lat, answer?.lng);
+    if (!position) {
+      return;
+    }
+    this.myLatLng = position;
+    setTimeout(() => this.requestStores(position), REQUEST_DELAY_MS);
+  }
+
+  onStoreClick(storeId: Id, addressId: Id | undefined): void {
+    const store = encodeURIComponent(String(storeId));
+    const address = encodeURIComponent(String(addressId));
+    void this.router.navigateByUrl(`/tabs/nearby/store/${store}/${address}`);
+  }
+
+  private requestStores(position: LatLng): void {
+    this.api
+      .get<unknown>(`api/Stores/nearby?Latitude=${position.lat}&Longitude=${position.lng}`)
+      .subscribe({
+        next: (reply) => {
+          // Anything but a list counts as no nearby stores rather than breaking the screen.
+          this.Stores.set(Array.isArray(reply) ? (reply as StoreListItem[]) : []);
+          this.storesLoaded.set(true);
+        },
+        error: (error: unknown) => {
+          this.errorMessage = String(error);
+        },
+      });
+  }
+}

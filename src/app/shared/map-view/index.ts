@@ -1,0 +1,2 @@
+export { MapView } from './map-view';
+export { MAP_UNAVAILABLE_TEXT, MapUnavailable } from './map-unavailable';
