@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+
+import type { StoreBookmark } from './bookmark-state';
+
+/** The header's bookmark button; its picture and its pressed state follow the screen's bookmark. */
+@Component({
+  selector: 'app-bookmark-button',
+  template: `
+    <button
+      type="button"
+      class="bookmark-button"
+      [attr.aria-label]="bookmark().bookmarked() ? 'Bookmarked' : 'Bookmark'"
+      [attr.aria-pressed]="bookmark().bookmarked()"
+      (click)="bookmarkClick.emit()"
+    >
+      <img class="icon-button-picture" [src]="'assets/svg/' + bookmark().bookmarkSVG()" alt="" />
+    </button>
+  `,
+  styles: `
+    .bookmark-button {
+      display: grid;
+      place-items: center;
+      width: 44px;
+      height: 44px;
+      padding: 0;
+      border: 0;
+      border-radius: 50%;
+      background: transparent;
+      cursor: pointer;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BookmarkButton {
+  readonly bookmark = input.required<StoreBookmark>();
+  /** A tap; the screen hands its loaded record to the bookmark. */
+  readonly bookmarkClick = output<void>();
+}

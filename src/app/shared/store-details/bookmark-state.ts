@@ -1,0 +1,80 @@
+import { computed, inject, signal } from '@angular/core';
+
+import { ApiService, BookmarkBody, BookmarkReply, Id, StoreDetailsRecord } from '../../core/api';
+
+export const bookmarkWhiteSVG = 'bookmark-white.svg';
+export const bookmarkFilledSVG = 'bookmark-filled.svg';
+
+/**
+ * The bookmark button of a store screen: one request at a time, the picture swapped at the
+ * tap and set again from the record when the request fails or the details load.
+ * Create it in an injection context, as a field of the screen.
+ */
+export class StoreBookmark {
+  private readonly api = inject(ApiService);
+
+  readonly bookmarkWhiteSVG = bookmarkWhiteSVG;
+  readonly bookmarkFilledSVG = bookmarkFilledSVG;
+  /** File name of the button's picture under "assets/svg/". */
+  readonly bookmarkSVG = signal(bookmarkWhiteSVG);
+  /** True while a bookmark request is in flight. */
+  readonly disabled = signal(false);
+  /** The state the picture shows, which the button also tells screen readers. */
+  readonly bookmarked = computed(() => this.bookmarkSVG() === bookmarkFilledSVG);
+
+  /** `failed` keeps a failed request's error for the screen. */
+  constructor(private readonly failed: (error: unknown) => void) {}
+
+  setFromRecord(record: StoreDetailsRecord | null | undefined): void {
+    this.bookmarkSVG.set(pictureOf(record));
+  }
+
+  onBookmarkClick(record: StoreDetailsRecord | null | undefined): void {
+    if (!record || this.disabled()) {
+      return;
+    }
+    this.disabled.set(true);
+    this.bookmarkSVG.set(this.bookmarked() ? bookmarkWhiteSVG : bookmarkFilledSVG);
+    const bookmarkId = record.BookmarkId;
+    if (isBookmarkId(bookmarkId)) {
+      this.api.delete(`api/Bookmarks/${encodeURIComponent(bookmarkId)}`).subscribe({
+        next: () => {
+          record.BookmarkId = null;
+          this.disabled.set(false);
+        },
+        error: (error: unknown) => this.restore(record, error),
+      });
+      return;
+    }
+    const body: BookmarkBody = { StoreId: record.Details?.StoreId };
+    this.api.post<BookmarkReply | null>('api/Bookmarks/', body).subscribe({
+      next: (reply) => {
+        // A bookmark without its id could never be removed again.
+        if (!isBookmarkId(reply?.BookmarkId)) {
+          this.restore(record, new Error('The bookmark reply carries no BookmarkId'));
+          return;
+        }
+        record.BookmarkId = reply.BookmarkId;
+        this.disabled.set(false);
+      },
+      error: (error: unknown) => this.restore(record, error),
+    });
+  }
+
+  private restore(record: StoreDetailsRecord, error: unknown): void {
+    this.failed(error);
+    this.setFromRecord(record);
+    this.disabled.set(false);
+  }
+}
+
+function pictureOf(record: StoreDetailsRecord | null | undefined): string {
+  return isBookmarkId(record?.BookmarkId) ? bookmarkFilledSVG : bookmarkWhiteSVG;
+}
+
+function isBookmarkId(value: unknown): value is Id {
+  return (
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (typeof value === 'string' && value !== '')
+  );
+}

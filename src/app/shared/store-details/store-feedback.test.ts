@@ -1,0 +1,188 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/standalone';
+
+import { ApiService } from '../../core/api';
+import { DialogService } from '../../core/device';
+import { StoreFeedback } from './store-feedback';
+
+const INCOMPLETE = 'Please fill in all the fields to submit your feedback.';
+const THANKS = 'Thank you for sharing your feedback with us!';
+const TITLE = 'Caf&eacute; <b>Rio</b>';
+
+describe('StoreFeedback', () => {
+  let http: HttpTestingController;
+  let events: string[];
+  let failures: unknown[];
+  let feedback: StoreFeedback;
+  let address: string;
+
+  beforeEach(() => {
+    events = [];
+    failures = [];
+    const loading = {
+      present: async () => void events.push('overlay shown'),
+      dismiss: async () => void events.push('overlay gone'),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async (options: { message?: string }) => {
+              events.push(`overlay "${options.message}"`);
+              return loading;
+            },
+          },
+        },
+        {
+          provide: DialogService,
+          useValue: {
+            showAlert: async (message: string, title: string) =>
+              void events.push(`alert "${title}": ${message}`),
+          },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    address = TestBed.inject(ApiService).address('api/stores/SendFeedback/');
+    feedback = TestBed.runInInjectionContext(
+      () => new StoreFeedback((error) => failures.push(error)),
+    );
+    feedback.setStoreName(TITLE);
+  });
+
+  afterEach(() => http.verify());
+
+  function type(subject: string | null, text: string | null): void {
+    feedback.feedbackForm.patchValue({ subject, feedback: text });
+  }
+
+  /** Submits as the form does and hands back the request once it has gone out. */
+  async function submit() {
+    const sending = feedback.sendFeedback(feedback.feedbackForm.value);
+    const request = await vi.waitFor(() => http.expectOne(address));
+    return { sending, request };
+  }
+
+  it('starts empty, with no store name until the details load', () => {
+    const fresh = TestBed.runInInjectionContext(() => new StoreFeedback(() => undefined));
+    expect(fresh.feedbackForm.getRawValue()).toEqual({
+      subject: null,
+      feedback: null,
+      storeName: null,
+    });
+  });
+
+  it.each<[string, string | null, string | null]>([
+    ['both missing', null, null],
+    ['both empty', '', ''],
+    ['the subject missing', null, 'Lovely staff'],
+    ['the subject empty', '', 'Lovely staff'],
+    ['the feedback missing', 'Visit', null],
+    ['the feedback empty', 'Visit', ''],
+  ])('with %s asks for all the fields and sends nothing', async (_label, subject, text) => {
+    type(subject, text);
+
+    await feedback.sendFeedback(feedback.feedbackForm.value);
+
+    expect(events).toEqual([`alert "": ${INCOMPLETE}`]);
+    expect(feedback.feedbackForm.getRawValue()).toEqual({
+      subject,
+      feedback: text,
+      storeName: TITLE,
+    });
+  });
+
+  it.each<[string, string, string]>([
+    ['a subject of blanks only', '   ', 'Lovely staff'],
+    ['feedback of blanks and line breaks', 'Visit', ' \n\t '],
+    ['texts with blanks around them', ' Visit ', ' Lovely staff '],
+  ])(
+    'sends %s exactly as typed, in the order subject, feedback, storeName',
+    async (_l, subject, text) => {
+      type(subject, text);
+
+      const { sending, request } = await submit();
+
+      expect(request.request.method).toBe('POST');
+      expect(Object.entries(request.request.body as object)).toEqual([
+        ['subject', subject],
+        ['feedback', text],
+        ['storeName', TITLE],
+      ]);
+      request.flush(null);
+      await sending;
+    },
+  );
+
+  it('covers the send with the overlay, then empties the inputs and thanks the member', async () => {
+    type('Visit', 'Lovely staff');
+
+    const { sending, request } = await submit();
+    expect(events).toEqual(['overlay "Sending your feedback..."', 'overlay shown']);
+    request.flush(null);
+    await sending;
+
+    expect(events.slice(2)).toEqual(['overlay gone', `alert "": ${THANKS}`]);
+    expect(feedback.feedbackForm.getRawValue()).toEqual({
+      subject: null,
+      feedback: null,
+      storeName: TITLE,
+    });
+    expect(failures).toEqual([]);
+  });
+
+  it('names the store again in a second feedback of the same visit', async () => {
+    type('Visit', 'Lovely staff');
+    const first = await submit();
+    first.request.flush(null);
+    await first.sending;
+
+    type('Again', 'Still lovely');
+    const second = await submit();
+
+    expect(second.request.request.body).toEqual({
+      subject: 'Again',
+      feedback: 'Still lovely',
+      storeName: TITLE,
+    });
+    second.request.flush(null);
+    await second.sending;
+  });
+
+  it('on a failed send removes the overlay, keeps what was typed and says nothing', async () => {
+    type('Visit', 'Lovely staff');
+
+    const { sending, request } = await submit();
+    request.flush('down', { status: 503, statusText: 'Service Unavailable' });
+    await sending;
+
+    expect(events).toEqual(['overlay "Sending your feedback..."', 'overlay shown', 'overlay gone']);
+    expect(feedback.feedbackForm.getRawValue()).toEqual({
+      subject: 'Visit',
+      feedback: 'Lovely staff',
+      storeName: TITLE,
+    });
+    expect(failures).toHaveLength(1);
+  });
+
+  it('removes the overlay even when it could not be shown, and sends nothing then', async () => {
+    const loadings = TestBed.inject(LoadingController);
+    const dismiss = vi.fn(async () => true);
+    vi.spyOn(loadings, 'create').mockResolvedValue({
+      present: () => Promise.reject(new Error('no overlay')),
+      dismiss,
+    } as unknown as HTMLIonLoadingElement);
+    type('Visit', 'Lovely staff');
+
+    await feedback.sendFeedback(feedback.feedbackForm.value);
+
+    expect(dismiss).toHaveBeenCalledOnce();
+    expect(failures).toHaveLength(1);
+    expect(feedback.feedbackForm.getRawValue().subject).toBe('Visit');
+  });
+});

@@ -1,0 +1,89 @@
+import { inject } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { LoadingController } from '@ionic/angular/standalone';
+import { firstValueFrom } from 'rxjs';
+
+import { ApiService, FeedbackBody } from '../../core/api';
+import { DialogService } from '../../core/device';
+
+export const FeedbackTexts = {
+  incomplete: 'Please fill in all the fields to submit your feedback.',
+  sending: 'Sending your feedback...',
+  thanks: 'Thank you for sharing your feedback with us!',
+} as const;
+
+export type FeedbackForm = FormGroup<{
+  subject: FormControl<string | null>;
+  feedback: FormControl<string | null>;
+  storeName: FormControl<string | null>;
+}>;
+
+/** What the form hands over when it is submitted. */
+export type FeedbackValues = FeedbackForm['value'];
+
+/**
+ * The feedback form of a store screen and its sending. It lives as long as the screen, so
+ * what the member typed survives a switch to another view. Create it in an injection
+ * context, as a field of the screen.
+ */
+export class StoreFeedback {
+  private readonly api = inject(ApiService);
+  private readonly loadings = inject(LoadingController);
+  private readonly dialogs = inject(DialogService);
+
+  // Required only: a text of blanks counts as filled and is sent as it is.
+  readonly feedbackForm: FeedbackForm = new FormGroup({
+    subject: new FormControl<string | null>(null, Validators.required),
+    feedback: new FormControl<string | null>(null, Validators.required),
+    storeName: new FormControl<string | null>(null),
+  });
+
+  /** `failed` keeps a failed send's error for the screen. */
+  constructor(private readonly failed: (error: unknown) => void) {}
+
+  /** The store the feedback is about; set each time its details load. */
+  setStoreName(title: string | null | undefined): void {
+    this.feedbackForm.controls.storeName.setValue(title ?? null);
+  }
+
+  async sendFeedback(values: FeedbackValues): Promise<void> {
+    if (this.feedbackForm.invalid) {
+      await this.alert(FeedbackTexts.incomplete);
+      return;
+    }
+    const body: FeedbackBody = {
+      subject: values.subject ?? '',
+      feedback: values.feedback ?? '',
+      storeName: values.storeName ?? null,
+    };
+    let loading: HTMLIonLoadingElement | undefined;
+    let sent = false;
+    try {
+      loading = await this.loadings.create({ message: FeedbackTexts.sending });
+      await loading.present();
+      await firstValueFrom(this.api.post('api/stores/SendFeedback/', body), {
+        defaultValue: undefined,
+      });
+      sent = true;
+    } catch (error) {
+      this.failed(error);
+    } finally {
+      await loading?.dismiss();
+    }
+    if (sent) {
+      // The store's name stays, so a second feedback in the same visit still names it.
+      const { subject, feedback } = this.feedbackForm.controls;
+      subject.reset();
+      feedback.reset();
+      await this.alert(FeedbackTexts.thanks);
+    }
+  }
+
+  private async alert(message: string): Promise<void> {
+    try {
+      await this.dialogs.showAlert(message, '');
+    } catch (error) {
+      console.error('Could not show the alert', error);
+    }
+  }
+}
