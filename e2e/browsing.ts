@@ -72,3 +72,15 @@ export function pathOf(request: Request): string {
   const url = new URL(request.url());
   return decodeURIComponent(url.pathname + url.search);
 }
+
+/** Titles as the page's own parser reads their markup, without running or loading anything. */
+export function plainTexts(page: Page, markup: string[]): Promise<string[]> {
+  return page.evaluate(
+    (titles) =>
+      titles.map(
+        (title) =>
+          new DOMParser().parseFromString(title, 'text/html').body.textContent?.trim() ?? '',
+      ),
+    markup,
+  );
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { seedLandmarks } from '../server/src/seed/landmarks';
-import { apiGet, apiRequests, locationNamed, pathOf, scrollToEnd } from './browsing';
+import { apiGet, apiRequests, locationNamed, pathOf, plainTexts, scrollToEnd } from './browsing';
 import { expect, requestToken, test } from './fixtures';
 
 interface PagedReply {
@@ -146,15 +146,3 @@ test.describe("What's New", () => {
     await expect(age).toHaveText(new RegExp(`^\\s*(${minutes}|${minutes + 1}) minutes ago\\s*$`));
   });
 });
-
-/** Titles as the page's own parser reads their markup, without running or loading anything. */
-function plainTexts(page: Page, markup: string[]): Promise<string[]> {
-  return page.evaluate(
-    (titles) =>
-      titles.map(
-        (title) =>
-          new DOMParser().parseFromString(title, 'text/html').body.textContent?.trim() ?? '',
-      ),
-    markup,
-  );
-}

@@ -491,6 +491,7 @@ describe('StoresPage', () => {
       expect(createModal).toHaveBeenCalledExactlyOnceWith({
         component: DirectionsModal,
         componentProps: { lat: 34.7, lng: 33.1 },
+        htmlAttributes: { 'aria-label': 'Directions' },
         presentingElement: outlet,
         canDismiss: true,
       });

@@ -173,6 +173,7 @@ export class StoresPage {
       const modal = await this.modals.create({
         component: DirectionsModal,
         componentProps: { lat: position.lat, lng: position.lng },
+        htmlAttributes: { 'aria-label': 'Directions' },
         presentingElement: this.routerOutlet?.nativeEl,
         canDismiss: true,
       });
