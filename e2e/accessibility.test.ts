@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
+import { seedLandmarks } from '../server/src/seed/landmarks';
 import { locationNamed, storedValue } from './browsing';
+import { installFakeMaps } from './fake-maps';
 import { expect, test } from './fixtures';
 
 /** Waits until no transition or entrance animation is still running; spinners run on. */
@@ -90,5 +92,61 @@ test.describe('every screen passes an accessibility scan', () => {
     await page.getByRole('tab', { name: 'My Pass' }).click();
     await expect(page.locator('app-card .member-name')).toBeVisible();
     await scan(page, 'pass');
+  });
+
+  test('the store screen, its feedback view and the directions sheet', async ({
+    page,
+    member,
+    phone,
+  }) => {
+    await installFakeMaps(page);
+    await phone.setPosition(seedLandmarks.nicosiaCentre);
+    await member.signIn();
+    await page.goto(`/tabs/home/store/${seedLandmarks.completeStoreId}`);
+    const store = page.locator('app-stores');
+    await expect(store.locator('.store-title')).toBeVisible();
+    await store.getByRole('button', { name: /Can't Redeem Your Discount\?/ }).click();
+    await expect(store.locator('.contact-phone')).toBeVisible();
+    await scan(page, 'store highlights');
+
+    await store.locator('.address-row.hasDirection').first().click();
+    await expect(page.locator('app-directions #map .e2e-fake-map')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await scan(page, 'directions sheet');
+    await page.locator('app-directions').getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('app-directions')).toHaveCount(0);
+
+    await store.locator('ion-segment-button', { hasText: 'Feedback' }).click();
+    await expect(store.getByRole('textbox', { name: 'Subject' })).toBeVisible();
+    await scan(page, 'store feedback');
+  });
+
+  test('the nearby list, its store with the map, and the permission message', async ({
+    page,
+    member,
+    phone,
+    context,
+  }) => {
+    await installFakeMaps(page);
+    await phone.setPosition(seedLandmarks.nicosiaCentre);
+    await member.signIn();
+    await page.goto('/tabs/nearby');
+    await expect(page.locator('app-nearby app-store-card').first()).toBeVisible();
+    await scan(page, 'nearby list');
+
+    await page.locator('app-nearby app-store-card').first().click();
+    const store = page.locator('app-stores-nearby');
+    await expect(store.locator('.store-title')).toBeVisible();
+    await scan(page, 'nearby store highlights');
+    await store.locator('ion-segment-button', { hasText: 'Directions' }).click();
+    await expect(store.locator('#nearBymap .e2e-fake-map')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await scan(page, 'nearby store directions');
+
+    await context.clearPermissions();
+    await page.reload();
+    await page.goto('/tabs/nearby');
+    await expect(page.getByText('Find places Near You!')).toBeVisible();
+    await scan(page, 'nearby permission message');
   });
 });

@@ -62,7 +62,9 @@ describe('DirectionsModal', () => {
       const sheet = await open();
 
       expect(sheet.modal.myLatLng).toEqual(phone);
-      expect(loadMap).toHaveBeenCalledExactlyOnceWith(sheet.mapArea(), store.lat, store.lng);
+      expect(loadMap).toHaveBeenCalledExactlyOnceWith(sheet.mapArea(), store.lat, store.lng, {
+        signal: expect.any(AbortSignal),
+      });
       expect(sheet.modal.mapRef).toBe(drawnMap);
       expect(sheet.mapArea().textContent?.trim()).toBe('');
     });
@@ -104,6 +106,22 @@ describe('DirectionsModal', () => {
       await settle();
 
       expect(loadMap).not.toHaveBeenCalled();
+    });
+
+    it('lets go of a map still loading when the sheet closes, so its overlay goes too', async () => {
+      loadMap.mockReturnValue(new Promise(() => undefined));
+      const sheet = await open();
+      const [, , , { signal }] = loadMap.mock.calls[0] as [
+        unknown,
+        unknown,
+        unknown,
+        { signal: AbortSignal },
+      ];
+      expect(signal.aborted).toBe(false);
+
+      sheet.fixture.destroy();
+
+      expect(signal.aborted).toBe(true);
     });
   });
 

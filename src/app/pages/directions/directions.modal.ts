@@ -19,14 +19,8 @@ import {
   ModalController,
 } from '@ionic/angular/standalone';
 
-import {
-  LatLng,
-  LocationService,
-  NavigationLauncherService,
-  errorText,
-  knownPosition,
-} from '../../core/device';
-import { MapUnavailable, MapView } from '../../shared/map-view';
+import { LatLng, LocationService, knownPosition } from '../../core/device';
+import { MapUnavailable, MapView, RouteHandOff } from '../../shared/map-view';
 
 /** A sheet with a map of one store address and the hand-off to the navigation app. */
 @Component({
@@ -39,7 +33,7 @@ import { MapUnavailable, MapView } from '../../shared/map-view';
 })
 export class DirectionsModal implements AfterViewInit {
   private readonly location = inject(LocationService);
-  private readonly launcher = inject(NavigationLauncherService);
+  private readonly route = inject(RouteHandOff);
   private readonly maps = inject(MapView);
   private readonly modals = inject(ModalController);
 
@@ -53,32 +47,19 @@ export class DirectionsModal implements AfterViewInit {
   readonly mapUnavailable = signal(false);
 
   private readonly mapContainer = viewChild.required<ElementRef<HTMLElement>>('map');
-  private closed = false;
+  // A sheet swiped away before its map settled must not leave an overlay over the screen.
+  private readonly closing = new AbortController();
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.closed = true));
+    inject(DestroyRef).onDestroy(() => this.closing.abort());
   }
 
   ngAfterViewInit(): void {
     void this.showMap();
   }
 
-  async openGoogleMap(): Promise<void> {
-    const me = this.myLatLng;
-    const destination = knownPosition(this.lat(), this.lng());
-    // A destination without usable coordinates would route to nowhere.
-    if (!me || !destination) {
-      return;
-    }
-    try {
-      await this.launcher.navigate([destination.lat, destination.lng], {
-        start: `${me.lat},${me.lng}`,
-        app: 'google_maps',
-      });
-      console.log('Launched navigator');
-    } catch (error) {
-      window.alert('Error launching navigator: ' + errorText(error));
-    }
+  openGoogleMap(): Promise<void> {
+    return this.route.openGoogleMap(this.myLatLng, this.lat(), this.lng());
   }
 
   closeModal(): Promise<boolean> {
@@ -94,8 +75,7 @@ export class DirectionsModal implements AfterViewInit {
       return;
     }
     const me = knownPosition(answer?.lat, answer?.lng);
-    // A sheet swiped away while the position was coming must not put an overlay over the screen.
-    if (!me || this.closed) {
+    if (!me || this.closing.signal.aborted) {
       return;
     }
     this.myLatLng = me;
@@ -103,7 +83,8 @@ export class DirectionsModal implements AfterViewInit {
       this.mapContainer().nativeElement,
       this.lat(),
       this.lng(),
+      { signal: this.closing.signal },
     );
-    this.mapUnavailable.set(!this.mapRef);
+    this.mapUnavailable.set(!this.mapRef && !this.closing.signal.aborted);
   }
 }

@@ -149,6 +149,50 @@ describe('MapView', () => {
     expect(overlays.map((overlay) => overlay.up)).toEqual([false, true]);
   });
 
+  describe('when the caller lets go of its container', () => {
+    it('draws nothing and leaves no overlay up when let go before the map was drawn', async () => {
+      let deliver!: (api: GoogleMapsApi) => void;
+      loader.mockReturnValue(new Promise((resolve) => (deliver = resolve)));
+      const leaving = new AbortController();
+
+      const loading = mapView().loadMap(container, 35.1725, 33.365, { signal: leaving.signal });
+      await settle();
+      expect(overlays[0]!.up).toBe(true);
+      leaving.abort();
+      deliver(fake.api);
+
+      expect(await loading).toBeNull();
+      expect(fake.maps).toEqual([]);
+      expect(fake.markers).toEqual([]);
+      expect(overlays[0]!.up).toBe(false);
+    });
+
+    it('takes the overlay of a drawn map away when let go before it settled, once', async () => {
+      const leaving = new AbortController();
+      const map = (await mapView().loadMap(container, 35.1725, 33.365, {
+        signal: leaving.signal,
+      })) as unknown as { fire(name: string): void };
+
+      leaving.abort();
+      expect(overlays[0]!.up).toBe(false);
+      map.fire('idle');
+
+      expect(map).toBe(fake.maps[0]);
+      expect(overlays[0]!.dismiss).toHaveBeenCalledOnce();
+    });
+
+    it('asks for nothing when let go already', async () => {
+      const leaving = new AbortController();
+      leaving.abort();
+
+      const map = await mapView().loadMap(container, 35.1725, 33.365, { signal: leaving.signal });
+
+      expect(map).toBeNull();
+      expect(createOverlay).not.toHaveBeenCalled();
+      expect(loader).not.toHaveBeenCalled();
+    });
+  });
+
   describe('when no map can be drawn', () => {
     it.each<[string, () => void]>([
       ['the map service cannot be reached', () => loader.mockRejectedValue(new Error('offline'))],

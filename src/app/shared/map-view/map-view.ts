@@ -17,22 +17,35 @@ export class MapView {
    * Resolves as soon as the map is drawn, without waiting for it to settle: with the map, or
    * with null when none could be drawn (no valid centre, map service unreachable), in which
    * case no overlay is left up and the caller shows the map notice instead.
+   *
+   * `signal` tells that the caller has let go of its container (the view was left): a map
+   * not yet drawn is not drawn (null), and the overlay goes, since that map would never settle.
    */
   async loadMap(
     container: HTMLElement,
     lat: number | null | undefined,
     lng: number | null | undefined,
+    { signal }: { signal?: AbortSignal } = {},
   ): Promise<google.maps.Map | null> {
     const centre = knownPosition(lat, lng);
-    if (!centre) {
+    if (!centre || signal?.aborted) {
       // Nothing to wait for, so no overlay either.
       return null;
     }
     const overlay = new PendingOverlay(this.loadings.create());
+    const letGo = () => overlay.dismiss();
+    signal?.addEventListener('abort', letGo, { once: true });
+    const done = () => {
+      overlay.dismiss();
+      signal?.removeEventListener('abort', letGo);
+    };
     try {
       // The script loads while the overlay is being made; the map is drawn only under it.
       const api = await this.loadMaps();
       await overlay.created;
+      if (signal?.aborted) {
+        return null;
+      }
       const map = new api.Map(container, {
         center: centre,
         zoom: 13,
@@ -41,10 +54,10 @@ export class MapView {
         disableDefaultUI: true,
       });
       new api.Marker({ position: centre, map });
-      api.event.addListenerOnce(map, 'idle', () => overlay.dismiss());
+      api.event.addListenerOnce(map, 'idle', done);
       return map;
     } catch {
-      overlay.dismiss();
+      done();
       return null;
     }
   }

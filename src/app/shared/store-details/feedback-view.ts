@@ -15,7 +15,6 @@ import type { FeedbackForm, FeedbackValues } from './store-feedback';
         class="field"
         formControlName="subject"
         type="text"
-        fill="outline"
         placeholder="Subject"
         aria-label="Subject"
         autocomplete="off"
@@ -23,7 +22,6 @@ import type { FeedbackForm, FeedbackValues } from './store-feedback';
       <ion-textarea
         class="field"
         formControlName="feedback"
-        fill="outline"
         placeholder="Type your feedback"
         aria-label="Feedback"
         [rows]="6"
@@ -44,9 +42,13 @@ import type { FeedbackForm, FeedbackValues } from './store-feedback';
       line-height: 21px;
     }
 
+    /* A drawn box in every mode: the outline fill exists only in the Material look. */
     .field {
       margin-bottom: 12px;
-      --border-color: var(--dizu-grey-dark);
+      border: 1px solid var(--dizu-grey-dark);
+      border-radius: 8px;
+      --padding-start: 12px;
+      --padding-end: 12px;
       --placeholder-color: var(--dizu-grey-dark);
       --placeholder-opacity: 1;
     }

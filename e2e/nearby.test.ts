@@ -1,0 +1,159 @@
+import { seedLandmarks } from '../server/src/seed/landmarks';
+import { apiGet, apiRequests, plainTexts } from './browsing';
+import { drawnMaps, installFakeMaps } from './fake-maps';
+import { expect, requestToken, test } from './fixtures';
+
+interface NearbyItem {
+  Details: { StoreId: number; AddressId: number; Title: string; Address: string };
+}
+
+interface AddressRecord {
+  Address: { Address: string; Latitude: number; Longitude: number };
+}
+
+const { nicosiaCentre } = seedLandmarks;
+
+/** Distance in km on a sphere; plenty for ordering addresses a few km apart. */
+function kmBetween(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLng = (b.lng - a.lng) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  return 12742 * Math.asin(Math.sqrt(h));
+}
+
+test.describe('the nearby tab', () => {
+  test('lists the stores nearest first and filters them by title in any case', async ({
+    page,
+    member,
+    phone,
+    request,
+  }) => {
+    await phone.setPosition(nicosiaCentre);
+    await member.signIn();
+    const token = await requestToken(request);
+    const served = await apiGet<NearbyItem[]>(
+      request,
+      token,
+      `/api/Stores/nearby?Latitude=${nicosiaCentre.lat}&Longitude=${nicosiaCentre.lng}`,
+    );
+    expect(served.length).toBeGreaterThan(3);
+    const sent = apiRequests(page, /^\/api\/Stores\/nearby/);
+
+    await page.goto('/tabs/nearby');
+    const cards = page.locator('app-nearby app-store-card');
+    await expect(cards).toHaveCount(served.length);
+    expect(sent.map((r) => new URL(r.url()).search)).toEqual([
+      `?Latitude=${nicosiaCentre.lat}&Longitude=${nicosiaCentre.lng}`,
+    ]);
+
+    const titles = await plainTexts(
+      page,
+      served.map((item) => item.Details.Title),
+    );
+    const shown = await cards.locator('.title').allTextContents();
+    expect(shown.map((t) => t.trim())).toEqual(titles);
+    await expect(cards.first()).toContainText(served[0]!.Details.Address);
+
+    // Nearest first, measured from the addresses' own positions.
+    const distances: number[] = [];
+    for (const { Details } of served.slice(0, 6)) {
+      const { Address } = await apiGet<AddressRecord>(
+        request,
+        token,
+        `/api/Stores/${Details.StoreId}/details/${Details.AddressId}`,
+      );
+      distances.push(kmBetween(nicosiaCentre, { lat: Address.Latitude, lng: Address.Longitude }));
+    }
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+
+    const word = titles[0]!.split(' ').find((part) => part.length > 3)!;
+    await page.locator('app-nearby ion-searchbar input').pressSequentially(word.toUpperCase());
+    const matching = titles.filter((title) => title.toLowerCase().includes(word.toLowerCase()));
+    await expect(cards).toHaveCount(matching.length);
+    await expect(page.locator('app-nearby .no-results')).toHaveCount(0);
+
+    await page.locator('app-nearby ion-searchbar input').fill('no such place anywhere');
+    await expect(cards).toHaveCount(0);
+    await expect(page.locator('app-nearby .no-results')).toHaveText('No results found.');
+    await expect(page.locator('app-nearby .no-stores')).toHaveCount(0);
+
+    // Later visits show the same list without asking again.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'Nearby' }).click();
+    await expect(page.locator('app-nearby ion-searchbar')).toBeVisible();
+    expect(sent).toHaveLength(1);
+  });
+
+  test('with the position refused it asks for access and sends nothing', async ({
+    page,
+    member,
+    context,
+  }) => {
+    await context.clearPermissions();
+    await member.signIn();
+    const sent = apiRequests(page, /^\/api\/Stores\/nearby/);
+    await page.goto('/tabs/nearby');
+    const nearby = page.locator('app-nearby');
+    await expect(nearby.getByText('Find places Near You!')).toBeVisible();
+    await expect(nearby.locator('strong')).toHaveText('Orvanta® Dizu');
+    await expect(nearby).toContainText(
+      'Please allow Orvanta® Dizu to access your location to find places near you.',
+    );
+    await expect(nearby.locator('ion-searchbar')).toHaveCount(0);
+    expect(sent).toEqual([]);
+  });
+
+  test("a card opens that address's store, whose Directions view draws a new map each time", async ({
+    page,
+    member,
+    phone,
+    request,
+    openedWindows,
+  }) => {
+    await installFakeMaps(page);
+    await phone.setPosition(nicosiaCentre);
+    await member.signIn();
+    const token = await requestToken(request);
+    const [first] = await apiGet<NearbyItem[]>(
+      request,
+      token,
+      `/api/Stores/nearby?Latitude=${nicosiaCentre.lat}&Longitude=${nicosiaCentre.lng}`,
+    );
+    const { StoreId, AddressId } = first!.Details;
+    const { Address } = await apiGet<AddressRecord>(
+      request,
+      token,
+      `/api/Stores/${StoreId}/details/${AddressId}`,
+    );
+
+    await page.goto('/tabs/nearby');
+    await page.locator('app-nearby app-store-card').first().click();
+    await expect(page).toHaveURL(new RegExp(`/tabs/nearby/store/${StoreId}/${AddressId}$`));
+    const store = page.locator('app-stores-nearby');
+    await expect(store.locator('.store-address')).toContainText(Address.Address);
+
+    const segment = (name: string) => store.locator('ion-segment-button', { hasText: name });
+    await segment('Directions').click();
+    await expect(store.locator('#nearBymap .e2e-fake-map')).toBeVisible();
+    await segment('Feedback').click();
+    await expect(store.getByRole('textbox', { name: 'Subject' })).toBeVisible();
+    await segment('Directions').click();
+    await expect(store.locator('#nearBymap .e2e-fake-map')).toBeVisible();
+
+    const maps = await drawnMaps(page);
+    expect(maps.map((map) => [map.containerId, map.options.center])).toEqual([
+      ['nearBymap', { lat: Address.Latitude, lng: Address.Longitude }],
+      ['nearBymap', { lat: Address.Latitude, lng: Address.Longitude }],
+    ]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await store.getByRole('button', { name: 'Get Directions' }).click();
+    await expect.poll(openedWindows).toHaveLength(1);
+    const route = new URL((await openedWindows())[0]!);
+    expect(route.searchParams.get('origin')).toBe(`${nicosiaCentre.lat},${nicosiaCentre.lng}`);
+    expect(route.searchParams.get('destination')).toBe(`${Address.Latitude},${Address.Longitude}`);
+  });
+});
