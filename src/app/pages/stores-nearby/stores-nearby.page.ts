@@ -40,6 +40,7 @@ import {
   StoreDetailsPlaceholder,
   StoreFeedback,
   StoreIntro,
+  ScreenTimers,
   StoreSocialNetworks,
   plainText,
 } from '../../shared/store-details';
@@ -114,22 +115,19 @@ export class StoresNearbyPage {
   private latestRequest = 0;
   /** Ended when the Directions view is left, so its map neither draws nor keeps an overlay. */
   private mapDraw?: AbortController;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.timers.forEach((timer) => clearTimeout(timer));
-      this.mapDraw?.abort();
-    });
+    inject(DestroyRef).onDestroy(() => this.mapDraw?.abort());
     void this.findMe();
-    this.later(0, () => this.storeDetails.set('highlights'));
+    this.timers.later(0, () => this.storeDetails.set('highlights'));
   }
 
   ionViewWillEnter(): void {
     const params = this.route.snapshot.paramMap;
     const storeId = params.get('storeId') ?? '';
     const addressId = params.get('addressId') ?? '';
-    this.later(100, () => this.getStoreDetails(storeId, addressId));
+    this.timers.later(100, () => this.getStoreDetails(storeId, addressId));
   }
 
   segmentChanged(value: SegmentValue | undefined): void {
@@ -232,14 +230,5 @@ export class StoresNearbyPage {
       this.myLatLng = me;
       this.showDirections.set(true);
     }
-  }
-
-  /** Runs `work` after `delay` ms, unless the screen has gone by then. */
-  private later(delay: number, work: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      work();
-    }, delay);
-    this.timers.add(timer);
   }
 }

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   computed,
   inject,
   signal,
@@ -37,6 +36,7 @@ import {
   StoreDetailsPlaceholder,
   StoreFeedback,
   StoreIntro,
+  ScreenTimers,
   StoreSocialNetworks,
   plainText,
 } from '../../shared/store-details';
@@ -109,10 +109,9 @@ export class StoresPage {
 
   // Replies are never cancelled: only the newest entry's may fill the screen.
   private latestRequest = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
     this.afterUpdate(() => this.storeDetails.set('highlights'));
   }
 
@@ -189,10 +188,6 @@ export class StoresPage {
 
   /** Runs `work` after the current screen update, unless the screen has gone by then. */
   private afterUpdate(work: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      work();
-    }, 0);
-    this.timers.add(timer);
+    this.timers.later(0, work);
   }
 }

@@ -13,3 +13,4 @@ export { StoreCover } from './store-cover';
 export { FeedbackTexts, StoreFeedback } from './store-feedback';
 export type { FeedbackForm, FeedbackValues } from './store-feedback';
 export { StoreIntro } from './store-intro';
+export { ScreenTimers } from './screen-timers';
