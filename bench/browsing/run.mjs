@@ -1,7 +1,8 @@
 // Times the way into the app at 4x CPU slowdown in Chromium, against the production build and
 // the reference server on a fresh database: the login screen's cold load, LOG IN until home
-// shows its category tiles and newest offers, and "View More" until What's New shows its first
-// page. The last two are reported as ratios to the same run's cold load.
+// shows its category tiles and newest offers, "View More" until What's New shows its first
+// page, a tap on its first card until the store shows, and the Nearby tab until its list
+// shows. All but the first are also reported as ratios to the same run's cold load.
 // Usage: node bench/browsing/run.mjs [--runs N] [--out FILE]
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -77,6 +78,9 @@ const homeReady = [
   'app-home .latest-strip app-store-card, app-home .no-deals',
 ];
 const latestReady = ['app-latest app-store-card'];
+const storeReady = ['app-stores .store-title'];
+const nearbyReady = ['app-nearby app-store-card'];
+const NICOSIA = { latitude: 35.1725, longitude: 33.365 };
 
 /** Clicks `selector` in the page and returns the page's clock just before the click. */
 function clickAt(page, selector) {
@@ -96,6 +100,8 @@ async function oneRun(browser, origin) {
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    geolocation: NICOSIA,
+    permissions: ['geolocation'],
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -116,6 +122,14 @@ async function oneRun(browser, origin) {
   const latestShown = await whenShown(page, latestReady);
   const latestRequest = await resourceTiming(page, /\/latest\/all\?/);
 
+  const cardTapped = await clickAt(page, 'app-latest app-store-card ion-card');
+  const storeShown = await whenShown(page, storeReady);
+  const detailsRequest = await resourceTiming(page, /\/api\/Stores\/\d+\/details$/);
+
+  const nearbyTapped = await clickAt(page, '#tab-button-nearby');
+  const nearbyShown = await whenShown(page, nearbyReady);
+  const nearbyRequest = await resourceTiming(page, /\/api\/Stores\/nearby\?/);
+
   await context.close();
   return {
     coldLoad,
@@ -128,6 +142,15 @@ async function oneRun(browser, origin) {
     whatsNewUntilRequest: latestRequest.startTime - viewMore,
     whatsNewRequest: latestRequest.responseEnd - latestRequest.startTime,
     whatsNewDrawing: latestShown - latestRequest.responseEnd,
+    storeShown: storeShown - cardTapped,
+    storeUntilRequest: detailsRequest.startTime - cardTapped,
+    storeRequest: detailsRequest.responseEnd - detailsRequest.startTime,
+    storeDrawing: storeShown - detailsRequest.responseEnd,
+    nearbyShown: nearbyShown - nearbyTapped,
+    // Includes the list's fixed 500 ms wait after the position arrives.
+    nearbyUntilRequest: nearbyRequest.startTime - nearbyTapped,
+    nearbyRequest: nearbyRequest.responseEnd - nearbyRequest.startTime,
+    nearbyDrawing: nearbyShown - nearbyRequest.responseEnd,
   };
 }
 
@@ -185,6 +208,20 @@ const rows = {
   '  of which: until its request is sent': { ms: results.map((r) => r.whatsNewUntilRequest) },
   '  of which: the request': { ms: results.map((r) => r.whatsNewRequest) },
   '  of which: reply to cards shown': { ms: results.map((r) => r.whatsNewDrawing) },
+  'card → store details shown': {
+    ms: results.map((r) => r.storeShown),
+    ratio: results.map((r) => r.storeShown / r.coldLoad),
+  },
+  '  of which: until the details are asked': { ms: results.map((r) => r.storeUntilRequest) },
+  '  of which: the details request': { ms: results.map((r) => r.storeRequest) },
+  '  of which: reply to store shown': { ms: results.map((r) => r.storeDrawing) },
+  'Nearby tab → list shown': {
+    ms: results.map((r) => r.nearbyShown),
+    ratio: results.map((r) => r.nearbyShown / r.coldLoad),
+  },
+  '  of which: until asked (incl. 500 ms)': { ms: results.map((r) => r.nearbyUntilRequest) },
+  '  of which: the nearby request': { ms: results.map((r) => r.nearbyRequest) },
+  '  of which: reply to cards shown ': { ms: results.map((r) => r.nearbyDrawing) },
 };
 const format = ({ median, min, max }, digits) =>
   `${median.toFixed(digits)} (${min.toFixed(digits)}–${max.toFixed(digits)})`;
