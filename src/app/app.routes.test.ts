@@ -7,6 +7,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import { routes } from './app.routes';
 import { AuthService } from './core/auth';
+import { LocationService } from './core/device';
 
 describe('route table', () => {
   let signedIn: BehaviorSubject<boolean | null>;
@@ -20,6 +21,11 @@ describe('route table', () => {
         provideRouter(routes),
         provideIonicAngular({ mode: 'ios' }),
         { provide: AuthService, useValue: { isAuthenticated: signedIn } },
+        // The nearby screens ask for the position as they open; here it never comes.
+        {
+          provide: LocationService,
+          useValue: { getMyLocation: () => new Promise(() => undefined) },
+        },
       ],
     });
     harness = await RouterTestingHarness.create();
