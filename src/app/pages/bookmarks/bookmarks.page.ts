@@ -11,14 +11,7 @@ import {
 
 import { ApiService, Id, StoreSummary } from '../../core/api';
 import { HideHeader } from '../../shared/hide-header';
-import {
-  PLACEHOLDER_CARDS,
-  StoreCard,
-  StoreCardLayouts,
-  StoreCardPlaceholder,
-  StoreListTexts,
-} from '../../shared/store-card';
-import { FilterPipe } from '../../shared/text';
+import { SearchedStoreCards, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
 
 /** The "bookmarks" tab: the bookmarked stores, reloaded on every visit, searched on the device. */
 @Component({
@@ -31,9 +24,7 @@ import { FilterPipe } from '../../shared/text';
     IonContent,
     IonSearchbar,
     HideHeader,
-    StoreCard,
-    StoreCardPlaceholder,
-    FilterPipe,
+    SearchedStoreCards,
   ],
   templateUrl: './bookmarks.page.html',
   styleUrl: './bookmarks.page.scss',
@@ -50,7 +41,6 @@ export class BookmarksPage {
 
   protected readonly StoreCardLayouts = StoreCardLayouts;
   protected readonly texts = StoreListTexts.bookmarks;
-  protected readonly placeholders = PLACEHOLDER_CARDS;
 
   // Only the newest request may fill the list: replies are never cancelled and can
   // arrive out of order when the member comes and goes quickly.

@@ -14,14 +14,7 @@ import { locationOutline } from 'ionicons/icons';
 
 import { ApiService, Id, StoreListItem } from '../../core/api';
 import { LatLng, LocationService, knownPosition } from '../../core/device';
-import {
-  PLACEHOLDER_CARDS,
-  StoreCard,
-  StoreCardLayouts,
-  StoreCardPlaceholder,
-  StoreListTexts,
-} from '../../shared/store-card';
-import { FilterPipe } from '../../shared/text';
+import { SearchedStoreCards, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
 
 // The position is left a moment to settle before the list is asked for.
 const REQUEST_DELAY_MS = 500;
@@ -37,9 +30,7 @@ const REQUEST_DELAY_MS = 500;
     IonContent,
     IonSearchbar,
     IonIcon,
-    StoreCard,
-    StoreCardPlaceholder,
-    FilterPipe,
+    SearchedStoreCards,
   ],
   templateUrl: './nearby.page.html',
   styleUrl: './nearby.page.scss',
@@ -60,7 +51,6 @@ export class NearbyPage implements OnInit {
 
   protected readonly StoreCardLayouts = StoreCardLayouts;
   protected readonly texts = StoreListTexts.nearby;
-  protected readonly placeholders = PLACEHOLDER_CARDS;
 
   constructor() {
     addIcons({ locationOutline });

@@ -5,3 +5,5 @@ export { StoreCardPlaceholder } from './store-card-placeholder';
 export { PLACEHOLDER_CARDS, StoreCardLayouts } from './store-card-layouts';
 export type { StoreCardLayout, StoreCardLine, StoreCardLineLook } from './store-card-layouts';
 export { StoreListTexts } from './store-list-texts';
+export { SearchedStoreCards } from './searched-store-cards';
+export type { SearchedListTexts } from './searched-store-cards';

@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+
+import { FilterPipe } from '../text';
+import type { StoreCardRecord } from './store-card';
+import { StoreCard } from './store-card';
+import { PLACEHOLDER_CARDS, StoreCardLayout } from './store-card-layouts';
+import { StoreCardPlaceholder } from './store-card-placeholder';
+
+/** The two texts of a list searched on the device. */
+export interface SearchedListTexts {
+  /** The list itself is empty. */
+  readonly noStores: string;
+  /** The search keeps no store of a non-empty list. */
+  readonly noResults: string;
+}
+
+/**
+ * The body of a list that arrives whole and is searched on the device: placeholder cards
+ * until it is loaded, then the cards whose title holds the search, or the list's texts.
+ */
+@Component({
+  selector: 'app-searched-store-cards',
+  imports: [StoreCard, StoreCardPlaceholder, FilterPipe],
+  template: `
+    @if (loaded()) {
+      @let shown = stores() | filter: 'Title' : searchValue();
+      @for (store of shown; track store) {
+        <app-store-card [store]="store" [layout]="layout()" (storeClick)="storeClick.emit(store)" />
+      }
+      @if (stores().length === 0) {
+        <p class="ion-padding no-stores">{{ texts().noStores }}</p>
+      } @else if (shown.length === 0) {
+        <p class="ion-padding no-results">{{ texts().noResults }}</p>
+      }
+    } @else {
+      @for (slot of placeholders; track slot) {
+        <app-store-card-placeholder [layout]="layout()" />
+      }
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+
+    .no-stores,
+    .no-results {
+      margin: 0;
+      color: var(--dizu-grey-dark);
+      text-align: center;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SearchedStoreCards<T extends StoreCardRecord> {
+  readonly stores = input.required<T[]>();
+  readonly loaded = input.required<boolean>();
+  readonly searchValue = input<string | null | undefined>();
+  readonly layout = input.required<StoreCardLayout>();
+  readonly texts = input.required<SearchedListTexts>();
+  /** The tapped store's record. */
+  readonly storeClick = output<T>();
+
+  protected readonly placeholders = PLACEHOLDER_CARDS;
+}
