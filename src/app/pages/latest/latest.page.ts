@@ -53,9 +53,10 @@ export class LatestPage {
   protected readonly layout = StoreCardLayouts.latest;
   protected readonly texts = StoreListTexts.latest;
 
-  // Every entry, the first included, asks page `page` again; the list holds pages by
-  // number, so a page it already shows is replaced rather than appended twice. Asked as
-  // the page comes in rather than once it is in, so the reply overlaps the transition.
+  // Every entry, the first included, asks page `page` of the mode shown (the whole list
+  // or the search in the bar) again; the list holds pages by number, so a page it already
+  // shows is replaced rather than appended twice. Asked as the page comes in rather than
+  // once it is in, so the reply overlaps the transition.
   async ionViewWillEnter(): Promise<void> {
     this.locationId = await storedLocationId(this.storage);
     this.list.getStores();

@@ -29,7 +29,11 @@ import type { InfiniteScrollFiring, PagedStoreList } from './paged-store-list';
       }
     }
 
-    <ion-infinite-scroll threshold="50%" (ionInfinite)="loadMore.emit($event)">
+    <ion-infinite-scroll
+      threshold="50%"
+      [disabled]="list().scrollOff()"
+      (ionInfinite)="loadMore.emit($event)"
+    >
       <ion-infinite-scroll-content loadingSpinner="lines" />
     </ion-infinite-scroll>
   `,

@@ -23,19 +23,21 @@ function store(id: string): StoreListItem {
   return { Details: { StoreId: id, DiscountText: '', Thumbnail: '', Title: id } };
 }
 
-/** What a request asks for: "page 2", or "search coffee". */
+/** What a request asks for: "page 2", or "search coffee" (its page 1), "search coffee 2". */
 function asked(request: TestRequest): string {
   const params = request.request.params;
-  return params.has('search')
-    ? `search ${params.get('search')}`
-    : `page ${params.get('PageNumber')}`;
+  const page = params.get('PageNumber');
+  if (!params.has('search')) {
+    return `page ${page}`;
+  }
+  return `search ${params.get('search')}${page === '1' ? '' : ` ${page}`}`;
 }
 
 /**
- * A list against a server of `totalPages` pages, whose searches find one page. Requests
- * are answered by what they ask, in whatever order a test chooses.
+ * A list against a server of `totalPages` pages, whose searches find `searchPages` pages.
+ * Requests are answered by what they ask, in whatever order a test chooses.
  */
-function listOn(totalPages: number, MaxPages?: number) {
+function listOn(totalPages: number, MaxPages?: number, searchPages = 1) {
   TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
   const http = TestBed.inject(HttpTestingController);
   const list = TestBed.runInInjectionContext(
@@ -58,10 +60,11 @@ function listOn(totalPages: number, MaxPages?: number) {
     }
     return open.splice(index, 1)[0];
   };
+  // A search page's stores are labelled by the text, and by the page from page 2 on.
   const defaultReply = (what: string) => {
-    const [kind, value] = what.split(' ');
+    const [kind, value, page = '1'] = what.split(' ');
     return kind === 'search'
-      ? serverPage(value, 1, 1)
+      ? serverPage(page === '1' ? value : `${value}${page}`, Number(page), searchPages)
       : serverPage(`p${value}`, Number(value), totalPages);
   };
 
@@ -173,7 +176,7 @@ describe('PagedStoreList', () => {
       const offAfterEachFiring: boolean[] = [];
       for (let firing = 0; firing < firings; firing++) {
         t.fire();
-        offAfterEachFiring.push(t.scroll.disabled);
+        offAfterEachFiring.push(t.list.scrollOff());
         t.answerAll();
       }
       vi.advanceTimersByTime(20);
@@ -286,7 +289,7 @@ describe('PagedStoreList', () => {
       expect([t.list.TotalPages, t.list.HasNextPage]).toEqual([3, false]);
       t.fire();
       expect(t.sent()).toEqual(['page 1', 'page 2', 'page 3']);
-      expect(t.scroll.disabled).toBe(true);
+      expect(t.list.scrollOff()).toBe(true);
     });
   });
 
@@ -303,7 +306,7 @@ describe('PagedStoreList', () => {
       expect(t.list.storesLoaded()).toBe(false);
       t.answer('search coffee');
       vi.advanceTimersByTime(20);
-      expect([t.shown(), t.list.storesLoaded(), t.list.page]).toEqual(['coffee', true, 2]);
+      expect([t.shown(), t.list.storesLoaded(), t.list.page]).toEqual(['coffee', true, 1]);
 
       t.type('');
       expect([t.list.page, t.list.clear, t.list.storesLoaded()]).toEqual([1, true, false]);
@@ -326,7 +329,7 @@ describe('PagedStoreList', () => {
       expect([t.shown(), t.list.page]).toEqual(['p1', 1]);
     });
 
-    it('sends a text of blanks as no search, keeping the page counter and the pages held', () => {
+    it('sends a text of blanks over the whole list as no search, keeping the page counter and the pages held', () => {
       const t = listOn(3);
       t.list.getStores();
       t.answer('page 1');
@@ -340,6 +343,139 @@ describe('PagedStoreList', () => {
 
       expect(t.sent()).toEqual(['page 1', 'page 2', 'page 2']);
       expect([t.shown(), t.list.storesLoaded()]).toEqual(['p1 p2', true]);
+    });
+
+    it('takes a text of blanks over a search as the emptied bar', () => {
+      const t = listOn(3);
+      t.list.getStores();
+      t.answer('page 1');
+      t.type('coffee');
+      t.answer('search coffee');
+
+      t.type('  ');
+      t.answer('page 1');
+
+      expect(t.sent()).toEqual(['page 1', 'search coffee', 'page 1']);
+      expect([t.shown(), t.list.search, t.list.page]).toEqual(['p1', '', 1]);
+    });
+  });
+
+  describe('paging through a search', () => {
+    // Each case runs its steps, then tells what was asked, what is shown and whether the
+    // infinite scroll is off. "fire" is a firing of the infinite scroll, "type X" a search
+    // reported by the bar, "empty" the bar emptied, "enter" the screen entered again,
+    // "answer" the answer to every open request in the order sent.
+    it.each<{
+      story: string;
+      server: [totalPages: number, searchPages: number, MaxPages?: number];
+      steps: string[];
+      asked: string[];
+      shown: string;
+      off: boolean;
+    }>([
+      {
+        story: 'the scroll pages through the results, never the whole list, to their end',
+        server: [3, 3],
+        steps: ['answer', 'type a', 'answer', 'fire', 'answer', 'fire', 'answer', 'fire'],
+        asked: ['page 1', 'search a', 'search a 2', 'search a 3'],
+        shown: 'a a2 a3',
+        off: true,
+      },
+      {
+        story: 'a search goes no further than MaxPages',
+        server: [10, 10, 3],
+        steps: ['answer', 'type a', 'answer', 'fire', 'answer', 'fire', 'answer', 'fire'],
+        asked: ['page 1', 'search a', 'search a 2', 'search a 3'],
+        shown: 'a a2 a3',
+        off: true,
+      },
+      {
+        story: 'a scroll before the slow search reply asks nothing and the reply still lands',
+        server: [3, 2],
+        steps: ['answer', 'type halloumi', 'fire', 'fire', 'answer'],
+        asked: ['page 1', 'search halloumi'],
+        shown: 'halloumi',
+        off: false,
+      },
+      {
+        story: 'clearing the bar after the last page switches the scroll on for the whole list',
+        server: [3, 1],
+        steps: [
+          ...['answer', 'fire', 'answer', 'fire', 'answer', 'fire'],
+          ...['type a', 'answer', 'fire', 'empty', 'answer', 'fire', 'answer'],
+        ],
+        asked: ['page 1', 'page 2', 'page 3', 'search a', 'page 1', 'page 2'],
+        shown: 'p1 p2',
+        off: false,
+      },
+      {
+        story: 'the whole list pages to its end again after a search is cleared',
+        server: [3, 1],
+        steps: [
+          ...['answer', 'fire', 'answer', 'fire', 'answer', 'type a', 'answer', 'fire'],
+          ...['empty', 'answer', 'fire', 'answer', 'fire', 'answer', 'fire'],
+        ],
+        asked: ['page 1', 'page 2', 'page 3', 'search a', 'page 1', 'page 2', 'page 3'],
+        shown: 'p1 p2 p3',
+        off: true,
+      },
+      {
+        story: 'entering again over a search asks the search again, never the whole list',
+        server: [10, 1, 3],
+        steps: ['answer', 'fire', 'answer', 'type bistro', 'answer', 'enter', 'answer'],
+        asked: ['page 1', 'page 2', 'search bistro', 'search bistro'],
+        shown: 'bistro',
+        off: false,
+      },
+      {
+        story: 'entering again over a paged search asks its newest page',
+        server: [10, 3, 3],
+        steps: ['answer', 'type a', 'answer', 'fire', 'answer', 'enter', 'answer'],
+        asked: ['page 1', 'search a', 'search a 2', 'search a 2'],
+        shown: 'a a2',
+        off: false,
+      },
+      {
+        story: 'entering again over the whole list asks its newest page, replacing it',
+        server: [10, 1, 3],
+        steps: ['answer', 'fire', 'answer', 'enter', 'answer'],
+        asked: ['page 1', 'page 2', 'page 2'],
+        shown: 'p1 p2',
+        off: false,
+      },
+    ])('$story', ({ server: [totalPages, searchPages, MaxPages], steps, ...expected }) => {
+      const t = listOn(totalPages, MaxPages, searchPages);
+      t.list.getStores();
+      for (const step of steps) {
+        if (step === 'answer') {
+          t.answerAll();
+        } else if (step === 'fire') {
+          t.fire();
+        } else if (step === 'empty') {
+          t.type('');
+        } else if (step === 'enter') {
+          t.list.getStores();
+        } else {
+          t.type(step.replace(/^type /, ''));
+        }
+      }
+      vi.advanceTimersByTime(20);
+
+      expect(t.sent()).toEqual(expected.asked);
+      expect(t.shown()).toBe(expected.shown);
+      expect(t.list.scrollOff()).toBe(expected.off);
+      expect(t.list.storesLoaded()).toBe(true);
+      t.verify();
+    });
+
+    it('ends the loading of a firing before switching the scroll off, so it can fire again once back on', () => {
+      const t = listOn(1);
+      t.list.getStores();
+      t.answer('page 1');
+      t.fire();
+
+      expect(t.list.scrollOff()).toBe(true);
+      expect(t.scroll.complete).toHaveBeenCalledTimes(1);
     });
   });
 
@@ -355,7 +491,13 @@ describe('PagedStoreList', () => {
     };
 
     // Each case starts from page 1 of three shown, takes its actions, then answers in order.
-    it.each<{ story: string; actions: string[]; answers: string[]; shownAfterEach: string[] }>([
+    it.each<{
+      story: string;
+      actions: string[];
+      answers: string[];
+      shownAfterEach: string[];
+      asked?: string[];
+    }>([
       {
         story: 'a search overtaken by a longer one, answered last',
         actions: ['type co', 'type coffee'],
@@ -375,10 +517,11 @@ describe('PagedStoreList', () => {
         shownAfterEach: ['p1', 'p1'],
       },
       {
-        story: 'a search overtaken by a page asked meanwhile',
+        story: 'a search followed by a scroll before its reply',
         actions: ['type coffee', 'fire'],
-        answers: ['page 2', 'search coffee'],
-        shownAfterEach: ['p1 p2', 'p1 p2'],
+        answers: ['search coffee'],
+        shownAfterEach: ['coffee'],
+        asked: ['page 1', 'search coffee'],
       },
       {
         story: 'a page overtaken by a search, answered first',
@@ -398,7 +541,13 @@ describe('PagedStoreList', () => {
         answers: ['page 3', 'page 2'],
         shownAfterEach: ['p1 p3', 'p1 p2 p3'],
       },
-    ])('$story', ({ actions, answers, shownAfterEach }) => {
+      {
+        story: 'a search typed again, the first answer coming last',
+        actions: ['type co', 'empty the bar', 'type co'],
+        answers: ['search co', 'page 1', 'search co'],
+        shownAfterEach: ['p1', 'p1', 'co'],
+      },
+    ])('$story', ({ actions, answers, shownAfterEach, asked }) => {
       const t = listOn(3);
       t.list.getStores();
       t.answer('page 1');
@@ -410,6 +559,9 @@ describe('PagedStoreList', () => {
       });
 
       expect(shown).toEqual(shownAfterEach);
+      if (asked) {
+        expect(t.sent()).toEqual(asked);
+      }
       t.verify();
     });
 
@@ -478,7 +630,7 @@ describe('PagedStoreList', () => {
       t.fire();
 
       expect(t.sent()).toEqual(['page 1', 'page 2', 'page 3']);
-      expect(t.scroll.disabled).toBe(true);
+      expect(t.list.scrollOff()).toBe(true);
     });
 
     it.each<[string, object | null, string, boolean]>([

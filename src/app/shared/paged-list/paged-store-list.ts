@@ -22,22 +22,25 @@ export type InfiniteScrollFiring = Pick<CustomEvent<void>, 'target'>;
 interface SentRequest {
   /** Position in the order of sending. */
   readonly seq: number;
-  /** The page counter when sent; a search asks page 1 of its results whatever it is. */
+  /** The run of the list it belongs to (see `run`). */
+  readonly run: number;
   readonly page: number;
-  /** The trimmed search text; absent for a page of the whole list. */
-  readonly search?: string;
+  /** The trimmed search text; empty for the whole list. */
+  readonly search: string;
 }
 
 interface ListContent {
-  /** Page 1 of the results of the search now shown, if any. */
-  readonly search?: readonly StoreListItem[];
-  /** Pages of the whole list by page number: a page asked again replaces itself. */
+  /** The run these pages belong to; a reply of a newer run replaces them all. */
+  readonly run: number;
+  /** Pages by number: a page asked again replaces itself. */
   readonly pages: ReadonlyMap<number, readonly StoreListItem[]>;
 }
 
 /**
  * A store list paged and searched by the server; each list screen holds one, configured
- * with its path. Create it in an injection context, as a field of the screen.
+ * with its path. The list has two modes, the whole list and the results of a search, and
+ * the infinite scroll pages through whichever is shown. Create it in an injection
+ * context, as a field of the screen.
  */
 export class PagedStoreList {
   private readonly api = inject(ApiService);
@@ -45,36 +48,50 @@ export class PagedStoreList {
   readonly MaxPages?: number;
   readonly Stores: Signal<StoreListItem[]>;
   readonly storesLoaded: Signal<boolean>;
+  /** The infinite scroll is switched off: the mode shown has no further page. */
+  readonly scrollOff: Signal<boolean>;
   /** The Items of the latest reply taken. */
   data: StoreListItem[] = [];
+  /** The page counter of the mode shown. */
   page = 1;
   TotalPages?: number;
   HasNextPage?: boolean;
-  /** The next reply replaces the list instead of extending it. */
-  clear = false;
+  /** The trimmed text of the search shown; empty for the whole list. */
+  search = '';
   /** The failure of the latest request; not shown. */
   errorMessage?: unknown;
 
-  private readonly content = signal<ListContent>({ pages: new Map() });
+  private readonly content = signal<ListContent>({ run: 0, pages: new Map() });
   private readonly loaded = signal(false);
+  private readonly off = signal(false);
   private loadedTimer?: ReturnType<typeof setTimeout>;
   private lastSent = 0;
-  private listStartedBy = 0;
+  // A run is one pass through one mode from its page 1: a search typed, or the bar
+  // emptied, starts the next, and replies of an earlier run no longer belong.
+  private run = 0;
+  /** The newest request of each page of the current run. */
+  private newest = new Map<number, number>();
   private pagingFrom = 0;
 
   constructor(private readonly config: PagedStoreListConfig) {
     this.MaxPages = config.MaxPages;
     this.storesLoaded = this.loaded.asReadonly();
+    this.scrollOff = this.off.asReadonly();
     this.Stores = computed(() => {
-      const { search, pages } = this.content();
+      const { pages } = this.content();
       const inOrder = [...pages.keys()].sort((a, b) => a - b);
-      return [...(search ?? []), ...inOrder.flatMap((page) => pages.get(page) ?? [])];
+      return inOrder.flatMap((page) => pages.get(page) ?? []);
     });
   }
 
-  /** Page `page` of the whole list, or page 1 of the results for a search text. */
-  getStores(search = ''): void {
-    this.send(search.trim(), false);
+  /** The next reply replaces the list instead of extending it. */
+  get clear(): boolean {
+    return this.content().run !== this.run;
+  }
+
+  /** Page `page` of the mode shown, asked again when it is held already. */
+  getStores(): void {
+    this.send(this.page);
   }
 
   loadMore(event: InfiniteScrollFiring): void {
@@ -88,7 +105,9 @@ export class PagedStoreList {
         this.getStores();
       }
       if (this.page === this.TotalPages || atLimit) {
-        scroll.disabled = true;
+        // Ended first: a scroll switched off while loading never fires again once back on.
+        void scroll.complete();
+        this.off.set(true);
       }
     }, 0);
     setTimeout(() => void scroll.complete(), 1000);
@@ -96,23 +115,30 @@ export class PagedStoreList {
 
   searchItems(event: SearchInput): void {
     const text = event.detail.value ?? '';
-    const emptied = text === '';
-    if (emptied) {
-      this.page = 1;
-      this.clear = true;
+    const search = text.trim();
+    // Blanks over the whole list change nothing that is sent; the list stays as it is.
+    if (search !== '' || text === '' || this.search !== '') {
+      this.startRun(search);
     }
     // A reply's pending timer must not show the old cards while the new ones are asked.
     clearTimeout(this.loadedTimer);
     this.loaded.set(false);
-    this.send(text.trim(), emptied);
+    this.getStores();
   }
 
-  private send(search: string, emptied: boolean): void {
-    const seq = ++this.lastSent;
-    const sent: SentRequest = { seq, page: this.page, search: search || undefined };
-    if (search || emptied) {
-      this.listStartedBy = seq;
-    }
+  private startRun(search: string): void {
+    this.run += 1;
+    this.search = search;
+    this.page = 1;
+    this.TotalPages = undefined;
+    this.HasNextPage = undefined;
+    this.newest = new Map();
+    this.off.set(false);
+  }
+
+  private send(page: number): void {
+    const sent: SentRequest = { seq: ++this.lastSent, run: this.run, page, search: this.search };
+    this.newest.set(page, sent.seq);
     this.api.get<PagedResult | null>(this.config.path(), pagingQuery(sent)).subscribe({
       next: (reply) => {
         if (this.isCurrent(sent)) {
@@ -127,33 +153,25 @@ export class PagedStoreList {
     });
   }
 
-  // Replies are never cancelled and may come in any order. A search or an emptied bar
-  // starts the list afresh, so whatever was sent before it no longer belongs; a search
-  // reply is also stale once anything newer was sent. Pages of the whole list all land,
-  // held by number (see ListContent), and the paging fields follow the newest request.
+  // Replies are never cancelled and may come in any order. One lands when it answers the
+  // newest request for its page in the mode shown; pages of that mode all land, held by
+  // number, whatever was sent for them later.
   private isCurrent(sent: SentRequest): boolean {
-    if (sent.seq < this.listStartedBy) {
-      return false;
-    }
-    return sent.search === undefined || sent.seq === this.lastSent;
+    return sent.run === this.run && this.newest.get(sent.page) === sent.seq;
   }
 
   private take(sent: SentRequest, reply: PagedResult | null): void {
     // Loose JSON: a reply without Items has no stores, one without Paging no next page.
     const items = reply && Array.isArray(reply.Items) ? reply.Items : [];
-    const restart = sent.search !== undefined || this.clear;
-    this.clear = false;
     this.data = items;
     this.content.update((shown) => {
-      if (sent.search !== undefined) {
-        return { search: items, pages: new Map() };
-      }
-      const pages = new Map(restart ? [] : shown.pages).set(sent.page, items);
-      return { search: restart ? undefined : shown.search, pages };
+      const pages = new Map(shown.run === sent.run ? shown.pages : []);
+      return { run: sent.run, pages: pages.set(sent.page, items) };
     });
+    // The paging fields follow the newest request of the run.
     if (sent.seq > this.pagingFrom) {
       this.pagingFrom = sent.seq;
-      if (this.MaxPages !== undefined && this.page === this.MaxPages) {
+      if (this.MaxPages !== undefined && sent.page >= this.MaxPages) {
         this.TotalPages = this.MaxPages;
         this.HasNextPage = false;
       } else {
@@ -167,14 +185,9 @@ export class PagedStoreList {
 }
 
 function pagingQuery(sent: SentRequest): QueryParam[] {
-  return sent.search
-    ? [
-        ['PageNumber', '1'],
-        ['PageSize', PAGE_SIZE],
-        ['search', sent.search],
-      ]
-    : [
-        ['PageNumber', String(sent.page)],
-        ['PageSize', PAGE_SIZE],
-      ];
+  const query: QueryParam[] = [
+    ['PageNumber', String(sent.page)],
+    ['PageSize', PAGE_SIZE],
+  ];
+  return sent.search ? [...query, ['search', sent.search]] : query;
 }
