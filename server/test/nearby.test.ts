@@ -91,15 +91,139 @@ describe('GET /api/Stores/nearby', () => {
     expect(await nearby(90, 0)).toEqual([]);
   });
 
-  it.each([
-    'Latitude=91&Longitude=0',
-    'Latitude=0&Longitude=-181',
-    'Latitude=abc&Longitude=1',
-    'Latitude=1',
-    'Latitude=NaN&Longitude=1',
-    'Latitude=1e400&Longitude=1',
-  ])('refuses %s', async (query) => {
-    const reply = await server.get(`/api/Stores/nearby?${query}`, token);
-    expect(reply.statusCode).toBe(400);
+  describe('the texts of a position', () => {
+    const query = (lat: string, lng: string) =>
+      `/api/Stores/nearby?Latitude=${encodeURIComponent(lat)}&Longitude=${encodeURIComponent(lng)}`;
+
+    // What String(n) makes of doubles near 0, the poles and the antimeridian.
+    it.each([
+      [1e-7, -1.2345e-7],
+      [-1.2345e-7, 1e-7],
+      [5e-324, -5e-324],
+      [1.2345678901234567e-6, -9.87654321098765e-7],
+      [89.99999999999999, 179.99999999999997],
+      [-89.99999999999999, -179.99999999999997],
+      [90, 180],
+      [-90, -180],
+      [0.1 + 0.2, -0],
+    ])('accepts %s, %s written as String() writes them', async (lat, lng) => {
+      const reply = await server.get(query(String(lat), String(lng)), token);
+      expect(reply.statusCode, reply.body).toBe(200);
+      expect(Array.isArray(reply.json())).toBe(true);
+    });
+
+    it.each([
+      ['-0', '+0'],
+      ['1E-7', '.5'],
+      ['1.', '0.000000000000000000000000000000000001'],
+      ['9.0e1', '-1.8e+2'],
+    ])('accepts other decimal forms %s, %s', async (lat, lng) => {
+      const reply = await server.get(query(lat, lng), token);
+      expect(reply.statusCode, reply.body).toBe(200);
+    });
+
+    it.each([
+      '',
+      ' ',
+      'abc',
+      'NaN',
+      'Infinity',
+      '-Infinity',
+      '1e400',
+      '0x10',
+      '0b1',
+      '0o7',
+      '1_0',
+      '1,5',
+      ' 1',
+      '1 ',
+      '1e',
+      'e1',
+      '.',
+      '-',
+      '.e1',
+      '--1',
+      '１',
+      '200',
+      '1e3',
+      '-180.00000000000003',
+    ])('refuses the text "%s" with a JSON 400 naming the coordinate', async (text) => {
+      for (const [url, name] of [
+        [query(text, '0'), 'Latitude'],
+        [query('0', text), 'Longitude'],
+      ] as const) {
+        const reply = await server.get(url, token);
+        expect(reply.statusCode, url).toBe(400);
+        expect(reply.json()).toEqual({
+          error: 'bad_request',
+          message: expect.stringContaining(name) as string,
+        });
+      }
+    });
+
+    it.each([
+      ['90.00000000000001', '0', 'Latitude must be a number from -90 to 90.'],
+      ['-90.00000000000001', '0', 'Latitude must be a number from -90 to 90.'],
+      ['0', '180.00000000000003', 'Longitude must be a number from -180 to 180.'],
+    ])('refuses %s, %s just out of range', async (lat, lng, message) => {
+      const reply = await server.get(query(lat, lng), token);
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ error: 'bad_request', message });
+    });
+
+    it.each(['Latitude=1', 'Longitude=1', 'Latitude=1&Latitude=2&Longitude=1'])(
+      'refuses %s',
+      async (search) => {
+        const reply = await server.get(`/api/Stores/nearby?${search}`, token);
+        expect(reply.statusCode).toBe(400);
+        expect(reply.json()).toEqual({
+          error: 'bad_request',
+          message: expect.any(String) as string,
+        });
+      },
+    );
+
+    it('sorts by distance around a position a hair off 0, 0', async () => {
+      const storeId = server.db
+        .prepare(
+          'SELECT s.id FROM stores s JOIN locations l ON l.id = s.location_id AND l.enabled = 1 LIMIT 1',
+        )
+        .pluck()
+        .get() as number;
+      const addAddress = server.db.prepare(
+        `INSERT INTO store_addresses (store_id, address, latitude, longitude, position)
+         VALUES (?, ?, ?, ?, 99)`,
+      );
+      const addPosition = server.db.prepare(
+        'INSERT INTO store_address_positions (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
+      );
+      // Listed in no order of distance, on both sides of the equator and the meridian.
+      const ids = [
+        [0.05, -0.05],
+        [-0.0001, 0.0002],
+        [0.00002, -0.00001],
+        [-0.01, -0.003],
+        [0.001, 0.001],
+      ].map(([lat, lng]) => {
+        const id = Number(addAddress.run(storeId, `Gulf ${lat} ${lng}`, lat, lng).lastInsertRowid);
+        addPosition.run(id, lat, lat, lng, lng);
+        return id;
+      });
+      const lat = -1.2345e-7;
+      const lng = 5e-324;
+
+      const items = await nearby(lat, lng);
+
+      expect(String(lat)).toBe('-1.2345e-7');
+      expect(items.map((i) => i.Details.AddressId)).toEqual([
+        ids[2],
+        ids[1],
+        ids[4],
+        ids[3],
+        ids[0],
+      ]);
+      const distances = items.map((item) => from(item, lat, lng));
+      expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    });
   });
 });

@@ -8,10 +8,13 @@ import type { RouteContext } from './context.js';
 export const NEARBY_RADIUS_KM = 25;
 export const NEARBY_LIMIT = 50;
 
-const NUMBER_TEXT = '^-?([0-9]{1,3}(\\.[0-9]{0,20})?|\\.[0-9]{1,20})([eE][-+]?[0-9]{1,3})?$';
+// A decimal number as JavaScript writes and reads it: the app sends String(n), whose shortest
+// form near 0 has many fraction digits or an exponent (0.0000012345678901234567, -1.2345e-7).
+// Number() alone would also take "", " 1", "0x10" and "Infinity".
+const DECIMAL_TEXT = /^[-+]?([0-9]+(\.[0-9]*)?|\.[0-9]+)([eE][-+]?[0-9]+)?$/;
 
 function coordinate(text: string, name: string, limit: number): number {
-  const value = Number(text);
+  const value = DECIMAL_TEXT.test(text) ? Number(text) : NaN;
   if (!Number.isFinite(value) || Math.abs(value) > limit) {
     throw badRequest(`${name} must be a number from -${limit} to ${limit}.`);
   }
@@ -26,8 +29,9 @@ export async function nearbyRoutes(app: FastifyInstance, { repositories, media }
         querystring: {
           type: 'object',
           properties: {
-            Latitude: { type: 'string', pattern: NUMBER_TEXT },
-            Longitude: { type: 'string', pattern: NUMBER_TEXT },
+            // The text is checked by coordinate(), with one message for every bad form.
+            Latitude: { type: 'string' },
+            Longitude: { type: 'string' },
           },
           required: ['Latitude', 'Longitude'],
         },
