@@ -21,6 +21,9 @@ export class AuthService {
   /** null until the stored token has been read, then true or false. */
   readonly isAuthenticated = new BehaviorSubject<boolean | null>(null);
 
+  /** A navigation of `logout` to the login screen is under way. */
+  private leaving = false;
+
   constructor() {
     void this.loadToken();
   }
@@ -54,9 +57,16 @@ export class AuthService {
       );
   }
 
+  /** Requests refused together each call this; the member lands on "/login" once. */
   logout(): void {
     this.isAuthenticated.next(false);
     this.storage.clear().catch((error: unknown) => console.error('Could not clear storage', error));
-    void this.router.navigateByUrl('/', { replaceUrl: true });
+    if (this.leaving || this.router.url === '/login') {
+      return;
+    }
+    this.leaving = true;
+    void this.router.navigateByUrl('/', { replaceUrl: true }).finally(() => {
+      this.leaving = false;
+    });
   }
 }

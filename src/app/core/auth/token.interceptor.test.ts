@@ -22,17 +22,27 @@ describe('TokenInterceptor', () => {
   let api: ApiService;
   let storage: StorageService;
   let auth: AuthService;
-  let navigate: ReturnType<typeof vi.fn>;
+  // Where the app shows; a navigation to "/" ends on "/login" as the route table sends it.
+  const router = {
+    url: '/tabs/home',
+    navigateByUrl: vi.fn(async (_url: string, _extras?: object) => {
+      await Promise.resolve();
+      router.url = '/login';
+      return true;
+    }),
+  };
+  const navigate = router.navigateByUrl;
 
   beforeEach(async () => {
-    navigate = vi.fn().mockResolvedValue(true);
+    router.url = '/tabs/home';
+    navigate.mockClear();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptorsFromDi()),
         provideHttpClientTesting(),
         { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
         { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
-        { provide: Router, useValue: { navigateByUrl: navigate } },
+        { provide: Router, useValue: router },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -83,56 +93,92 @@ describe('TokenInterceptor', () => {
     await reply;
   });
 
-  it('signs out on 401 "Unauthorized", clears the stored keys and still fails the caller', async () => {
+  async function signedInWithEverythingStored() {
     await storage.store(StorageKeys.TOKEN, 'tok');
     await storage.store(StorageKeys.LOCATION, { LocationId: 1 });
     await storage.store(StorageKeys.MEMBERINFO, { FirstName: 'A' });
     auth.isAuthenticated.next(true);
+  }
 
-    const { outcome, request } = await send();
-    request.flush({ Message: 'denied' }, { status: 401, statusText: 'Unauthorized' });
+  const storedKeys = async () => {
+    const keys = [StorageKeys.TOKEN, StorageKeys.LOCATION, StorageKeys.MEMBERINFO];
+    const values = await Promise.all(keys.map((key) => storage.get(key)));
+    return keys.filter((_key, i) => values[i] !== false);
+  };
 
-    await expect(outcome).rejects.toEqual(expect.stringContaining('401 Unauthorized'));
-    await settle();
-    expect(auth.isAuthenticated.value).toBe(false);
-    expect(navigate).toHaveBeenCalledExactlyOnceWith('/', { replaceUrl: true });
-    for (const key of [StorageKeys.TOKEN, StorageKeys.LOCATION, StorageKeys.MEMBERINFO]) {
-      expect(await storage.get(key)).toBe(false);
-    }
-  });
+  // HttpTestingController hands the phrase to HttpErrorResponse as the fetch backend does;
+  // "" then reads "Unknown Error", and "OK" is what the XHR backend reports for none.
+  it.each([
+    [401, 'Unauthorized', true],
+    [401, '', true],
+    [401, 'OK', true],
+    [401, 'Token expired', false],
+    [401, 'Unauthorised', false],
+    [403, 'Forbidden', false],
+    [500, 'Internal Server Error', false],
+  ])(
+    'on %i "%s" signs out: %s, and fails the caller with the message text',
+    async (status, statusText, signsOut) => {
+      await signedInWithEverythingStored();
+      const { outcome, request } = await send();
+      request.flush({ Message: 'denied' }, { status, statusText });
 
-  it('signs out once when several requests fail with 401 together', async () => {
+      const message = await outcome.then(
+        () => 'resolved',
+        (failure: unknown) => failure,
+      );
+      expect(message).toEqual(expect.stringContaining(`${status} ${statusText}`));
+      await settle();
+      if (signsOut) {
+        expect(auth.isAuthenticated.value).toBe(false);
+        expect(navigate).toHaveBeenCalledExactlyOnceWith('/', { replaceUrl: true });
+        expect(await storedKeys()).toEqual([]);
+      } else {
+        expect(auth.isAuthenticated.value).toBe(true);
+        expect(navigate).not.toHaveBeenCalled();
+        expect(await storedKeys()).toEqual(['TOKEN', 'LOCATION', 'MEMBERINFO']);
+      }
+    },
+  );
+
+  it('signs out once when several requests fail with 401 together, and on late ones too', async () => {
     await storage.store(StorageKeys.TOKEN, 'tok');
     auth.isAuthenticated.next(true);
     const first = await send('api/a');
     const second = await send('api/b');
+    const late = await send('api/c');
     first.request.flush(null, { status: 401, statusText: 'Unauthorized' });
-    second.request.flush(null, { status: 401, statusText: 'Unauthorized' });
-    await Promise.allSettled([first.outcome, second.outcome]);
+    second.request.flush(null, { status: 401, statusText: 'OK' });
+    await settle();
+    late.request.flush(null, { status: 401, statusText: 'Unauthorized' });
+    await Promise.allSettled([first.outcome, second.outcome, late.outcome]);
+    await settle();
     expect(navigate).toHaveBeenCalledTimes(1);
+    expect(router.url).toBe('/login');
   });
 
-  it.each([
-    [401, 'Token expired'],
-    [401, ''],
-    [403, 'Forbidden'],
-    [500, 'Internal Server Error'],
-  ])(
-    'keeps the member signed in on %i "%s" and passes the message on',
-    async (status, statusText) => {
-      await storage.store(StorageKeys.TOKEN, 'tok');
-      auth.isAuthenticated.next(true);
-      const { outcome, request } = await send();
-      request.flush(null, { status, statusText });
+  it('takes a member already signed out to "/login" on 401 "Unauthorized"', async () => {
+    // "/latest" opens without a guard: with no token its list is refused.
+    router.url = '/latest';
+    expect(auth.isAuthenticated.value).toBe(false);
+    const { outcome, request } = await send('api/Stores/location/latest', new HttpHeaders());
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    request.flush(null, { status: 401, statusText: 'Unauthorized' });
 
-      const message = await outcome.catch((failure: unknown) => failure);
-      expect(typeof message).toBe('string');
-      expect(message).toContain(String(status));
-      expect(auth.isAuthenticated.value).toBe(true);
-      expect(navigate).not.toHaveBeenCalled();
-      expect(await storage.get(StorageKeys.TOKEN)).toBe('tok');
-    },
-  );
+    await expect(outcome).rejects.toEqual(expect.stringContaining('401'));
+    await settle();
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('/', { replaceUrl: true });
+    expect(auth.isAuthenticated.value).toBe(false);
+  });
+
+  it('stays on the login screen when a request sent from it is refused', async () => {
+    router.url = '/login';
+    const { outcome, request } = await send('api/pages/url/gdpr');
+    request.flush(null, { status: 401, statusText: 'Unauthorized' });
+    await outcome.catch(() => undefined);
+    await settle();
+    expect(navigate).not.toHaveBeenCalled();
+  });
 
   it('passes a transport failure on as its message text', async () => {
     const { outcome, request } = await send();

@@ -14,7 +14,8 @@ import { AuthService } from './auth.service';
 
 /**
  * Every request of the app passes here: the stored token becomes the only header,
- * and a failure reaches the caller as its message text. A 401 "Unauthorized" signs out.
+ * and a failure reaches the caller as its message text. A 401 "Unauthorized", or one
+ * without a reason phrase, signs out.
  */
 @Injectable()
 export class TokenInterceptor implements HttpInterceptor {
@@ -27,7 +28,8 @@ export class TokenInterceptor implements HttpInterceptor {
       catchError(() => of(false as const)),
       switchMap((token) => next.handle(this.addAuthorizationHeader(request, token))),
       catchError((error: unknown) => {
-        if (isUnauthorized(error) && this.auth.isAuthenticated.value !== false) {
+        // Signed out already or not: a refused token always ends on the login screen.
+        if (isUnauthorized(error)) {
           this.auth.logout();
         }
         return throwError(() => failureMessage(error));
@@ -43,11 +45,16 @@ export class TokenInterceptor implements HttpInterceptor {
   }
 }
 
+// HTTP/2 and HTTP/3 carry no reason phrase. For a reply without one Angular's XHR backend
+// reports "OK", and its fetch backend leaves the phrase out, which HttpErrorResponse turns
+// into "Unknown Error". A phrase the server did write, such as "Token expired", is kept.
+const UNAUTHORIZED_PHRASES: readonly string[] = ['Unauthorized', '', 'OK', 'Unknown Error'];
+
 function isUnauthorized(error: unknown): boolean {
   return (
     error instanceof HttpErrorResponse &&
     error.status === 401 &&
-    error.statusText === 'Unauthorized'
+    UNAUTHORIZED_PHRASES.includes(error.statusText)
   );
 }
 
