@@ -26,6 +26,16 @@ test.describe('a token the server rejects', () => {
     await expect.poll(() => storedTexts(page)).toEqual({});
   });
 
+  test('a member without a token who opens "/latest" lands on "/login"', async ({ page }) => {
+    const refused = page.waitForResponse((response) => response.status() === 401);
+
+    await page.goto('/latest');
+
+    expect((await refused).statusText()).toBe('Unauthorized');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-login')).toBeVisible();
+  });
+
   test('an accepted token keeps the member signed in across a reload', async ({ page, member }) => {
     const token = await member.signIn();
     await page.goto('/');

@@ -30,6 +30,8 @@ export interface AppOptions {
   settings: Settings;
   db: Db;
   now?: () => Date;
+  /** Serves HTTPS with this key and certificate, over HTTP/2 and, for older clients, HTTP/1.1. */
+  tls?: { key: string | Buffer; cert: string | Buffer };
 }
 
 const BODY_LIMIT = 16 * 1024;
@@ -41,8 +43,9 @@ export async function buildApp({
   settings,
   db,
   now = () => new Date(),
+  tls,
 }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({
+  const options = {
     logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
     bodyLimit: BODY_LIMIT,
     // Schemas check types exactly: a JSON true is no store id, a number is no text.
@@ -52,7 +55,15 @@ export async function buildApp({
       ignoreTrailingSlash: false,
       ignoreDuplicateSlashes: false,
     },
-  });
+  };
+  // The routes use only what HTTP/1.1 and HTTP/2 requests share, so one type serves both.
+  const app = tls
+    ? (Fastify({
+        ...options,
+        http2: true,
+        https: { ...tls, allowHTTP1: true },
+      }) as unknown as FastifyInstance)
+    : Fastify(options);
   app.decorateRequest('memberId', 0);
   app.addHook('onClose', async () => db.close());
   registerErrorHandlers(app);

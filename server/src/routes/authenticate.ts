@@ -11,7 +11,8 @@ export function bearerCheck(members: MembersRepository) {
     const match = BEARER.exec(request.headers.authorization ?? '');
     const memberId = match ? members.memberIdForToken(tokenHash(match[1]!), Date.now()) : undefined;
     if (memberId === undefined) {
-      // Node writes the reason phrase "Unauthorized" for 401 on HTTP/1.1; the app relies on it.
+      // Node writes the reason phrase "Unauthorized" on HTTP/1.1; HTTP/2 carries none. The app
+      // signs out on either.
       return reply.code(401).header('www-authenticate', 'Bearer').send({
         error: 'unauthorized',
         message: 'Sign in again: the access token is missing or no longer valid.',
