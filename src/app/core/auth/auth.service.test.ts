@@ -119,4 +119,45 @@ describe('AuthService', () => {
     await settle();
     expect(device.entries.size).toBe(0);
   });
+
+  describe('revoking the token on logout', () => {
+    it.each<[string, string | undefined, Parameters<AuthService['logout']>, string[]]>([
+      ["the member's own sign-out", 'JTIyYWJjJTIy', [], ['token=abc']],
+      ['a token the server refused already', 'JTIyYWJjJTIy', [{ revoke: false }], []],
+      ['nothing stored', undefined, [], []],
+    ])('with %s sends %j', async (_what, stored, args, bodies) => {
+      if (stored !== undefined) {
+        device.entries.set(StorageKeys.TOKEN, stored);
+      }
+      const auth = create();
+      const http = TestBed.inject(HttpTestingController);
+      await settle();
+
+      auth.logout(...args);
+      await settle();
+
+      const sent = http.match('/revoke');
+      expect(sent.map((request) => [request.request.method, request.request.body])).toEqual(
+        bodies.map((body) => ['POST', body]),
+      );
+      expect(device.entries.size).toBe(0);
+      http.verify();
+    });
+
+    it('signs out at once, and a revocation that fails changes nothing', async () => {
+      device.entries.set(StorageKeys.TOKEN, 'JTIyYWJjJTIy');
+      const auth = create();
+      const http = TestBed.inject(HttpTestingController);
+      await settle();
+
+      auth.logout();
+      expect([auth.isAuthenticated.value, navigate.mock.calls.length]).toEqual([false, 1]);
+      await settle();
+      http.expectOne('/revoke').error(new ProgressEvent('error'));
+      await settle();
+
+      expect([auth.isAuthenticated.value, device.entries.size]).toEqual([false, 0]);
+      expect(navigate).toHaveBeenCalledTimes(1);
+    });
+  });
 });

@@ -6,7 +6,7 @@ import { BehaviorSubject, Observable, from, map, switchMap, throwError } from 'r
 import type { TokenReply } from '../api/records';
 import { environment } from '../config';
 import { StorageKeys, StorageService } from '../storage';
-import { Credentials, tokenRequestBody } from './token-request';
+import { Credentials, revokeRequestBody, tokenRequestBody } from './token-request';
 
 /**
  * The member's sign-in state. The token lives only in storage; it counts as valid
@@ -57,16 +57,38 @@ export class AuthService {
       );
   }
 
-  /** Requests refused together each call this; the member lands on "/login" once. */
-  logout(): void {
+  /**
+   * Requests refused together each call this; the member lands on "/login" once. A sign-out
+   * of the member's own asks the server to revoke the token, without waiting for it: the
+   * member is signed out on the phone at once, with or without a connection.
+   */
+  logout({ revoke = true }: { revoke?: boolean } = {}): void {
     this.isAuthenticated.next(false);
-    this.storage.clear().catch((error: unknown) => console.error('Could not clear storage', error));
+    // The token is read before the store is cleared; only then can it be revoked.
+    const token = revoke
+      ? this.storage.get<string>(StorageKeys.TOKEN).catch(() => undefined)
+      : Promise.resolve(undefined);
+    void token.then((stored) => {
+      this.storage
+        .clear()
+        .catch((error: unknown) => console.error('Could not clear storage', error));
+      if (typeof stored === 'string' && stored !== '') {
+        this.revoke(stored);
+      }
+    });
     if (this.leaving || this.router.url === '/login') {
       return;
     }
     this.leaving = true;
     void this.router.navigateByUrl('/', { replaceUrl: true }).finally(() => {
       this.leaving = false;
+    });
+  }
+
+  private revoke(token: string): void {
+    this.http.post(`${environment.apiUrl}/revoke`, revokeRequestBody(token)).subscribe({
+      // The token lapses by itself if the server never hears of it.
+      error: () => undefined,
     });
   }
 }

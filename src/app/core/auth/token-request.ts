@@ -1,4 +1,4 @@
-// The OAuth 2.0 password-grant form body, exactly as the token endpoint expects it.
+// The OAuth 2.0 form bodies, exactly as the token and revocation endpoints expect them.
 
 export interface Credentials {
   username: string;
@@ -21,4 +21,8 @@ export function tokenRequestBody({ username, password }: Credentials): string {
     encodeFormValue(password) +
     '&grant_type=password'
   );
+}
+
+export function revokeRequestBody(token: string): string {
+  return 'token=' + encodeFormValue(token);
 }

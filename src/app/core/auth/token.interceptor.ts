@@ -30,7 +30,8 @@ export class TokenInterceptor implements HttpInterceptor {
       catchError((error: unknown) => {
         // Signed out already or not: a refused token always ends on the login screen.
         if (isUnauthorized(error)) {
-          this.auth.logout();
+          // The server refused the token already: nothing left to revoke.
+          this.auth.logout({ revoke: false });
         }
         return throwError(() => failureMessage(error));
       }),
