@@ -333,6 +333,31 @@ test.describe('directions to an address', () => {
     await expect(modal).toHaveCount(0);
   });
 
+  test('a map that cannot be drawn says so and leaves no loading overlay behind, however often', async ({
+    page,
+    member,
+    phone,
+    request,
+  }) => {
+    // No stand-in map script, and the test build has no map access key: every map fails.
+    await phone.setPosition(nicosiaCentre);
+    const record = await storeRecord(request, completeStoreId);
+    const address = record.Addresses.find((a) => a.Latitude && a.Longitude)!;
+    await member.signIn();
+    await openStore(page, completeStoreId);
+    const modal = page.locator('app-directions');
+
+    for (let opening = 0; opening < 3; opening++) {
+      await page.locator('app-stores .address-row', { hasText: address.Address }).click();
+      await expect(modal.locator('#map')).toHaveText("The map can't be shown right now.");
+      await modal.getByRole('button', { name: 'Close' }).click();
+      await expect(modal).toHaveCount(0);
+    }
+
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
   test('an address without a position has no directions mark and opens nothing', async ({
     page,
     member,

@@ -5,16 +5,35 @@ import { GOOGLE_MAPS, GoogleMapsApi, GoogleMapsLoader } from '../../core/maps';
 import { settle } from '../../../testing/settle';
 import { MapView } from './map-view';
 
-/** A loading overlay that remembers whether it was shown and taken away. */
+/**
+ * A loading overlay that, like Ionic's, is in the page from its creation on, and whose
+ * dismissal takes away only one that was shown.
+ */
 function fakeOverlay() {
-  return {
+  const overlay = {
     options: undefined as unknown,
-    present: vi.fn(() => new Promise<void>(() => undefined)),
-    dismiss: vi.fn(async () => true),
+    inPage: true,
+    shown: false,
+    present: vi.fn(() => {
+      overlay.shown = true;
+      // Never finishes appearing: nothing may wait for it.
+      return new Promise<void>(() => undefined);
+    }),
+    dismiss: vi.fn(async () => {
+      if (!overlay.shown) {
+        return false;
+      }
+      overlay.inPage = false;
+      return true;
+    }),
+    remove: vi.fn(() => {
+      overlay.inPage = false;
+    }),
     get up() {
-      return this.present.mock.calls.length > 0 && this.dismiss.mock.calls.length === 0;
+      return overlay.shown && overlay.inPage;
     },
   };
+  return overlay;
 }
 
 type FakeOverlay = ReturnType<typeof fakeOverlay>;
@@ -164,7 +183,7 @@ describe('MapView', () => {
       expect(await loading).toBeNull();
       expect(fake.maps).toEqual([]);
       expect(fake.markers).toEqual([]);
-      expect(overlays[0]!.up).toBe(false);
+      expect(overlays[0]!.inPage).toBe(false);
     });
 
     it('takes the overlay of a drawn map away when let go before it settled, once', async () => {
@@ -174,7 +193,7 @@ describe('MapView', () => {
       })) as unknown as { fire(name: string): void };
 
       leaving.abort();
-      expect(overlays[0]!.up).toBe(false);
+      expect(overlays[0]!.inPage).toBe(false);
       map.fire('idle');
 
       expect(map).toBe(fake.maps[0]);
@@ -212,7 +231,7 @@ describe('MapView', () => {
 
       expect(map).toBeNull();
       expect(overlays).toHaveLength(1);
-      expect(overlays[0]!.up).toBe(false);
+      expect(overlays[0]!.inPage).toBe(false);
       expect(fake.markers).toEqual([]);
     });
 
@@ -250,7 +269,25 @@ describe('MapView', () => {
 
       expect(map).toBeNull();
       expect(overlays).toHaveLength(1);
-      expect(overlays[0]!.up).toBe(false);
+      expect(overlays[0]!.present).not.toHaveBeenCalled();
+      expect(overlays[0]!.inPage).toBe(false);
+    });
+
+    it('takes an overlay whose appearance failed out of the page when the map settles', async () => {
+      createOverlay.mockImplementation(async () => {
+        const overlay = fakeOverlay();
+        overlay.present.mockRejectedValue(new Error('no animation'));
+        overlays.push(overlay);
+        return overlay;
+      });
+      const map = (await mapView().loadMap(container, 35.1725, 33.365)) as unknown as {
+        fire(name: string): void;
+      };
+
+      map.fire('idle');
+      await settle();
+
+      expect(overlays[0]!.inPage).toBe(false);
     });
 
     it('still draws the map when the overlay cannot be made', async () => {

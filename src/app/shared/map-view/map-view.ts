@@ -66,6 +66,9 @@ export class MapView {
 /**
  * An overlay that is shown once created, unless it was dismissed before that: a failure or
  * a quick "idle" may come while the overlay is still being made.
+ *
+ * Creating an overlay already puts its element in the page, and the element's own dismissal
+ * only takes away one that was shown; so one never shown is removed by hand.
  */
 class PendingOverlay {
   /** Settles once the overlay exists, or could not be made; never fails. */
@@ -78,12 +81,13 @@ class PendingOverlay {
     this.created = creating.then(
       (overlay) => {
         if (this.dismissed) {
+          overlay.remove();
           return;
         }
         this.overlay = overlay;
         // Not awaited: the map is drawn while the overlay appears. A dismissal that comes
         // meanwhile waits for the appearance to finish (the overlay takes them in turn).
-        void overlay.present();
+        overlay.present().catch(() => undefined);
       },
       // The map is worth showing without its overlay.
       () => undefined,
@@ -95,6 +99,14 @@ class PendingOverlay {
       return;
     }
     this.dismissed = true;
-    void this.overlay?.dismiss();
+    const overlay = this.overlay;
+    if (!overlay) {
+      return;
+    }
+    // False when it never came to be shown (its appearance failed): then it is still there.
+    overlay.dismiss().then(
+      (gone) => gone || overlay.remove(),
+      () => overlay.remove(),
+    );
   }
 }
