@@ -8,8 +8,8 @@ import {
   DeviceFacts,
   DeviceInfoService,
   DialogService,
-  InAppBrowserService,
   StatusBarService,
+  StorePageService,
 } from './core/device';
 import { settle } from '../testing/settle';
 
@@ -39,7 +39,7 @@ describe('AppRoot start-up', () => {
         provideHttpClientTesting(),
         { provide: DeviceInfoService, useValue: { getInfo: async () => device } },
         { provide: DialogService, useValue: { showConfirm: confirm } },
-        { provide: InAppBrowserService, useValue: { open } },
+        { provide: StorePageService, useValue: { open } },
         { provide: StatusBarService, useValue: { useDarkStyle: darkStatusBar } },
       ],
     });
@@ -98,6 +98,24 @@ describe('AppRoot start-up', () => {
     device = { ...device, ...facts };
     await start(reply);
     expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ios', { appStoreUrl: '' }],
+    ['android', { playStoreUrl: '' }],
+    ['ios', { appStoreUrl: 'javascript:alert(1)' }],
+  ])('asks nothing on %s when its store page is %j', async (platform, pages) => {
+    Object.assign(buildSettings, pages);
+    device = { ...device, platform, appVersion: '1.0.0' };
+    await start({ iOS: '2.0.0', Android: '2.0.0' });
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('opens a store app address on "Update"', async () => {
+    buildSettings.playStoreUrl = 'market://details?id=com.orvanta.dizu';
+    device = { ...device, platform: 'android', appVersion: '1.0.0' };
+    await start({ iOS: '2.0.0', Android: '2.0.0' });
+    expect(open).toHaveBeenCalledExactlyOnceWith('market://details?id=com.orvanta.dizu');
   });
 
   it('goes on quietly when the version request fails', async () => {

@@ -6,8 +6,8 @@ import { buildSettings } from './core/config';
 import {
   DeviceInfoService,
   DialogService,
-  InAppBrowserService,
   StatusBarService,
+  StorePageService,
 } from './core/device';
 import { UPDATE_MESSAGE, UPDATE_TITLE, updateAddress } from './core/update';
 
@@ -26,7 +26,7 @@ export class AppRoot implements OnInit {
   private readonly api = inject(ApiService);
   private readonly device = inject(DeviceInfoService);
   private readonly dialogs = inject(DialogService);
-  private readonly browser = inject(InAppBrowserService);
+  private readonly storePages = inject(StorePageService);
   private readonly statusBar = inject(StatusBarService);
 
   ngOnInit(): void {
@@ -57,7 +57,7 @@ export class AppRoot implements OnInit {
   async showUpdate(address: string, title: string, message: string): Promise<void> {
     const update = await this.dialogs.showConfirm(message, title, 'Update', 'Later');
     if (update) {
-      await this.browser.open(address);
+      await this.storePages.open(address);
     }
   }
 }

@@ -3,6 +3,7 @@ export { ToastService } from './toast.service';
 export { LocationService, knownPosition } from './location.service';
 export type { LatLng } from './location.service';
 export { InAppBrowserService, isWebAddress } from './in-app-browser.service';
+export { StorePageService, storePageAddress } from './store-page.service';
 export { DeviceInfoService } from './device-info.service';
 export type { DeviceFacts } from './device-info.service';
 export { StatusBarService } from './status-bar.service';

@@ -45,3 +45,28 @@ describe('update address', () => {
     expect(updateAddress(platform, installed, published, pages)).toBe(expected);
   });
 });
+
+describe('update address by the store pages set', () => {
+  const due = { iOS: '2.0.0', Android: '2.0.0' };
+
+  it.each<[string, string, string, string | undefined]>([
+    ['ios', '', 'https://play.example/a', undefined],
+    ['android', 'https://apps.example/ios', '', undefined],
+    ['ios', '   ', '', undefined],
+    [
+      'ios',
+      'itms-apps://apps.apple.com/app/id1234567890',
+      '',
+      'itms-apps://apps.apple.com/app/id1234567890',
+    ],
+    ['android', '', 'market://details?id=com.orvanta.dizu', 'market://details?id=com.orvanta.dizu'],
+    ['android', '', ' https://play.example/a ', 'https://play.example/a'],
+    ['ios', 'javascript:alert(1)', '', undefined],
+    ['android', '', 'data:text/html,update', undefined],
+  ])(
+    '%s with App Store %j and Google Play %j: %j',
+    (platform, appStoreUrl, playStoreUrl, expected) => {
+      expect(updateAddress(platform, '1.0.0', due, { appStoreUrl, playStoreUrl })).toBe(expected);
+    },
+  );
+});

@@ -1,5 +1,6 @@
 // Which store page, if any, offers a newer version than the installed one.
 import type { AppVersionInfo } from '../api/records';
+import { storePageAddress } from '../device/store-page.service';
 
 export const UPDATE_TITLE = 'Update Available';
 export const UPDATE_MESSAGE =
@@ -26,7 +27,11 @@ export function versionNumber(text: unknown): number | undefined {
   return /^[0-9]+$/.test(digits) ? Number(digits) : NaN;
 }
 
-/** The store page to offer, or undefined when no update is due on this platform. */
+/**
+ * The store page to offer, or undefined when no update is due on this platform, or when
+ * the platform's page is not set or could not be opened: an "Update" leading nowhere is
+ * no offer.
+ */
 export function updateAddress(
   platform: string,
   installedVersion: unknown,
@@ -41,10 +46,10 @@ export function updateAddress(
     return undefined;
   }
   if (platform === 'ios' && ios > installed) {
-    return pages.appStoreUrl;
+    return storePageAddress(pages.appStoreUrl);
   }
   if (platform === 'android' && android > installed) {
-    return pages.playStoreUrl;
+    return storePageAddress(pages.playStoreUrl);
   }
   return undefined;
 }
