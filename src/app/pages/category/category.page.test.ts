@@ -77,6 +77,20 @@ describe('CategoryPage', () => {
     expect(page.stores(id).request.urlWithParams).toMatch(/\?PageNumber=1&PageSize=20$/);
   });
 
+  it('lists every location (0) when the stored location cannot be read', async () => {
+    const device = TestBed.inject(KEY_VALUE_STORE);
+    vi.spyOn(device, 'get').mockRejectedValue(new Error('Keychain is locked'));
+    const page = await open();
+
+    page.category();
+    page.stores('0').flush(onePage(store(4, 'Olive Grove')));
+
+    await vi.waitFor(() => {
+      page.harness.detectChanges();
+      expect(page.root.querySelectorAll('app-store-card')).toHaveLength(1);
+    });
+  });
+
   it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void, string]>([
     ['while the reply is on its way', () => undefined, ''],
     ['from the reply', (request) => request.flush({ Title: 'Food & Drink' }), 'Food & Drink'],
