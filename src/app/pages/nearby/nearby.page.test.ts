@@ -211,6 +211,44 @@ describe('NearbyPage', () => {
     });
   });
 
+  describe('when the screen goes', () => {
+    it('sends nothing once destroyed within the 500 ms', async () => {
+      const view = await show();
+      await view.refresh(300);
+
+      view.fixture.destroy();
+      await vi.advanceTimersByTimeAsync(1000);
+
+      http.expectNone(() => true);
+    });
+
+    it('starts no timer for a position that comes after it was destroyed', async () => {
+      let answer!: (position: LatLng) => void;
+      getMyLocation.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const view = await show();
+
+      view.fixture.destroy();
+      answer(phone);
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(vi.getTimerCount()).toBe(0);
+      await vi.advanceTimersByTimeAsync(1000);
+      http.expectNone(() => true);
+    });
+
+    it('still asks when the tab is only left within the 500 ms: the list is asked once', async () => {
+      const view = await show();
+      const hooks = view.page as unknown as Record<string, (() => void) | undefined>;
+      await view.refresh(300);
+
+      hooks['ionViewWillLeave']?.();
+      hooks['ionViewDidLeave']?.();
+
+      await view.answer([olive]);
+      expect(view.screen().cards).toEqual(['olive grove taverna']);
+    });
+  });
+
   describe('search on the device', () => {
     it.each<[string, string, string[]]>([
       ['an empty search', '', ['olive grove taverna', 'Harbour View Hotel']],

@@ -15,6 +15,7 @@ import { locationOutline } from 'ionicons/icons';
 import { ApiService, Id, StoreListItem } from '../../core/api';
 import { LatLng, LocationService, knownPosition } from '../../core/device';
 import { SearchedStoreCards, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
+import { ScreenTimers } from '../../shared/store-details';
 
 // The position is left a moment to settle before the list is asked for.
 const REQUEST_DELAY_MS = 500;
@@ -40,6 +41,8 @@ export class NearbyPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly location = inject(LocationService);
   private readonly router = inject(Router);
+  // Cleared when the screen goes (signing out ends the tabs): no request for a screen gone.
+  private readonly timers = new ScreenTimers();
 
   readonly Stores = signal<StoreListItem[]>([]);
   readonly storesLoaded = signal(false);
@@ -77,7 +80,7 @@ export class NearbyPage implements OnInit {
       return;
     }
     this.myLatLng = position;
-    setTimeout(() => this.requestStores(position), REQUEST_DELAY_MS);
+    this.timers.later(REQUEST_DELAY_MS, () => this.requestStores(position));
   }
 
   onStoreClick(storeId: Id, addressId: Id | undefined): void {
