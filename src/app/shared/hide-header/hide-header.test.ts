@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   DomController,
@@ -14,15 +14,21 @@ import { HideHeader } from './hide-header';
 
 @Component({
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, HideHeader],
+  // In the app Ionic puts the toolbars into the header only after the view is ready; the
+  // switch stands in for that.
   template: `
     <ion-header #header>
-      <ion-toolbar><ion-title>What's New</ion-title></ion-toolbar>
-      <ion-toolbar>search</ion-toolbar>
+      @if (toolbarsShown()) {
+        <ion-toolbar><ion-title>What's New</ion-title></ion-toolbar>
+        <ion-toolbar>search</ion-toolbar>
+      }
     </ion-header>
     <ion-content [fullscreen]="true" [scrollEvents]="true" [appHideHeader]="header" />
   `,
 })
-class ListScreen {}
+class ListScreen {
+  readonly toolbarsShown = signal(false);
+}
 
 describe('HideHeader', () => {
   let queued: (() => void)[];
@@ -38,10 +44,13 @@ describe('HideHeader', () => {
     });
     const fixture = TestBed.createComponent(ListScreen);
     fixture.detectChanges();
+    fixture.componentInstance.toolbarsShown.set(true);
+    fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     const header = element.querySelector('ion-header') as HTMLElement;
     const content = element.querySelector('ion-content') as HTMLElement;
     const toolbars = Array.from(header.querySelectorAll('ion-toolbar')) as HTMLElement[];
+    expect(toolbars).toHaveLength(2);
     return {
       header,
       toolbars,

@@ -30,7 +30,6 @@ export class HideHeader implements AfterViewInit {
   readonly headerHeight = inject(Platform).is('ios') ? 44 : 56;
 
   header?: HTMLElement;
-  children: HTMLElement[] = [];
 
   private readonly dom = inject(DomController);
   private readonly renderer = inject(Renderer2);
@@ -47,7 +46,15 @@ export class HideHeader implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.header = elementOf(this.appHideHeader());
-    this.children = Array.from(this.header.children) as HTMLElement[];
+  }
+
+  /**
+   * The header's toolbars as they stand now. Ionic's header answers `children` with a copy,
+   * and its toolbars arrive only after the screen's view is ready, so a list taken then
+   * would stay empty; reading the few child nodes again at each write costs next to nothing.
+   */
+  get children(): HTMLElement[] {
+    return this.header ? (Array.from(this.header.children) as HTMLElement[]) : [];
   }
 
   onContentScroll(event: ContentScroll): void {
