@@ -42,8 +42,8 @@ import {
   StoreIntro,
   ScreenTimers,
   StoreSocialNetworks,
-  plainText,
 } from '../../shared/store-details';
+import { plainText } from '../../shared/text';
 
 /**
  * A store at one of its addresses, opened from the nearby list: the store screen's views

@@ -32,8 +32,8 @@ import {
   StoreIntro,
   ScreenTimers,
   StoreSocialNetworks,
-  plainText,
 } from '../../shared/store-details';
+import { plainText } from '../../shared/text';
 import { DirectionsModal } from '../directions/directions.modal';
 
 /** An entry of the store's addresses, with its position when both coordinates are known. */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 
 import type { StoreDetails } from '../../core/api';
-import { plainText } from './plain-text';
+import { plainText } from '../text';
 
 let nextPanel = 0;
 

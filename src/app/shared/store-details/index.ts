@@ -4,7 +4,6 @@ export { ContactPanel } from './contact-panel';
 export { StoreDetailsPlaceholder } from './details-placeholder';
 export { FeedbackView } from './feedback-view';
 export { InfoRows } from './info-rows';
-export { plainText } from './plain-text';
 export { SocialRows } from './social-rows';
 export { StoreSocialNetworks } from './social-networks';
 export type { SocialNetwork } from './social-networks';

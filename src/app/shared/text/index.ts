@@ -1,3 +1,4 @@
 export { FilterPipe } from './filter.pipe';
+export { plainText } from './plain-text';
 export { TruncatePipe } from './truncate.pipe';
 export { TruncatedText } from './truncated-text';
