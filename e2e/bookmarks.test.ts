@@ -13,7 +13,7 @@ async function bookmark(request: APIRequestContext, token: string, storeId: numb
 
 test.describe('the bookmarks tab', () => {
   // The member asked for consent has no bookmarks of other tests, and never opens home here.
-  test('shows a bookmark made elsewhere on the next visit, and its search ignores case', async ({
+  test('shows a bookmark made elsewhere on the next visit; its search ignores case and reads titles as shown', async ({
     page,
     member,
     request,
@@ -28,16 +28,35 @@ test.describe('the bookmarks tab', () => {
 
     await bookmark(request, token, seedLandmarks.markupTitleStoreId);
     await bookmark(request, token, seedLandmarks.entityTitleStoreId);
+    await bookmark(request, token, seedLandmarks.manyAddressesStoreId);
     await page.getByRole('tab', { name: 'My Pass' }).click();
     await page.getByRole('tab', { name: 'Bookmarks' }).click();
 
     const cards = list.locator('app-store-card');
-    await expect(cards).toHaveCount(2);
+    await expect(cards).toHaveCount(3);
     await expect(list.getByText("You haven't bookmarked any places yet.")).toHaveCount(0);
 
     await list.locator('ion-searchbar input').pressSequentially('ZEST');
     await expect(cards).toHaveCount(1);
     await expect(cards.first()).toContainText('Zest Juice Bar');
+
+    // The titles are sent as markup ("Caf&eacute; Nicosia", "Halloumi &amp; Co."); the search
+    // sees the words on the card. Each search changes what shows, so none passes on the last.
+    const shownTitles = async () =>
+      (await cards.locator('.title').allTextContents()).map((title) => title.trim());
+    for (const [search, shown] of [
+      ['Café', ['Café Nicosia']],
+      ['eacute', []],
+      ['& Co', ['Halloumi & Co.']],
+      ['amp', []],
+      ['café', ['Café Nicosia']],
+    ] as const) {
+      await list.locator('ion-searchbar input').fill(search);
+      await expect.poll(shownTitles).toEqual(shown);
+      await expect(list.getByText('No results found', { exact: true })).toHaveCount(
+        shown.length ? 0 : 1,
+      );
+    }
 
     await list.locator('ion-searchbar input').fill('no such place');
     await expect(cards).toHaveCount(0);

@@ -87,6 +87,45 @@ test.describe('the nearby tab', () => {
     expect(sent).toHaveLength(1);
   });
 
+  test('its search reads the titles as the cards show them, not their markup', async ({
+    page,
+    member,
+    phone,
+    request,
+  }) => {
+    await phone.setPosition(nicosiaCentre);
+    await member.signIn();
+    const served = await apiGet<NearbyItem[]>(
+      request,
+      await requestToken(request),
+      `/api/Stores/nearby?Latitude=${nicosiaCentre.lat}&Longitude=${nicosiaCentre.lng}`,
+    );
+    const sent = served.map((item) => item.Details.Title);
+    expect(sent).toEqual(expect.arrayContaining(['Caf&eacute; Nicosia', 'Halloumi &amp; Co.']));
+    const titles = await plainTexts(page, sent);
+
+    await page.goto('/tabs/nearby');
+    const nearby = page.locator('app-nearby');
+    const cards = nearby.locator('app-store-card');
+    await expect(cards).toHaveCount(served.length);
+
+    // Each search changes what shows, so none passes on the one before.
+    for (const [search, shown] of [
+      ['Café', 'Café Nicosia'],
+      ['eacute', undefined],
+      ['& Co', 'Halloumi & Co.'],
+      ['amp;', undefined],
+    ] as const) {
+      const matching = titles.filter((title) => title.toLowerCase().includes(search.toLowerCase()));
+      expect(matching).toEqual(shown ? expect.arrayContaining([shown]) : []);
+      await nearby.locator('ion-searchbar input').fill(search);
+      await expect
+        .poll(async () => (await cards.locator('.title').allTextContents()).map((t) => t.trim()))
+        .toEqual(matching);
+      await expect(nearby.locator('.no-results')).toHaveCount(shown ? 0 : 1);
+    }
+  });
+
   test('with the position refused it asks for access and sends nothing', async ({
     page,
     member,

@@ -41,6 +41,59 @@ describe('filter', () => {
     });
   });
 
+  // Titles are markup: the search sees the words the card shows, not the tags and entities.
+  const marked = [
+    'Caf&eacute; Nicosia',
+    'Halloumi &amp; Co.',
+    '<b>Bold</b> Bakery',
+    '&lt;b&gt;Rio&lt;/b&gt; Grill',
+    '<i>Olive</i>  Grove',
+  ];
+
+  describe.each([
+    ['flat records', marked.map(flat)],
+    ['records under Details', marked.map(nested)],
+  ])('on markup titles of %s', (_shape, items) => {
+    it.each([
+      ['a decoded entity', 'Café', ['Caf&eacute; Nicosia']],
+      ['a decoded entity in small letters', 'café', ['Caf&eacute; Nicosia']],
+      ['a decoded entity in capitals', 'CAFÉ NIC', ['Caf&eacute; Nicosia']],
+      ['not the entity name', 'eacute', []],
+      ['not the entity as written', '&eacute;', []],
+      ['still no folding of accents', 'cafe', []],
+      ['a decoded ampersand', '& Co', ['Halloumi &amp; Co.']],
+      ['not the ampersand entity name', 'amp', []],
+      ['not the ampersand entity as written', '&amp;', []],
+      ['words across a tag', 'bold bakery', ['<b>Bold</b> Bakery']],
+      ['not the tag', '<b>bold', []],
+      ['not a tag name', 'i>', []],
+      [
+        'an escaped tag, which the card shows as text',
+        '<b>rio</b>',
+        ['&lt;b&gt;Rio&lt;/b&gt; Grill'],
+      ],
+      ['double blanks after a tag are kept', 'olive  g', ['<i>Olive</i>  Grove']],
+      ['a leading blank must match', ' olive', []],
+    ])('%s: "%s"', (_case, search, expected) => {
+      expect(titles(filter.transform(items as never[], 'Title', search))).toEqual(expected);
+    });
+  });
+
+  it('reads each title once, however often the search changes', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const pipe = new FilterPipe();
+    const items = marked.map(nested);
+    for (const search of ['c', 'ca', 'caf', 'café', 'caf', '& c']) {
+      pipe.transform(items, 'Title', search);
+    }
+    expect(parse).toHaveBeenCalledTimes(marked.length);
+    // A new list with the same titles reads none again, and still finds by the right words.
+    expect(titles(pipe.transform(marked.map(flat), 'Title', 'BAKERY'))).toEqual([
+      '<b>Bold</b> Bakery',
+    ]);
+    expect(parse).toHaveBeenCalledTimes(marked.length);
+  });
+
   it('keeps the order of the items', () => {
     expect(titles(filter.transform(bookmarks, 'Title', 'L'))).toEqual([
       'Café Lumiera',
