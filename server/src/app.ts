@@ -7,11 +7,14 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { Db } from './db/database.js';
-import { notFound, registerErrorHandlers } from './http/errors.js';
+import { notFound, parserErrorOptions, registerErrorHandlers } from './http/errors.js';
+import { loggerOptions, type LogStream } from './http/logging.js';
 import { mediaUrlFor } from './http/media.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import { CatalogueRepository } from './repositories/catalogue.js';
 import { MemberActivityRepository } from './repositories/member-activity.js';
 import { MembersRepository } from './repositories/members.js';
+import { MemberWritesRepository } from './repositories/member-writes.js';
 import { SignInFailuresRepository } from './repositories/sign-in-failures.js';
 import { StoresRepository } from './repositories/stores.js';
 import { appVersionRoutes } from './routes/app-version.js';
@@ -23,6 +26,7 @@ import { memberActivityRoutes } from './routes/member-activity.js';
 import { memberRoutes } from './routes/members.js';
 import { nearbyRoutes } from './routes/nearby.js';
 import { storeRoutes } from './routes/stores.js';
+import { WRITE_WINDOW_MS } from './routes/write-limit.js';
 import { SIGN_IN_WINDOW_MS, tokenRoutes } from './routes/token.js';
 import type { Settings } from './settings.js';
 
@@ -32,6 +36,8 @@ export interface AppOptions {
   now?: () => Date;
   /** Serves HTTPS with this key and certificate, over HTTP/2 and, for older clients, HTTP/1.1. */
   tls?: { key: string | Buffer; cert: string | Buffer };
+  /** Log lines go here instead of stdout. */
+  logStream?: LogStream;
 }
 
 const BODY_LIMIT = 16 * 1024;
@@ -44,9 +50,11 @@ export async function buildApp({
   db,
   now = () => new Date(),
   tls,
+  logStream,
 }: AppOptions): Promise<FastifyInstance> {
   const options = {
-    logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    logger: loggerOptions(settings, logStream),
+    ...parserErrorOptions,
     bodyLimit: BODY_LIMIT,
     // Schemas check types exactly: a JSON true is no store id, a number is no text.
     ajv: { customOptions: { coerceTypes: false } },
@@ -56,17 +64,19 @@ export async function buildApp({
       ignoreDuplicateSlashes: false,
     },
   };
-  // The routes use only what HTTP/1.1 and HTTP/2 requests share, so one type serves both.
+  // The routes and the parser handlers use only what HTTP/1.1 and HTTP/2 requests share,
+  // so one type serves both.
   const app = tls
     ? (Fastify({
         ...options,
         http2: true,
         https: { ...tls, allowHTTP1: true },
-      }) as unknown as FastifyInstance)
+      } as never) as unknown as FastifyInstance)
     : Fastify(options);
   app.decorateRequest('memberId', 0);
   app.addHook('onClose', async () => db.close());
   registerErrorHandlers(app);
+  await registerSecurityHeaders(app, settings);
 
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
@@ -82,14 +92,10 @@ export async function buildApp({
     stores: new StoresRepository(db),
     activity: new MemberActivityRepository(db),
     signInFailures: new SignInFailuresRepository(db, SIGN_IN_WINDOW_MS),
+    memberWrites: new MemberWritesRepository(db, WRITE_WINDOW_MS),
   };
-  const fallbackOrigin = `http://${settings.host}:${settings.port}`;
-  const context: RouteContext = {
-    repositories,
-    settings,
-    now,
-    media: (request) => mediaUrlFor(request, settings.publicUrl, fallbackOrigin),
-  };
+  const mediaUrl = mediaUrlFor(settings.publicUrl);
+  const context: RouteContext = { repositories, settings, now, media: () => mediaUrl };
 
   await app.register(tokenRoutes, context);
   await app.register(appVersionRoutes, context);

@@ -17,6 +17,10 @@ export interface Settings {
   logLevel: string;
   /** Server processes sharing the port and the database. */
   workers: number;
+  /** Writes one member may make in an hour, and the phones kept per member. */
+  feedbackPerHour: number;
+  deviceWritesPerHour: number;
+  devicesPerMember: number;
 }
 
 export class SettingsError extends Error {}
@@ -38,6 +42,9 @@ export const defaults = {
   MEDIA_DIR: path.resolve(packageRoot, 'media'),
   LOG_LEVEL: 'info',
   WORKERS: '1',
+  FEEDBACK_PER_HOUR: '20',
+  DEVICE_WRITES_PER_HOUR: '30',
+  DEVICES_PER_MEMBER: '10',
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -114,6 +121,9 @@ export function loadSettings(env: Env = process.env): Settings {
     mediaDir: path.resolve(read(env, 'MEDIA_DIR')),
     logLevel,
     workers: integer(env, 'WORKERS', 1, 64),
+    feedbackPerHour: integer(env, 'FEEDBACK_PER_HOUR', 1, 100_000),
+    deviceWritesPerHour: integer(env, 'DEVICE_WRITES_PER_HOUR', 1, 100_000),
+    devicesPerMember: integer(env, 'DEVICES_PER_MEMBER', 1, 1000),
   };
 }
 

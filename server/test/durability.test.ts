@@ -31,6 +31,8 @@ function startServer(dbPath: string, workers: number): Promise<Running> {
       DEMO_PASSWORD: PASSWORD,
       STATIC_DIR: path.join(here, 'no-app'),
       WORKERS: String(workers),
+      // One member makes the whole load here: its hourly feedback limit is not under test.
+      FEEDBACK_PER_HOUR: '100000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

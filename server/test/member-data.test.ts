@@ -170,7 +170,7 @@ describe('what members read and write', () => {
       });
       expect((await send(demo, 'GET', '/api/MembersProfiles?info=info')).json()).toMatchObject({
         GDPRApproval: 'true',
-        Picture: expect.stringMatching(/^http:\/\/localhost:80\/media\/members\/demo\.jpg$/),
+        Picture: '/media/members/demo.jpg',
       });
     });
 

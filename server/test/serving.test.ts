@@ -60,28 +60,23 @@ describe('one origin for the app, its pictures and the API', () => {
     }
   });
 
-  it('builds picture addresses from the origin asked, or from PUBLIC_URL when set', async () => {
+  it('builds picture addresses from PUBLIC_URL when set, else relative, never from the Host header', async () => {
     const token = await server.signIn();
-    const asked = await get('/api/locations/enabled', {
-      authorization: `Bearer ${token}`,
-      host: 'phone.test:8100',
-    });
-    const forged = await get('/api/locations/enabled', {
-      authorization: `Bearer ${token}`,
-      host: 'evil.test/"><script>',
-    });
-
-    expect((asked.json() as { Image: string }[])[0]!.Image).toMatch(
-      /^http:\/\/phone\.test:8100\/media\/locations\//,
-    );
-    expect((forged.json() as { Image: string }[])[0]!.Image).toMatch(
-      /^http:\/\/127\.0\.0\.1:8100\/media\//,
-    );
+    for (const host of ['phone.test:8100', 'evil.test', 'evil.test/"><script>']) {
+      const reply = await get('/api/locations/enabled', { authorization: `Bearer ${token}`, host });
+      const image = (reply.json() as { Image: string }[])[0]!.Image;
+      expect(image, host).toBe('/media/locations/cyprus.jpg');
+      expect((await get(image)).statusCode, host).toBe(200);
+    }
 
     const fixed = await startTestServer({ publicUrl: 'https://dizu.example.com' });
-    const reply = await fixed.get('/api/locations/enabled', await fixed.signIn());
-    expect((reply.json() as { Image: string }[])[0]!.Image).toMatch(
-      /^https:\/\/dizu\.example\.com\/media\/locations\//,
+    const reply = await fixed.app.inject({
+      method: 'GET',
+      url: '/api/locations/enabled',
+      headers: { authorization: `Bearer ${await fixed.signIn()}`, host: 'evil.test' },
+    });
+    expect((reply.json() as { Image: string }[])[0]!.Image).toBe(
+      'https://dizu.example.com/media/locations/cyprus.jpg',
     );
     await fixed.close();
   });

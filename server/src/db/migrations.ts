@@ -164,4 +164,15 @@ export const migrations: readonly string[] = [
   CREATE INDEX sign_in_failures_by_key ON sign_in_failures (key, at);
   CREATE INDEX sign_in_failures_by_time ON sign_in_failures (at);
   `,
+  `
+  -- Writes per member (feedback, device registrations), so that every server process limits the same.
+  CREATE TABLE member_writes (
+    member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX member_writes_by_member ON member_writes (member_id, kind, at);
+  CREATE INDEX member_writes_by_time ON member_writes (at);
+  CREATE INDEX member_devices_by_member ON member_devices (member_id, updated_at);
+  `,
 ];

@@ -1,5 +1,14 @@
 // One error shape for every failure, { error, message }, with nothing internal in it.
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
 
 export class ApiError extends Error {
   constructor(
@@ -18,13 +27,30 @@ export const badRequest = (message: string): ApiError => new ApiError(400, 'bad_
 
 const CLIENT_CODES: Record<number, string> = {
   400: 'bad_request',
+  401: 'unauthorized',
+  403: 'forbidden',
   404: 'not_found',
   405: 'method_not_allowed',
   406: 'not_acceptable',
+  408: 'request_timeout',
   413: 'payload_too_large',
   415: 'unsupported_media_type',
   429: 'too_many_requests',
+  431: 'headers_too_large',
 };
+
+/** The error code of a client failure; another 4xx gets its reason phrase in snake case. */
+export function clientCode(status: number): string {
+  const phrase = STATUS_CODES[status];
+  return (
+    CLIENT_CODES[status] ??
+    (phrase ? phrase.toLowerCase().replace(/[^a-z0-9]+/g, '_') : 'bad_request')
+  );
+}
+
+// Codes that tell the disk is full: SQLite's, and the file system's.
+const DISK_FULL = new Set(['SQLITE_FULL', 'ENOSPC']);
+const RETRY_WHEN_FULL_SECONDS = 60;
 
 export function registerErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -36,14 +62,67 @@ export function registerErrorHandlers(app: FastifyInstance): void {
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply
-        .code(status)
-        .send({ error: CLIENT_CODES[status] ?? 'bad_request', message: error.message });
+      return reply.code(status).send({ error: clientCode(status), message: error.message });
     }
     // The message and code only: a stack or SQL text stays out of the log too.
     request.log.error({ code: error.code, message: error.message }, 'request failed');
+    if (DISK_FULL.has(error.code)) {
+      return reply.code(503).header('retry-after', String(RETRY_WHEN_FULL_SECONDS)).send({
+        error: 'service_unavailable',
+        message: 'The server cannot store anything right now. Try again later.',
+      });
+    }
     return reply
       .code(500)
       .send({ error: 'internal_error', message: 'Something went wrong on our side.' });
   });
 }
+
+/** Replies to failures found before any route is chosen (an address that does not decode). */
+export const frameworkErrors = (
+  _error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void => {
+  void reply.code(400).send({ error: 'bad_request', message: 'The address is malformed.' });
+};
+
+// What Node's parser refuses gets the same shape, written on the socket by hand; the raw bytes
+// of the request (which may hold a token or a position) are not logged.
+const PARSER_FAILURES: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive.'],
+};
+
+export function clientErrorHandler(
+  this: FastifyInstance,
+  error: Error & { code?: string },
+  socket: Socket,
+): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = PARSER_FAILURES[error.code ?? ''] ?? [400, 'The request is malformed.'];
+  this.log.debug({ code: error.code }, 'client error');
+  const body = JSON.stringify({ error: clientCode(status), message });
+  if (socket.writable) {
+    socket.write(
+      [
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'Cache-Control: no-store',
+        'X-Content-Type-Options: nosniff',
+        "Content-Security-Policy: default-src 'none'; frame-ancestors 'none'",
+        'Connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
+  }
+  socket.destroy(error);
+}
+
+/** Fastify options for the failures above, spread into the constructor's options. */
+export const parserErrorOptions = {
+  frameworkErrors,
+  clientErrorHandler,
+} satisfies Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler'>;

@@ -23,6 +23,7 @@ export class MemberActivityRepository {
   private readonly deleteBookmark;
   private readonly insertFeedback;
   private readonly upsertDevice;
+  private readonly dropOldDevices;
   private readonly bookmarkStore;
 
   constructor(private readonly db: Db) {
@@ -49,6 +50,14 @@ export class MemberActivityRepository {
          member_id = excluded.member_id, token = excluded.token, badge = excluded.badge,
          platform = excluded.platform, version = excluded.version, model = excluded.model,
          app_version = excluded.app_version, updated_at = excluded.updated_at`,
+    );
+    // The member's other phones beyond the newest `keep`: a reinstall brings a new DeviceId.
+    this.dropOldDevices = db.prepare(
+      `DELETE FROM member_devices
+       WHERE member_id = @memberId AND device_id <> @deviceId AND device_id NOT IN (
+         SELECT device_id FROM member_devices
+         WHERE member_id = @memberId AND device_id <> @deviceId
+         ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
     );
   }
 
@@ -89,7 +98,18 @@ export class MemberActivityRepository {
     return Number(result.lastInsertRowid);
   }
 
-  registerDevice(memberId: number, device: DeviceRegistration, now: string): void {
-    this.upsertDevice.run({ ...device, memberId, now });
+  /** Stores the phone; the member's least recently registered ones go beyond `maxDevices`. */
+  registerDevice(
+    memberId: number,
+    device: DeviceRegistration,
+    now: string,
+    maxDevices: number,
+  ): void {
+    this.db
+      .transaction(() => {
+        this.upsertDevice.run({ ...device, memberId, now });
+        this.dropOldDevices.run({ memberId, deviceId: device.deviceId, keep: maxDevices - 1 });
+      })
+      .immediate();
   }
 }

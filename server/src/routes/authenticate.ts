@@ -4,7 +4,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { tokenHash } from '../auth/tokens.js';
 import type { MembersRepository } from '../repositories/members.js';
 
-const BEARER = /^Bearer ([A-Za-z0-9\-._~+/]{1,512}=*)$/;
+// The scheme's letter case does not matter ("bearer", "BEARER"); the token's does.
+const BEARER = /^Bearer +([A-Za-z0-9\-._~+/]{1,512}=*)$/i;
 
 export function bearerCheck(members: MembersRepository) {
   return async (request: FastifyRequest, reply: FastifyReply) => {

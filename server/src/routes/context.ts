@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { CatalogueRepository } from '../repositories/catalogue.js';
 import type { MemberActivityRepository } from '../repositories/member-activity.js';
 import type { MembersRepository } from '../repositories/members.js';
+import type { MemberWritesRepository } from '../repositories/member-writes.js';
 import type { SignInFailuresRepository } from '../repositories/sign-in-failures.js';
 import type { StoresRepository } from '../repositories/stores.js';
 import type { Settings } from '../settings.js';
@@ -15,6 +16,7 @@ export interface Repositories {
   stores: StoresRepository;
   activity: MemberActivityRepository;
   signInFailures: SignInFailuresRepository;
+  memberWrites: MemberWritesRepository;
 }
 
 export interface RouteContext {

@@ -5,6 +5,7 @@ import { notFound } from '../http/errors.js';
 import { ID_TEXT, idParam } from '../http/schemas.js';
 import type { DeviceRegistration } from '../repositories/member-activity.js';
 import type { RouteContext } from './context.js';
+import { writeLimit } from './write-limit.js';
 
 const text = (maxLength: number, minLength = 0) =>
   ({ type: 'string', minLength, maxLength }) as const;
@@ -67,9 +68,9 @@ interface DeviceBody {
 
 export async function memberActivityRoutes(
   app: FastifyInstance,
-  { repositories, now }: RouteContext,
+  { repositories, settings, now }: RouteContext,
 ) {
-  const { activity } = repositories;
+  const { activity, memberWrites } = repositories;
 
   app.post<{ Body: { StoreId: number | string } }>(
     '/api/Bookmarks/',
@@ -99,7 +100,10 @@ export async function memberActivityRoutes(
 
   app.post<{ Body: FeedbackBody }>(
     '/api/stores/SendFeedback/',
-    { schema: { body: feedbackBody } },
+    {
+      schema: { body: feedbackBody },
+      preHandler: writeLimit(memberWrites, 'feedback', settings.feedbackPerHour, now),
+    },
     async (request, reply) => {
       const { subject, feedback, storeName } = request.body;
       const id = activity.addFeedback(
@@ -113,7 +117,10 @@ export async function memberActivityRoutes(
 
   app.post<{ Body: DeviceBody }>(
     '/api/MemberDevices/',
-    { schema: { body: deviceBody } },
+    {
+      schema: { body: deviceBody },
+      preHandler: writeLimit(memberWrites, 'device', settings.deviceWritesPerHour, now),
+    },
     async (request) => {
       const body = request.body;
       const device: DeviceRegistration = {
@@ -125,7 +132,12 @@ export async function memberActivityRoutes(
         model: body.Model ?? '',
         appVersion: body.AppVersion ?? '',
       };
-      activity.registerDevice(request.memberId, device, now().toISOString());
+      activity.registerDevice(
+        request.memberId,
+        device,
+        now().toISOString(),
+        settings.devicesPerMember,
+      );
       return { DeviceId: device.deviceId };
     },
   );

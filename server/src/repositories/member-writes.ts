@@ -1,0 +1,41 @@
+// Writes per member and kind in a sliding window, shared by every server process on the database.
+import type { Db } from '../db/database.js';
+
+export type WriteKind = 'feedback' | 'device';
+
+export class MemberWritesRepository {
+  private readonly nthNewest;
+  private readonly insert;
+  private readonly dropOld;
+
+  constructor(
+    private readonly db: Db,
+    private readonly windowMs: number,
+  ) {
+    this.nthNewest = db.prepare(
+      `SELECT at FROM member_writes WHERE member_id = ? AND kind = ? AND at > ?
+       ORDER BY at DESC LIMIT 1 OFFSET ?`,
+    );
+    this.insert = db.prepare('INSERT INTO member_writes (member_id, kind, at) VALUES (?, ?, ?)');
+    this.dropOld = db.prepare('DELETE FROM member_writes WHERE at <= ?');
+  }
+
+  /**
+   * Counts one write when the member has made fewer than `max` in the window and returns 0;
+   * otherwise counts nothing and returns the milliseconds until the oldest leaves the window.
+   */
+  take(memberId: number, kind: WriteKind, max: number, now: number): number {
+    // IMMEDIATE: two processes cannot both read a count below the limit and both write.
+    return this.db
+      .transaction(() => {
+        const since = now - this.windowMs;
+        const row = this.nthNewest.get(memberId, kind, since, max - 1) as
+          { at: number } | undefined;
+        if (row) return Math.max(1, row.at + this.windowMs - now);
+        this.dropOld.run(since);
+        this.insert.run(memberId, kind, now);
+        return 0;
+      })
+      .immediate();
+  }
+}
