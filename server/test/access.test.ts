@@ -41,12 +41,15 @@ describe('bearer tokens', () => {
   });
   afterAll(() => server.close());
 
-  it('lets a signed-in member in', async () => {
-    const reply = await fetchRaw(port, '/api/Stores/bookmarks', {
-      authorization: `Bearer ${token}`,
-    });
-    expect(reply.status).toBe(200);
-  });
+  it.each(['Bearer', 'bearer', 'BEARER', 'Bearer  '])(
+    'lets a signed-in member in with the scheme written "%s"',
+    async (scheme) => {
+      const reply = await fetchRaw(port, '/api/Stores/bookmarks', {
+        authorization: `${scheme} ${token}`,
+      });
+      expect(reply.status).toBe(200);
+    },
+  );
 
   it.each([
     ['no header', undefined],
@@ -54,7 +57,9 @@ describe('bearer tokens', () => {
     ['an empty bearer', 'Bearer '],
     ['an unknown token', 'Bearer aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa'],
     ['a token with a quote in it', "Bearer abc'--"],
-  ])('answers %s with 401 "Unauthorized" on HTTP/1.1', async (_name, authorization) => {
+    ['the right token in another letter case', () => `Bearer ${token.toUpperCase()}`],
+  ])('answers %s with 401 "Unauthorized" on HTTP/1.1', async (_name, header) => {
+    const authorization = typeof header === 'function' ? header() : header;
     const reply = await fetchRaw(
       port,
       '/api/MembersProfiles?info=info',

@@ -8,6 +8,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { openDatabase, type Db } from '../src/db/database.js';
 import { loadSeed } from '../src/db/load-seed.js';
+import type { LogStream } from '../src/http/logging.js';
 import { seedData } from '../src/seed/data.js';
 import { testSettings, type Settings } from '../src/settings.js';
 
@@ -26,19 +27,29 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+export interface TestServerOptions {
+  stores?: number;
+  /** The server's clock; the real one by default. */
+  now?: () => Date;
+  /** Collects the log lines (set `logLevel` too: tests log nothing by default). */
+  logStream?: LogStream;
+  /** Another server on this database file, as a second process would be. */
+  dbPath?: string;
+}
+
 export async function startTestServer(
   overrides: Partial<Settings> = {},
-  { stores = 140 }: { stores?: number } = {},
+  { stores = 140, now, logStream, dbPath }: TestServerOptions = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'dizu-server-test-'));
   const settings = testSettings({
-    dbPath: path.join(dir, 'test.db'),
+    dbPath: dbPath ?? path.join(dir, 'test.db'),
     demoPassword: PASSWORD,
     ...overrides,
   });
   const db = openDatabase(settings.dbPath);
   await loadSeed(db, () => seedData({ stores, now: SEED_NOW }), PASSWORD);
-  const app = await buildApp({ settings, db });
+  const app = await buildApp({ settings, db, now, logStream });
   await app.ready();
 
   return {
