@@ -1,12 +1,15 @@
 // An axe-core scan of what the page shows now; serious and critical findings fail the test.
+import { readFileSync } from 'node:fs';
+
 import { expect, type Page } from '@playwright/test';
 import type { AxeResults, Result } from 'axe-core';
 
-const axeSource = require.resolve('axe-core/axe.min.js');
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ path: axeSource });
+    // Evaluated by the test, not added as a script element, which the page's policy refuses.
+    await page.evaluate(axeSource);
   }
   const results = await page.evaluate(async () => {
     const axe = (

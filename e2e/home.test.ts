@@ -60,7 +60,8 @@ test.describe('home without a chosen location', () => {
     ).toHaveAttribute('src', `assets/flags/${cyprus.Flag}`);
     await expect(home.locator('.header-picture')).toHaveCSS(
       'background-image',
-      `url("${cyprus.Image}")`,
+      // The record's address may be relative; the computed style is absolute.
+      `url("${new URL(cyprus.Image, page.url()).href}")`,
     );
     await expect(home.locator('.category-count')).toHaveCount(ALL_CATEGORIES);
     await expect(home.locator('.latest-strip app-store-card').first()).toBeVisible();
