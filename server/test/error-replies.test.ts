@@ -64,6 +64,8 @@ describe('failures in the one error shape', () => {
     });
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ ...shape, error });
+    // Failures met before routing too, where the header hooks do not run.
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it.each([

@@ -78,13 +78,24 @@ export function registerErrorHandlers(app: FastifyInstance): void {
   });
 }
 
+// Failures met before any route (and so before the hooks that add the security headers) carry
+// these instead: nothing to load, frame or keep.
+const BARE_HEADERS = {
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+};
+
 /** Replies to failures found before any route is chosen (an address that does not decode). */
 export const frameworkErrors = (
   _error: FastifyError,
   _request: FastifyRequest,
   reply: FastifyReply,
 ): void => {
-  void reply.code(400).send({ error: 'bad_request', message: 'The address is malformed.' });
+  void reply
+    .code(400)
+    .headers(BARE_HEADERS)
+    .send({ error: 'bad_request', message: 'The address is malformed.' });
 };
 
 // What Node's parser refuses gets the same shape, written on the socket by hand; the raw bytes
@@ -109,9 +120,7 @@ export function clientErrorHandler(
         `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
         'Content-Type: application/json; charset=utf-8',
         `Content-Length: ${Buffer.byteLength(body)}`,
-        'Cache-Control: no-store',
-        'X-Content-Type-Options: nosniff',
-        "Content-Security-Policy: default-src 'none'; frame-ancestors 'none'",
+        ...Object.entries(BARE_HEADERS).map(([name, value]) => `${name}: ${value}`),
         'Connection: close',
         '',
         body,
