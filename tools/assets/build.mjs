@@ -43,6 +43,15 @@ for (const [name, text] of Object.entries(svgs)) {
   await write(`svg/${name}.svg`, text);
 }
 
+// The phones' icon, the browser tab's, and the web manifest's (src/manifest.webmanifest).
+const appIcons = [
+  { file: 'icon/icon.png', size: 1024 },
+  { file: 'icon/favicon.png', size: 64 },
+  { file: 'icon/icon-192.png', size: 192 },
+  { file: 'icon/icon-512.png', size: 512 },
+  { file: 'icon/icon-maskable-512.png', size: 512, markShare: 0.46 },
+];
+
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const page = await browser.newPage();
@@ -62,17 +71,14 @@ try {
     mediaBytes += shot.length;
   }
   if (mediaBytes >= MAX_MEDIA_BYTES) throw new Error(`media is ${mediaBytes} bytes, over budget`);
-  for (const [file, size] of [
-    ['icon/icon.png', 1024],
-    ['icon/favicon.png', 64],
-  ]) {
+  for (const { file, size, markShare } of appIcons) {
     await page.setViewportSize({ width: size, height: size });
-    await page.setContent(appIconHtml(size, GREEN));
+    await page.setContent(appIconHtml(size, GREEN, markShare));
     await write(file, await page.screenshot({ type: 'png' }));
   }
 } finally {
   await browser.close();
 }
 console.log(
-  `Wrote ${Object.keys(svgs).length} SVGs, ${photos.length} JPEGs, 2 PNGs and ${media.length} media JPEGs.`,
+  `Wrote ${Object.keys(svgs).length} SVGs, ${photos.length} JPEGs, ${appIcons.length} PNGs and ${media.length} media JPEGs.`,
 );

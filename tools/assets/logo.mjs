@@ -69,9 +69,13 @@ export function logo(colour) {
   );
 }
 
-/** The app icon page: the white mark on brand green, filling the square edge to edge. */
-export function appIconHtml(size, green) {
-  const markSize = Math.round(size * 0.58);
+/**
+ * The app icon page: the white mark on brand green, filling the square edge to edge. `markShare`
+ * is the mark's part of the side; a maskable icon takes a smaller one so that the platform's mask,
+ * which may keep only the middle 80 %, leaves the mark as large as on the plain icon.
+ */
+export function appIconHtml(size, green, markShare = 0.58) {
+  const markSize = Math.round(size * markShare);
   const body = svgDoc(markSize, markSize, markBody('#FFFFFF'), '0 0 60 60');
   return (
     `<html><body style="margin:0;width:${size}px;height:${size}px;display:grid;place-items:center;` +
