@@ -48,6 +48,7 @@ export function ensureAppBuild({ force = false } = {}) {
   const sources = [
     'src',
     'angular.json',
+    'ngsw-config.json',
     'tsconfig.json',
     'tsconfig.app.json',
     'package-lock.json',

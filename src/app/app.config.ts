@@ -10,6 +10,8 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalo
 
 import { routes } from './app.routes';
 import { TokenInterceptor } from './core/auth';
+import { environment } from './core/config';
+import { provideWebServiceWorker } from './core/platform/service-worker';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -27,6 +29,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
+    provideWebServiceWorker(environment.production),
     // Loaded beside start-up rather than in it: only the lists that tell ages need it.
     provideAppInitializer(() => {
       import('./core/time').then(
