@@ -14,6 +14,9 @@ describe('one origin for the app, its pictures and the API', () => {
     appDir = mkdtempSync(path.join(tmpdir(), 'dizu-app-'));
     writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Dizu</title>');
     writeFileSync(path.join(appDir, 'main-ABCD1234.js'), 'console.log(1)');
+    writeFileSync(path.join(appDir, 'ngsw-worker.js'), 'self.onfetch = null');
+    writeFileSync(path.join(appDir, 'ngsw.json'), '{"configVersion":1}');
+    writeFileSync(path.join(appDir, 'manifest.webmanifest'), '{"name":"Dizu"}');
     mkdirSync(path.join(appDir, 'assets'));
     writeFileSync(path.join(appDir, 'assets', 'logo.svg'), '<svg/>');
     server = await startTestServer({ staticDir: appDir, corsOrigins: ['http://localhost:4200'] });
@@ -45,6 +48,19 @@ describe('one origin for the app, its pictures and the API', () => {
       expect(reply.statusCode, url).toBe(404);
       expect(reply.json()).toMatchObject({ error: 'not_found' });
     }
+  });
+
+  // Their names stay the same from build to build, so a browser must ask again every time or it
+  // keeps an old service worker, and with it an old app, for as long as it caches them.
+  it.each([
+    ['/ngsw-worker.js', /^application\/javascript/],
+    ['/ngsw.json', /^application\/json/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('serves the unhashed web app file %s, revalidated on every use', async (url, type) => {
+    const reply = await get(url);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(type);
+    expect(reply.headers['cache-control']).toBe('no-cache');
   });
 
   it('serves its own pictures and refuses paths that leave their folder', async () => {
