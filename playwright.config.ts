@@ -47,6 +47,10 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // The production build registers a service worker, which would take the page's requests out
+    // of page.route's sight (the suite stubs replies and keeps other origins out that way).
+    // e2e/offline.test.ts allows it.
+    serviceWorkers: 'block',
   },
   projects: [
     {

@@ -1,0 +1,114 @@
+// The production web build starts and opens its screens without a network after one visit:
+// Angular's service worker keeps the app's files, never the server's replies.
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+// The rest of the suite runs without service workers (playwright.config.ts): a worker would take
+// the page's requests out of page.route's sight. These tests are about the worker.
+test.use({ serviceWorkers: 'allow' });
+
+const SERVER_PATH = /^\/(api|token|revoke|media)(\/|$)/;
+
+/** Waits until the worker controls the page and holds every file it prefetches. */
+async function waitForOfflineCopy(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+          if (!navigator.serviceWorker.controller) return 'not controlled yet';
+          const manifest = (await (await fetch('/ngsw.json?ngsw-bypass=1')).json()) as {
+            assetGroups: { installMode: string; urls: string[] }[];
+          };
+          const wanted = manifest.assetGroups
+            .filter((group) => group.installMode === 'prefetch')
+            .flatMap((group) => group.urls);
+          const missing: string[] = [];
+          for (const url of wanted) {
+            if (!(await caches.match(new URL(url, location.origin).href))) missing.push(url);
+          }
+          return missing.length === 0 ? 'ready' : `missing ${missing.length} of ${wanted.length}`;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe('ready');
+}
+
+/** Paths of every request the worker's caches hold. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        paths.push(new URL(request.url).pathname);
+      }
+    }
+    return paths;
+  });
+}
+
+test.describe('offline after one visit', () => {
+  test.setTimeout(60_000);
+
+  test('a signed-out visitor reloads to the login screen and opens a lazy screen', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('app-login')).toBeVisible();
+    await waitForOfflineCopy(page);
+
+    await context.setOffline(true);
+    await page.reload();
+
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-login ion-input').first()).toBeVisible();
+    // The What's New list has no guard; its own request fails, the screen opens all the same.
+    await page.goto('/latest');
+    await expect(page.locator('app-latest')).toBeVisible();
+  });
+
+  test('a member reloads to home, whose requests fail, and opens other tabs', async ({
+    page,
+    context,
+    member,
+  }, testInfo) => {
+    await member.signIn();
+    await page.goto('/');
+    await expect(page.locator('app-tabs app-home')).toBeVisible();
+    await waitForOfflineCopy(page);
+    expect((await cachedPaths(page)).filter((path) => SERVER_PATH.test(path))).toEqual([]);
+
+    await context.setOffline(true);
+    const failedProfile = page.waitForResponse(
+      (reply) => reply.url().includes('/api/MembersProfiles') && !reply.ok(),
+    );
+    await page.reload();
+
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('app-tabs app-home')).toBeVisible();
+    await failedProfile;
+    await page.getByRole('tab', { name: 'My Pass' }).click();
+    await expect(page).toHaveURL(/\/tabs\/card$/);
+    await expect(page.locator('app-card')).toBeVisible();
+    await page.getByRole('tab', { name: 'Nearby' }).click();
+    await expect(page.locator('app-nearby')).toBeVisible();
+    // An address typed in is a navigation the worker answers with the app's page.
+    await page.goto('/tabs/bookmarks');
+    await expect(page.locator('app-bookmarks')).toBeVisible();
+    await expect(page.locator('app-bookmarks ion-title')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('offline-bookmarks.png') });
+  });
+
+  test("the server's own addresses are never answered with the app's page", async ({ page }) => {
+    await page.goto('/');
+    await waitForOfflineCopy(page);
+
+    for (const path of ['/api/app_version/1', '/media/none.jpg', '/token']) {
+      const reply = await page.goto(path);
+      expect(reply?.headers()['content-type'], path).toMatch(/^application\/json/);
+      await expect(page.locator('app-root')).toHaveCount(0);
+    }
+  });
+});
