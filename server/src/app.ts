@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { Db } from './db/database.js';
+import { connectionLimits, connectionOptions } from './http/connections.js';
 import { notFound, parserErrorOptions, registerErrorHandlers } from './http/errors.js';
 import { loggerOptions, type LogStream } from './http/logging.js';
 import { mediaUrlFor } from './http/media.js';
@@ -15,7 +16,7 @@ import { CatalogueRepository } from './repositories/catalogue.js';
 import { MemberActivityRepository } from './repositories/member-activity.js';
 import { MembersRepository } from './repositories/members.js';
 import { MemberWritesRepository } from './repositories/member-writes.js';
-import { SignInFailuresRepository } from './repositories/sign-in-failures.js';
+import { SignInAttemptsRepository } from './repositories/sign-in-attempts.js';
 import { StoresRepository } from './repositories/stores.js';
 import { appVersionRoutes } from './routes/app-version.js';
 import { bearerCheck } from './routes/authenticate.js';
@@ -25,9 +26,10 @@ import type { RouteContext } from './routes/context.js';
 import { memberActivityRoutes } from './routes/member-activity.js';
 import { memberRoutes } from './routes/members.js';
 import { nearbyRoutes } from './routes/nearby.js';
+import { revokeRoutes } from './routes/revoke.js';
 import { storeRoutes } from './routes/stores.js';
 import { WRITE_WINDOW_MS } from './routes/write-limit.js';
-import { SIGN_IN_WINDOW_MS, tokenRoutes } from './routes/token.js';
+import { SIGN_IN_LIMITS, SIGN_IN_WINDOW_MS, tokenRoutes } from './routes/token.js';
 import type { Settings } from './settings.js';
 
 export interface AppOptions {
@@ -43,7 +45,7 @@ export interface AppOptions {
 const BODY_LIMIT = 16 * 1024;
 const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css)$/;
 // Paths the app never opens as screens: they get JSON, not the app's page.
-const SERVER_PATH = /^\/(api|media|token)(\/|$)/;
+const SERVER_PATH = /^\/(api|media|token|revoke)(\/|$)/;
 
 export async function buildApp({
   settings,
@@ -63,6 +65,7 @@ export async function buildApp({
       ignoreTrailingSlash: false,
       ignoreDuplicateSlashes: false,
     },
+    ...connectionOptions(settings),
   };
   // The routes and the parser handlers use only what HTTP/1.1 and HTTP/2 requests share,
   // so one type serves both.
@@ -76,6 +79,7 @@ export async function buildApp({
   app.decorateRequest('memberId', 0);
   app.addHook('onClose', async () => db.close());
   registerErrorHandlers(app);
+  await app.register(connectionLimits, { settings });
   await registerSecurityHeaders(app, settings);
 
   if (settings.corsOrigins.length > 0) {
@@ -91,13 +95,14 @@ export async function buildApp({
     catalogue: new CatalogueRepository(db),
     stores: new StoresRepository(db),
     activity: new MemberActivityRepository(db),
-    signInFailures: new SignInFailuresRepository(db, SIGN_IN_WINDOW_MS),
+    signInAttempts: new SignInAttemptsRepository(db, SIGN_IN_WINDOW_MS, SIGN_IN_LIMITS),
     memberWrites: new MemberWritesRepository(db, WRITE_WINDOW_MS),
   };
   const mediaUrl = mediaUrlFor(settings.publicUrl);
   const context: RouteContext = { repositories, settings, now, media: () => mediaUrl };
 
   await app.register(tokenRoutes, context);
+  await app.register(revokeRoutes, context);
   await app.register(appVersionRoutes, context);
   await app.register(contentPageRoutes, context);
   await app.register(async (member) => {

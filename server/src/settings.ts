@@ -1,4 +1,5 @@
 // Server settings: read once from the environment at boot, checked, and handed around as one typed object.
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,6 +22,18 @@ export interface Settings {
   feedbackPerHour: number;
   deviceWritesPerHour: number;
   devicesPerMember: number;
+  /** Proxies whose X-Forwarded-For names the client: addresses, or a count of hops; null for none. */
+  trustProxy: string[] | number | null;
+  /** Threads that hash passwords, per process; 0 hashes on Node's shared pool, unbounded. */
+  hashWorkers: number;
+  /** Password checks that may wait for a hashing thread before sign-ins are turned away. */
+  hashQueue: number;
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  idleTimeoutMs: number;
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  maxTokensPerMember: number;
 }
 
 export class SettingsError extends Error {}
@@ -45,6 +58,15 @@ export const defaults = {
   FEEDBACK_PER_HOUR: '20',
   DEVICE_WRITES_PER_HOUR: '30',
   DEVICES_PER_MEMBER: '10',
+  TRUST_PROXY: '',
+  HASH_WORKERS: '4',
+  HASH_QUEUE: '64',
+  REQUEST_TIMEOUT_MS: '30000',
+  HEADERS_TIMEOUT_MS: '10000',
+  IDLE_TIMEOUT_MS: '5000',
+  MAX_CONNECTIONS: '800',
+  MAX_CONNECTIONS_PER_ADDRESS: '100',
+  MAX_TOKENS_PER_MEMBER: '10',
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -86,6 +108,34 @@ function origin(name: string, text: string): string {
   return `${url.protocol}//${url.host}`;
 }
 
+/** A hop count, or addresses and address ranges (`10.0.0.0/8`, `::1`). */
+function trustedProxies(text: string): string[] | number | null {
+  if (text === '') return null;
+  if (/^[0-9]+$/.test(text)) {
+    const hops = Number(text);
+    if (hops < 1 || hops > 10)
+      throw new SettingsError('TRUST_PROXY as a hop count must be 1 to 10');
+    return hops;
+  }
+  const items = text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  for (const item of items) {
+    const [address = '', bits, ...rest] = item.split('/');
+    const family = isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    if (
+      family === 0 ||
+      rest.length > 0 ||
+      (bits !== undefined && (!/^[0-9]{1,3}$/.test(bits) || Number(bits) > maxBits))
+    ) {
+      throw new SettingsError(`TRUST_PROXY: "${item}" is no address, address range or hop count`);
+    }
+  }
+  return items;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
   const logLevel = read(env, 'LOG_LEVEL');
@@ -108,6 +158,18 @@ export function loadSettings(env: Env = process.env): Settings {
 
   const staticDir = path.resolve(read(env, 'STATIC_DIR'));
 
+  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 1000, 600_000);
+  const headersTimeoutMs = integer(env, 'HEADERS_TIMEOUT_MS', 1000, 600_000);
+  // Node refuses a header limit above the whole request's.
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new SettingsError('HEADERS_TIMEOUT_MS must not be above REQUEST_TIMEOUT_MS');
+  }
+  const maxConnections = integer(env, 'MAX_CONNECTIONS', 1, 100_000);
+  const maxConnectionsPerAddress = integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 1, 100_000);
+  if (maxConnectionsPerAddress > maxConnections) {
+    throw new SettingsError('MAX_CONNECTIONS_PER_ADDRESS must not be above MAX_CONNECTIONS');
+  }
+
   return {
     port: integer(env, 'PORT', 0, 65535),
     host: read(env, 'HOST'),
@@ -124,6 +186,15 @@ export function loadSettings(env: Env = process.env): Settings {
     feedbackPerHour: integer(env, 'FEEDBACK_PER_HOUR', 1, 100_000),
     deviceWritesPerHour: integer(env, 'DEVICE_WRITES_PER_HOUR', 1, 100_000),
     devicesPerMember: integer(env, 'DEVICES_PER_MEMBER', 1, 1000),
+    trustProxy: trustedProxies(read(env, 'TRUST_PROXY')),
+    hashWorkers: integer(env, 'HASH_WORKERS', 0, 32),
+    hashQueue: integer(env, 'HASH_QUEUE', 0, 10_000),
+    requestTimeoutMs,
+    headersTimeoutMs,
+    idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', 1000, 600_000),
+    maxConnections,
+    maxConnectionsPerAddress,
+    maxTokensPerMember: integer(env, 'MAX_TOKENS_PER_MEMBER', 1, 1000),
   };
 }
 

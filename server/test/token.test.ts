@@ -116,23 +116,47 @@ describe('POST /token', () => {
     expect((await post('username=' + 'a'.repeat(5000), 'text/plain')).statusCode).toBe(413);
   });
 
-  it('refuses a username for a while after repeated failures, even with the right password', async () => {
+  it('refuses a username from one address for a while after repeated failures, even with the right password', async () => {
     const attempts = [];
     for (let i = 0; i < 10; i++) {
-      attempts.push((await post(form(oddName, 'wrong'), 'text/plain', `10.1.0.${i}`)).statusCode);
+      attempts.push((await post(form(oddName, 'wrong'), 'text/plain', '10.1.0.1')).statusCode);
     }
-    const afterwards = await post(form(oddName, oddPassword), 'text/plain', '10.1.1.1');
+    const afterwards = await post(form(oddName, oddPassword), 'text/plain', '10.1.0.1');
 
     expect(attempts).toEqual(Array(10).fill(400));
     expect(afterwards.statusCode).toBe(429);
     expect(afterwards.json()).toMatchObject({ error: 'too_many_attempts' });
     expect(Number(afterwards.headers['retry-after'])).toBeGreaterThan(0);
-    // Other members are not locked out by it.
-    expect((await post(form('demo', PASSWORD), 'text/plain', '10.1.1.1')).statusCode).toBe(200);
+    // Neither the member elsewhere nor other members here are locked out by it.
+    expect((await post(form(oddName, oddPassword), 'text/plain', '10.1.1.1')).statusCode).toBe(200);
+    expect((await post(form('demo', PASSWORD), 'text/plain', '10.1.0.1')).statusCode).toBe(200);
+  });
+
+  it('refuses a username everywhere once it fails from many addresses', async () => {
+    // Two waves, each short of the hashing queue: 10 guesses from each of 10 addresses.
+    const statuses = [];
+    for (const wave of [0, 1]) {
+      const guesses = await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          post(form('newmember', `wrong-${wave}-${i}`), 'text/plain', `10.4.${i % 10}.1`),
+        ),
+      );
+      statuses.push(...guesses.map((reply) => reply.statusCode));
+    }
+
+    expect(statuses).toEqual(Array(100).fill(400));
+    expect((await post(form('newmember', PASSWORD), 'text/plain', '10.4.99.1')).statusCode).toBe(
+      429,
+    );
+    server.db.prepare("DELETE FROM sign_in_attempts WHERE username = 'newmember'").run();
   });
 
   it('refuses an address that keeps failing across usernames', async () => {
-    for (let i = 0; i < 50; i++) await post(form(`guess-${i}`, 'wrong'), 'text/plain', '10.2.0.1');
+    await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        post(form(`guess-${i}`, 'wrong'), 'text/plain', '10.2.0.1'),
+      ),
+    );
 
     expect((await post(form('demo', PASSWORD), 'text/plain', '10.2.0.1')).statusCode).toBe(429);
     expect((await post(form('demo', PASSWORD), 'text/plain', '10.2.0.2')).statusCode).toBe(200);
@@ -145,15 +169,14 @@ describe('POST /token', () => {
       db: openDatabase(server.settings.dbPath),
     });
     try {
-      for (let i = 0; i < 10; i++)
-        await post(form('newmember', 'wrong'), 'text/plain', `10.3.0.${i}`);
+      for (let i = 0; i < 10; i++) await post(form('newmember', 'wrong'), 'text/plain', '10.3.0.1');
 
       const reply = await other.inject({
         method: 'POST',
         url: '/token',
         headers: { 'content-type': 'text/plain' },
         payload: form('newmember', PASSWORD),
-        remoteAddress: '10.3.1.1',
+        remoteAddress: '10.3.0.1',
       });
 
       expect(reply.statusCode).toBe(429);

@@ -175,4 +175,23 @@ export const migrations: readonly string[] = [
   CREATE INDEX member_writes_by_time ON member_writes (at);
   CREATE INDEX member_devices_by_member ON member_devices (member_id, updated_at);
   `,
+  `
+  -- Sign-in attempts replace the failures: an attempt takes its place before its password is
+  -- checked, so that concurrent guesses count too.
+  DROP TABLE sign_in_failures;
+  CREATE TABLE sign_in_attempts (
+    id INTEGER PRIMARY KEY,
+    -- lower case
+    username TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    -- null while the password is being checked
+    failed_at INTEGER
+  );
+  CREATE INDEX sign_in_attempts_by_username ON sign_in_attempts (username, address, at);
+  CREATE INDEX sign_in_attempts_by_address ON sign_in_attempts (address, at);
+  CREATE INDEX sign_in_attempts_by_time ON sign_in_attempts (at);
+
+  CREATE INDEX access_tokens_by_member ON access_tokens (member_id, created_at);
+  `,
 ];

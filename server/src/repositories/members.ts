@@ -12,6 +12,9 @@ export class MembersRepository {
   private readonly byId;
   private readonly byToken;
   private readonly insertToken;
+  private readonly dropOldest;
+  private readonly dropToken;
+  private readonly issue;
   private readonly dropExpired;
   private readonly setLocation;
   private readonly setGdpr;
@@ -25,6 +28,18 @@ export class MembersRepository {
     );
     this.insertToken = db.prepare(
       'INSERT INTO access_tokens (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    );
+    this.dropOldest = db.prepare(
+      `DELETE FROM access_tokens WHERE member_id = ? AND token_hash NOT IN (
+         SELECT token_hash FROM access_tokens WHERE member_id = ?
+         ORDER BY created_at DESC LIMIT ?)`,
+    );
+    this.dropToken = db.prepare('DELETE FROM access_tokens WHERE token_hash = ?');
+    this.issue = db.transaction(
+      (hash: string, memberId: number, now: number, expiresAt: number, keep: number) => {
+        this.dropOldest.run(memberId, memberId, keep - 1);
+        this.insertToken.run(hash, memberId, now, expiresAt);
+      },
     );
     this.dropExpired = db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?');
     this.setLocation = db.prepare('UPDATE members SET location_id = ? WHERE id = ?');
@@ -44,8 +59,14 @@ export class MembersRepository {
     return (this.byToken.get(hash, now) as { id: number } | undefined)?.id;
   }
 
-  saveToken(hash: string, memberId: number, now: number, expiresAt: number): void {
-    this.insertToken.run(hash, memberId, now, expiresAt);
+  /** Saves a new token, dropping the member's oldest so that at most `keep` stay live. */
+  saveToken(hash: string, memberId: number, now: number, expiresAt: number, keep: number): void {
+    this.issue.immediate(hash, memberId, now, expiresAt, keep);
+  }
+
+  /** True when the token was known. */
+  revokeToken(hash: string): boolean {
+    return this.dropToken.run(hash).changes > 0;
   }
 
   dropExpiredTokens(now: number): number {

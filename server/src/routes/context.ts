@@ -5,7 +5,7 @@ import type { CatalogueRepository } from '../repositories/catalogue.js';
 import type { MemberActivityRepository } from '../repositories/member-activity.js';
 import type { MembersRepository } from '../repositories/members.js';
 import type { MemberWritesRepository } from '../repositories/member-writes.js';
-import type { SignInFailuresRepository } from '../repositories/sign-in-failures.js';
+import type { SignInAttemptsRepository } from '../repositories/sign-in-attempts.js';
 import type { StoresRepository } from '../repositories/stores.js';
 import type { Settings } from '../settings.js';
 import type { MediaUrl } from '../http/media.js';
@@ -15,7 +15,7 @@ export interface Repositories {
   catalogue: CatalogueRepository;
   stores: StoresRepository;
   activity: MemberActivityRepository;
-  signInFailures: SignInFailuresRepository;
+  signInAttempts: SignInAttemptsRepository;
   memberWrites: MemberWritesRepository;
 }
 
