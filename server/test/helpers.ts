@@ -1,5 +1,6 @@
 // A real server on its own temporary database, for one test file or one test.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -76,3 +77,60 @@ export async function startTestServer(
     },
   };
 }
+
+export interface HttpReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+  /** Milliseconds from the request to the end of its reply. */
+  ms: number;
+}
+
+/** Listens on a free loopback port, for tests that need real sockets; the origin. */
+export async function listen(server: TestServer): Promise<string> {
+  return server.app.listen({ port: 0, host: '127.0.0.1' });
+}
+
+/** One request on a connection of its own, optionally from another loopback address. */
+export function send(
+  origin: string,
+  {
+    method = 'GET',
+    path: url = '/',
+    headers = {},
+    body,
+    localAddress,
+  }: {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    localAddress?: string;
+  } = {},
+): Promise<HttpReply> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      new URL(url, origin),
+      { method, headers, localAddress, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode!,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+            ms: performance.now() - started,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** The form of a sign-in as the app sends it. */
+export const signInForm = (username: string, password: string) =>
+  `username=${encodeURIComponent(username)}&password=${encodeURIComponent(password)}&grant_type=password`;

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+
+import { loadSettings, SettingsError } from '../src/settings.js';
+
+describe('settings of connections, hashing and tokens', () => {
+  it('has defaults that hold a stalled client to seconds and a member to 10 tokens', () => {
+    expect(loadSettings({})).toMatchObject({
+      trustProxy: null,
+      hashWorkers: 4,
+      hashQueue: 64,
+      requestTimeoutMs: 30_000,
+      headersTimeoutMs: 10_000,
+      idleTimeoutMs: 5_000,
+      maxConnections: 800,
+      maxConnectionsPerAddress: 100,
+      maxTokensPerMember: 10,
+    });
+  });
+
+  it.each([
+    ['2', 2],
+    ['127.0.0.1', ['127.0.0.1']],
+    [' 10.0.0.0/8, ::1 ,fd00::/8', ['10.0.0.0/8', '::1', 'fd00::/8']],
+  ])('reads TRUST_PROXY %j', (text, expected) => {
+    expect(loadSettings({ TRUST_PROXY: text }).trustProxy).toEqual(expected);
+  });
+
+  it.each([
+    ['TRUST_PROXY', 'proxy.example'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '0'],
+    ['HASH_WORKERS', '-1'],
+    ['HASH_WORKERS', '33'],
+    ['HASH_QUEUE', 'lots'],
+    ['REQUEST_TIMEOUT_MS', '0'],
+    ['HEADERS_TIMEOUT_MS', '40000'],
+    ['IDLE_TIMEOUT_MS', '5s'],
+    ['MAX_CONNECTIONS', '0'],
+    ['MAX_CONNECTIONS_PER_ADDRESS', '1000'],
+    ['MAX_TOKENS_PER_MEMBER', '0'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
+  });
+});

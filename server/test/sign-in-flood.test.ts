@@ -1,0 +1,75 @@
+// A flood of sign-ins over real sockets: the password hashes wait in a bounded queue on threads
+// of their own, so pictures and the app are still served, and the rest are turned away at once.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { listen, send, signInForm, startTestServer, type TestServer } from './helpers.js';
+
+const FLOOD = 500;
+
+function p95(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.ceil(sorted.length * 0.95) - 1]!;
+}
+
+describe('a flood of sign-ins', () => {
+  let server: TestServer;
+  let origin: string;
+  let appDir: string;
+
+  beforeAll(async () => {
+    appDir = mkdtempSync(path.join(tmpdir(), 'dizu-app-'));
+    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Dizu</title>');
+    // Behind a proxy, so that each sign-in comes from an address of its own and none is
+    // refused for its address.
+    server = await startTestServer({ staticDir: appDir, trustProxy: ['127.0.0.1'] });
+    origin = await listen(server);
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it('serves pictures and the app meanwhile, and turns away the sign-ins past the queue', async () => {
+    const { hashWorkers, hashQueue } = server.settings;
+    const flood = Promise.all(
+      Array.from({ length: FLOOD }, (_, i) =>
+        send(origin, {
+          method: 'POST',
+          path: '/token',
+          headers: { 'x-forwarded-for': `10.${i >> 8}.${i & 255}.1` },
+          body: signInForm(`nobody-${i}`, 'a-guess'),
+        }),
+      ),
+    );
+    const served = [];
+    let flooding = true;
+    void flood.finally(() => (flooding = false));
+    // Spread over the whole flood, a picture and the app's page every 10 ms or so.
+    while (flooding && served.length < 400) {
+      for (const url of ['/media/members/demo.jpg', '/']) {
+        const reply = await send(origin, { path: url });
+        expect(reply.status, url).toBe(200);
+        served.push(reply.ms);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    const signIns = await flood;
+
+    expect(served.length).toBeGreaterThanOrEqual(10);
+    expect(p95(served)).toBeLessThan(200);
+    const checked = signIns.filter((reply) => reply.status === 400);
+    const turnedAway = signIns.filter((reply) => reply.status === 503);
+    expect(checked.length + turnedAway.length).toBe(FLOOD);
+    expect(checked.length).toBeGreaterThanOrEqual(hashWorkers + hashQueue);
+    // A few may slip in as the first hashes end.
+    expect(checked.length).toBeLessThan(2 * (hashWorkers + hashQueue));
+    for (const reply of turnedAway) {
+      expect(Number(reply.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+      expect(JSON.parse(reply.body)).toMatchObject({ error: 'temporarily_unavailable' });
+    }
+  });
+});
