@@ -3,10 +3,15 @@
 // autocannon (sign-in, a category list page, the nearby search), then prints a Markdown table
 // and writes bench/server/results.json.
 //
+// Then, on a small database, sign-ins on the hashing threads and, for comparison, on Node's
+// shared thread pool as before (HASH_WORKERS=0): throughput, and picture latency in a flood.
+//
 // Usage: node bench/server/run.mjs [--sizes 10000,100000] [--duration 10] [--connections 10]
-//          [--token-duration 5] [--token-connections 4] [--entry FILE] [--out FILE]
+//          [--token-duration 5] [--token-connections 4] [--flood 500] [--port N] [--entry FILE]
+//          [--out FILE]
 // The same options can come from BENCH_SIZES, BENCH_DURATION, BENCH_CONNECTIONS,
-// BENCH_TOKEN_DURATION, BENCH_TOKEN_CONNECTIONS, BENCH_ENTRY and BENCH_OUT.
+// BENCH_TOKEN_DURATION, BENCH_TOKEN_CONNECTIONS, BENCH_FLOOD, BENCH_PORT, BENCH_ENTRY and
+// BENCH_OUT. --port fixes the port of the servers started (one at a time); else a free one.
 // --entry runs another build of the server (a main.js whose seed/ sits beside it) instead of
 // building and running server/dist, to try a change before it is made.
 import { spawn } from 'node:child_process';
@@ -36,6 +41,8 @@ const { values: args } = parseArgs({
     'token-duration': { type: 'string', default: process.env.BENCH_TOKEN_DURATION ?? '5' },
     'token-connections': { type: 'string', default: process.env.BENCH_TOKEN_CONNECTIONS ?? '4' },
     workers: { type: 'string', default: process.env.BENCH_WORKERS ?? '1' },
+    flood: { type: 'string', default: process.env.BENCH_FLOOD ?? '500' },
+    port: { type: 'string', default: process.env.BENCH_PORT },
     entry: { type: 'string', default: process.env.BENCH_ENTRY },
     out: { type: 'string', default: process.env.BENCH_OUT ?? join(here, 'results.json') },
   },
@@ -53,6 +60,8 @@ const connections = wholeNumber('connections', args.connections);
 const tokenDurationS = wholeNumber('token-duration', args['token-duration']);
 const tokenConnections = wholeNumber('token-connections', args['token-connections']);
 const workers = wholeNumber('workers', args.workers);
+const floodSize = wholeNumber('flood', args.flood);
+const fixedPort = args.port === undefined ? undefined : wholeNumber('port', args.port);
 const WARM_UP_S = 2;
 const PASSWORD = 'load-run-password';
 const SIGN_IN_FORM = `username=demo&password=${encodeURIComponent(PASSWORD)}&grant_type=password`;
@@ -196,9 +205,9 @@ function call(port, { method = 'GET', path, headers = {}, body }) {
   });
 }
 
-async function startServer(stores) {
+async function startServer(stores, extraEnv = {}) {
   const dir = mkdtempSync(join(os.tmpdir(), 'dizu-bench-'));
-  const port = await freePort();
+  const port = fixedPort ?? (await freePort());
   const started = performance.now();
   const child = spawn(process.execPath, [entry], {
     env: {
@@ -213,6 +222,7 @@ async function startServer(stores) {
       CORS_ORIGINS: '',
       PUBLIC_URL: '',
       WORKERS: String(workers),
+      ...extraEnv,
     },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
@@ -395,14 +405,153 @@ for (const stores of sizes) {
   console.error(`${stores} stores: seeding and starting…`);
   const server = await startServer(stores);
   try {
-    const token = await signIn(server.port);
+    let token = await signIn(server.port);
     const data = await check(server.port, token);
     const rows = [];
     for (const scenario of scenarios) {
       console.error(`  ${scenario.label}`);
       rows.push(await measure(server.port, scenario, token));
+      // A member keeps only the newest few tokens, so the sign-ins measured drop this one.
+      if (scenario.key === 'token') token = await signIn(server.port);
     }
     runs.push({ stores, seedAndStartS: server.startS, data, rows, loadAverage: os.loadavg() });
+  } finally {
+    const exit = await server.stop();
+    if (exit?.code !== 0)
+      console.error(`The server stopped with ${exit?.code ?? exit?.signal}: ${server.stderr()}`);
+  }
+}
+
+// ---- sign-in: the hashing threads against Node's shared pool ---------------------------------
+
+const signInModes = [
+  {
+    key: 'sharedPool',
+    label: "Node's shared pool, unbounded (before)",
+    env: { HASH_WORKERS: '0', HASH_QUEUE: '10000' },
+  },
+  { key: 'hashThreads', label: 'hashing threads', env: { HASH_WORKERS: '4', HASH_QUEUE: '64' } },
+];
+const SIGN_IN_CONNECTIONS = 16;
+const SAMPLE_EVERY_MS = 10;
+const MAX_SAMPLES = 3000;
+const samplePaths = { picture: '/media/members/demo.jpg', api: '/api/app_version/1' };
+
+/** An address of its own for the nth request, as a proxy names its clients. */
+const clientAddress = (n) => `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
+
+function summary(values) {
+  const sorted = Float64Array.from(values).sort();
+  return {
+    count: sorted.length,
+    p50Ms: percentile(sorted, 50),
+    p99Ms: percentile(sorted, 99),
+    maxMs: percentile(sorted, 100),
+  };
+}
+
+async function timedCall(port, request) {
+  const started = performance.now();
+  try {
+    const reply = await call(port, request);
+    return { status: reply.status, headers: reply.headers, ms: performance.now() - started };
+  } catch (error) {
+    return { status: error.code ?? 'error', ms: performance.now() - started };
+  }
+}
+
+const countStatuses = (replies) =>
+  replies.reduce((counts, { status }) => ({ ...counts, [status]: (counts[status] ?? 0) + 1 }), {});
+
+/** The demo member signing in from many addresses (so no count fills) on 16 connections. */
+function signInThroughput(port, seconds) {
+  let next = 0;
+  const latencies = [];
+  const statuses = new Map();
+  return new Promise((done, fail) => {
+    const instance = autocannon(
+      {
+        url: `http://127.0.0.1:${port}`,
+        connections: SIGN_IN_CONNECTIONS,
+        duration: seconds,
+        requests: [
+          {
+            method: 'POST',
+            path: '/token',
+            body: SIGN_IN_FORM,
+            setupRequest: (req) => ({
+              ...req,
+              headers: {
+                'content-type': 'text/plain',
+                'x-forwarded-for': clientAddress(++next),
+              },
+            }),
+          },
+        ],
+      },
+      (error, result) => {
+        if (error) return fail(error);
+        done({
+          seconds: result.duration,
+          rps: latencies.length / result.duration,
+          ...summary(latencies),
+          statuses: Object.fromEntries(statuses),
+        });
+      },
+    );
+    instance.on('response', (_client, status, _bytes, ms) => {
+      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      if (status === 200) latencies.push(ms);
+    });
+  });
+}
+
+/** `floodSize` sign-ins at once, unknown usernames from as many addresses; meanwhile a picture
+ *  and an API request are timed every 10 ms. */
+async function signInFlood(port) {
+  const started = performance.now();
+  let flooding = true;
+  const signIns = Promise.all(
+    Array.from({ length: floodSize }, (_, i) =>
+      timedCall(port, {
+        method: 'POST',
+        path: '/token',
+        headers: { 'content-type': 'text/plain', 'x-forwarded-for': clientAddress(100_000 + i) },
+        body: `username=nobody-${i}&password=a-guess&grant_type=password`,
+      }),
+    ),
+  ).finally(() => (flooding = false));
+  const samples = { picture: [], api: [] };
+  while (flooding && samples.picture.length < MAX_SAMPLES) {
+    for (const [kind, path] of Object.entries(samplePaths)) {
+      const reply = await timedCall(port, { path });
+      if (reply.status !== 200) throw new Error(`${path} during the flood: ${reply.status}`);
+      samples[kind].push(reply.ms);
+    }
+    await sleep(SAMPLE_EVERY_MS);
+  }
+  const replies = await signIns;
+  const turnedAway = replies.filter((reply) => reply.status === 503);
+  return {
+    signIns: floodSize,
+    seconds: (performance.now() - started) / 1000,
+    statuses: countStatuses(replies),
+    checked: summary(replies.filter((reply) => reply.status === 400).map((reply) => reply.ms)),
+    turnedAway: summary(turnedAway.map((reply) => reply.ms)),
+    picture: summary(samples.picture),
+    api: summary(samples.api),
+  };
+}
+
+const signInRuns = [];
+for (const mode of signInModes) {
+  console.error(`sign-in, ${mode.label}…`);
+  const server = await startServer(140, { ...mode.env, TRUST_PROXY: '127.0.0.1' });
+  try {
+    await signInThroughput(server.port, WARM_UP_S);
+    const throughput = await signInThroughput(server.port, tokenDurationS);
+    const flood = await signInFlood(server.port);
+    signInRuns.push({ ...mode, throughput, flood, loadAverage: os.loadavg() });
   } finally {
     const exit = await server.stop();
     if (exit?.code !== 0)
@@ -449,6 +598,18 @@ for (const scenario of scenarios) {
     );
   }
 }
+const signInLines = [
+  `| sign-ins on | ${SIGN_IN_CONNECTIONS} conn.: req/s | p50 ms | p99 ms | flood of ${floodSize}: 400 / 503 | 400 p99 ms | 503 p99 ms | picture p50 / p99 / max ms | API p50 / p99 ms |`,
+  '| ----------- | ----: | -----: | -----: | ----: | ----: | ----: | ----: | ----: |',
+  ...signInRuns.map(
+    ({ label, throughput: t, flood: f }) =>
+      `| ${label} | ${fixed(t.rps, 1)} | ${fixed(t.p50Ms, 1)} | ${fixed(t.p99Ms, 1)} | ` +
+      `${f.statuses[400] ?? 0} / ${f.statuses[503] ?? 0} | ${fixed(f.checked.p99Ms, 0)} | ` +
+      `${fixed(f.turnedAway.p99Ms, 0)} | ${fixed(f.picture.p50Ms, 1)} / ${fixed(f.picture.p99Ms, 1)} / ` +
+      `${fixed(f.picture.maxMs, 0)} | ${fixed(f.api.p50Ms, 1)} / ${fixed(f.api.p99Ms, 1)} |`,
+  ),
+];
+
 console.log(
   [
     '',
@@ -464,6 +625,8 @@ console.log(
     ),
     '',
     ...lines,
+    '',
+    ...signInLines,
     '',
     ...(ratio === null
       ? []
@@ -499,9 +662,12 @@ writeFileSync(
         warmUpS: WARM_UP_S,
         pageSize: PAGE_SIZE,
         workers,
+        signInConnections: SIGN_IN_CONNECTIONS,
+        floodSize,
         customServer: args.entry !== undefined,
       },
       runs,
+      signIn: signInRuns,
       nearbyP50Ratio: ratio,
       targets,
     },

@@ -21,8 +21,10 @@ export function connectionOptions(settings: Settings): FastifyHttpOptions<Server
   return {
     // The whole request, its body included: a body trickled in a byte at a time ends here.
     requestTimeout: settings.requestTimeoutMs,
-    // A socket without traffic, and a kept-alive one between requests.
-    connectionTimeout: settings.idleTimeoutMs,
+    // A socket without traffic either way, a reply that is never read included; not shorter,
+    // since a sign-in may wait its turn for a hashing thread without any.
+    connectionTimeout: settings.requestTimeoutMs,
+    // A kept-alive connection between requests; one that never sent any ends at the headers'.
     keepAliveTimeout: settings.idleTimeoutMs,
     http: {
       headersTimeout: settings.headersTimeoutMs,
