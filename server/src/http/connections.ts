@@ -21,9 +21,9 @@ export function connectionOptions(settings: Settings): FastifyHttpOptions<Server
   return {
     // The whole request, its body included: a body trickled in a byte at a time ends here.
     requestTimeout: settings.requestTimeoutMs,
-    // A socket without traffic either way, a reply that is never read included; not shorter,
-    // since a sign-in may wait its turn for a hashing thread without any.
-    connectionTimeout: settings.requestTimeoutMs,
+    // A socket without traffic either way, a reply that is never read included; longer than a
+    // request's limit, so that a stalled request gets its 408 first.
+    connectionTimeout: 2 * settings.requestTimeoutMs,
     // A kept-alive connection between requests; one that never sent any ends at the headers'.
     keepAliveTimeout: settings.idleTimeoutMs,
     http: {
