@@ -17,6 +17,9 @@ runServer(
     STATIC_DIR: appDir,
     DB_PATH: join(dataDir, 'e2e.db'),
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+    // Every browser test signs in as one of the two demo members, dozens at once in parallel,
+    // like as many phones: the live-token cap would sign the earlier ones out mid-test.
+    MAX_TOKENS_PER_MEMBER: '1000',
   },
   { onExit: () => rmSync(dataDir, { recursive: true, force: true }) },
 );

@@ -550,6 +550,8 @@ for (const mode of signInModes) {
   try {
     await signInThroughput(server.port, WARM_UP_S);
     const throughput = await signInThroughput(server.port, tokenDurationS);
+    // Sign-ins still running when autocannon stopped would take places in the queue.
+    await sleep(1000);
     const flood = await signInFlood(server.port);
     signInRuns.push({ ...mode, throughput, flood, loadAverage: os.loadavg() });
   } finally {
