@@ -85,4 +85,40 @@ test.describe('signing out', () => {
     await expect(page.locator('app-tabs')).toHaveCount(0);
     await expect(page.locator('app-login')).toBeVisible();
   });
+
+  test.describe('revoking the token', () => {
+    for (const server of ['reachable', 'unreachable'] as const) {
+      test(`sends it once to be revoked and lands on the login screen, the server ${server}`, async ({
+        page,
+        member,
+        request,
+      }) => {
+        const token = await openPassOf(page, member, demoMembers.withPhoto).then(() =>
+          storedValue(page, 'TOKEN'),
+        );
+        const revocations: string[] = [];
+        page.on('request', (sent) => {
+          if (new URL(sent.url()).pathname === '/revoke') revocations.push(sent.postData() ?? '');
+        });
+        if (server === 'unreachable') {
+          await page.route(/\/(revoke|token|api\/|media\/)/, (route) =>
+            route.abort('internetdisconnected'),
+          );
+        }
+
+        await page.locator('app-card').getByRole('button', { name: 'Sign out' }).click();
+
+        await expect(page).toHaveURL(/\/login$/);
+        await expect(page.locator('app-login')).toBeVisible();
+        await expect.poll(() => storedTexts(page)).toEqual({});
+        await expect.poll(() => revocations).toEqual([`token=${String(token)}`]);
+        if (server === 'reachable') {
+          const refused = await request.get('/api/Stores/bookmarks', {
+            headers: { authorization: `Bearer ${String(token)}` },
+          });
+          expect(refused.status()).toBe(401);
+        }
+      });
+    }
+  });
 });
