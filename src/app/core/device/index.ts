@@ -15,3 +15,4 @@ export {
   errorText,
 } from './navigation-launcher.service';
 export type { NavigateOptions, NavigationApp } from './navigation-launcher.service';
+export { NetworkService } from './network.service';

@@ -8,6 +8,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device, type DevicePlugin } from '@capacitor/device';
 import { Dialog, type DialogPlugin } from '@capacitor/dialog';
 import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
+import { Network, type NetworkPlugin } from '@capacitor/network';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
@@ -35,6 +36,7 @@ export const BROWSER_PLUGIN = token<BrowserPlugin>('Browser', () => Browser);
 export const DEVICE_PLUGIN = token<DevicePlugin>('Device', () => Device);
 export const DIALOG_PLUGIN = token<DialogPlugin>('Dialog', () => Dialog);
 export const GEOLOCATION_PLUGIN = token<GeolocationPlugin>('Geolocation', () => Geolocation);
+export const NETWORK_PLUGIN = token<NetworkPlugin>('Network', () => Network);
 export const PREFERENCES_PLUGIN = token<PreferencesPlugin>('Preferences', () => Preferences);
 export const SECURE_STORAGE_PLUGIN = token<SecureStoragePlugin>(
   'SecureStorage',

@@ -6,8 +6,15 @@ export const StorageKeys = {
   TOKEN: 'TOKEN',
   LOCATION: 'LOCATION',
   MEMBERINFO: 'MEMBERINFO',
+  /** The member's photo kept on the device, so the pass shows it without a connection. */
+  MEMBERPHOTO: 'MEMBERPHOTO',
   DefaultHeaderPicture: 'assets/img/headers/default.jpg',
   LocationDisplayName: 'Select Location',
 } as const;
 
-export type StorageKey = (typeof StorageKeys)['TOKEN' | 'LOCATION' | 'MEMBERINFO'];
+export type StorageKey = (typeof StorageKeys)[
+  | 'TOKEN'
+  | 'LOCATION'
+  | 'MEMBERINFO'
+  | 'MEMBERPHOTO'
+];
