@@ -12,9 +12,4 @@ export const StorageKeys = {
   LocationDisplayName: 'Select Location',
 } as const;
 
-export type StorageKey = (typeof StorageKeys)[
-  | 'TOKEN'
-  | 'LOCATION'
-  | 'MEMBERINFO'
-  | 'MEMBERPHOTO'
-];
+export type StorageKey = (typeof StorageKeys)['TOKEN' | 'LOCATION' | 'MEMBERINFO' | 'MEMBERPHOTO'];

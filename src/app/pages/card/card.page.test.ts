@@ -3,10 +3,12 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 
 import type { MemberInfo } from '../../core/api/records';
 import { AuthService } from '../../core/auth';
+import { DialogService, NetworkService } from '../../core/device';
 import { KEY_VALUE_STORE, StorageKeys, StorageService } from '../../core/storage';
 import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
 import { settle } from '../../../testing/settle';
-import { CardPage } from './card.page';
+import { CardPage, SHEEN_PERIOD_MS } from './card.page';
+import { timeOfDay } from './live-clock';
 
 const AVATAR = 'assets/svg/avatar.svg';
 
@@ -50,16 +52,22 @@ function buttonsNamed(root: Element, name: string): HTMLButtonElement[] {
 describe('CardPage', () => {
   let device: MemoryKeyValueStore;
   let logout: ReturnType<typeof vi.fn>;
+  let online: boolean;
+  let confirm: ReturnType<typeof vi.fn<(...args: string[]) => Promise<boolean>>>;
 
   beforeEach(() => {
     device = new MemoryKeyValueStore();
     logout = vi.fn();
+    online = true;
+    confirm = vi.fn(async () => true);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'ios' }),
         { provide: KEY_VALUE_STORE, useValue: device },
         { provide: AuthService, useValue: { logout } },
+        { provide: NetworkService, useValue: { isOnline: async () => online } },
+        { provide: DialogService, useValue: { showConfirm: confirm } },
       ],
     });
   });
@@ -161,8 +169,87 @@ describe('CardPage', () => {
     });
   });
 
+  describe('the photo kept on the device', () => {
+    const kept = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
+
+    it.each<[string, string, string]>([
+      ["the profile's own address", profile.Picture!, kept],
+      ['an older address', 'https://cdn.example/members/16.jpg', profile.Picture!],
+    ])('is shown when it was fetched from %s', async (_label, fetchedFrom, shown) => {
+      await plant(profile);
+      await TestBed.inject(StorageService).store(StorageKeys.MEMBERPHOTO, {
+        Picture: fetchedFrom,
+        Data: kept,
+      });
+
+      const pass = await show();
+
+      expect(pass.pictures()).toEqual([{ src: shown, alt: 'Member photo', framed: true }]);
+      expect(pass.name()).toBe('Anna Kyriacou');
+    });
+  });
+
+  describe('the live clock', () => {
+    it.each([
+      [new Date(2031, 5, 15, 9, 5, 7), '09:05:07'],
+      [new Date(2031, 5, 15, 23, 59, 59, 999), '23:59:59'],
+      [new Date(2031, 5, 15, 0, 0, 0), '00:00:00'],
+    ])('writes %s as %s', (date, text) => {
+      expect(timeOfDay(date)).toBe(text);
+    });
+
+    it('ticks each second of the device clock while shown, and rests while the tab is left', async () => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+      vi.setSystemTime(new Date(2031, 5, 15, 14, 30, 58, 400));
+      const fixture = TestBed.createComponent(CardPage);
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      const time = () => {
+        fixture.detectChanges();
+        return root.querySelector('[role="timer"]')?.textContent?.trim();
+      };
+      expect(time()).toBe('14:30:58');
+
+      await vi.advanceTimersByTimeAsync(600);
+      expect(time()).toBe('14:30:59');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(time()).toBe('14:31:00');
+
+      const page = fixture.componentInstance;
+      page.ionViewDidLeave();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(time()).toBe('14:31:00');
+      page.ionViewWillEnter();
+      expect(time()).toBe('14:31:05');
+      // Entered twice, the clock still ticks once a second.
+      page.ionViewWillEnter();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(time()).toBe('14:31:06');
+      expect(vi.getTimerCount()).toBe(1);
+
+      fixture.destroy();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('puts the sheen where the device clock says, again on each entry', () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(SHEEN_PERIOD_MS * 1000 + 1500);
+      const fixture = TestBed.createComponent(CardPage);
+      fixture.detectChanges();
+      const pass = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.pass')!;
+      expect(pass.style.getPropertyValue('--sheen-delay')).toBe('-1500ms');
+      expect(pass.style.getPropertyValue('--sheen-period')).toBe(`${SHEEN_PERIOD_MS}ms`);
+
+      vi.setSystemTime(SHEEN_PERIOD_MS * 1001 + 250);
+      fixture.componentInstance.ionViewWillEnter();
+      fixture.detectChanges();
+      expect(pass.style.getPropertyValue('--sheen-delay')).toBe('-250ms');
+      fixture.destroy();
+    });
+  });
+
   describe('header and footer', () => {
-    it('signs out at once when the "Sign out" button is tapped', async () => {
+    it('signs out at once when the "Sign out" button is tapped online', async () => {
       const { root } = await show();
       const named = buttonsNamed(root, 'Sign out');
       expect(named).toHaveLength(1);
@@ -170,7 +257,41 @@ describe('CardPage', () => {
       expect(logout).not.toHaveBeenCalled();
 
       named[0]?.click();
+      await settle();
       expect(logout).toHaveBeenCalledTimes(1);
+      expect(confirm).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['"Sign out" signs out', true, 1],
+      ['"Cancel" stays', false, 0],
+    ])('offline asks first, and %s', async (_label, answer, signOuts) => {
+      online = false;
+      confirm.mockResolvedValue(answer);
+      const { root } = await show();
+
+      buttonsNamed(root, 'Sign out')[0]?.click();
+      await settle();
+
+      expect(confirm).toHaveBeenCalledExactlyOnceWith(
+        "You're offline. Signed out, you can't sign back in until you're online again.",
+        'Sign out',
+        'Sign out',
+        'Cancel',
+      );
+      expect(logout).toHaveBeenCalledTimes(signOuts);
+    });
+
+    it('offline stays signed in when the question cannot be asked', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      online = false;
+      confirm.mockRejectedValue(new Error('no dialog'));
+      const { root } = await show();
+
+      buttonsNamed(root, 'Sign out')[0]?.click();
+      await settle();
+
+      expect(logout).not.toHaveBeenCalled();
     });
 
     it("shows the device's year in the rights notice", async () => {

@@ -10,10 +10,25 @@ import {
 
 import { AuthService } from '../../core/auth';
 import { currentYear, rightsNotice } from '../../core/config';
+import { DialogService, NetworkService } from '../../core/device';
+import { MemberPhotoCache } from '../../core/member-photo';
 import { StorageKeys, StorageService } from '../../core/storage';
+import { LiveClock } from './live-clock';
 import { memberPass } from './member-pass';
 
-/** The "card" tab: the member's digital pass, taken from the stored profile, and sign-out. */
+export const CardTexts = {
+  offlineSignOut: "You're offline. Signed out, you can't sign back in until you're online again.",
+  signOut: 'Sign out',
+  cancel: 'Cancel',
+} as const;
+
+/** One sweep of the sheen across the pass, in ms. */
+export const SHEEN_PERIOD_MS = 6000;
+
+/**
+ * The "card" tab: the member's digital pass, taken from the stored profile and the photo kept
+ * beside it, with a live clock and sheen that tell it from a screenshot; and sign-out.
+ */
 @Component({
   selector: 'app-card',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
@@ -24,6 +39,9 @@ import { memberPass } from './member-pass';
 export class CardPage implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly storage = inject(StorageService);
+  private readonly memberPhoto = inject(MemberPhotoCache);
+  private readonly network = inject(NetworkService);
+  private readonly dialogs = inject(DialogService);
 
   readonly MemberName = signal('');
   readonly cardmemberPicture = signal<string | undefined>(undefined);
@@ -31,9 +49,25 @@ export class CardPage implements OnInit {
   readonly CurrentYear = currentYear();
   protected readonly rightsNotice = rightsNotice(this.CurrentYear);
 
+  readonly clock = new LiveClock();
+  protected readonly sheenPeriod = `${SHEEN_PERIOD_MS}ms`;
+  /** A negative delay that puts the sheen where the device clock says, not where it last stood. */
+  protected readonly sheenDelay = signal(sheenDelayAt(Date.now()));
+
   // Once per creation only: the tab stays alive, and a new profile comes with a new sign-in.
   ngOnInit(): void {
     void this.memberInfo();
+    this.clock.start();
+  }
+
+  ionViewWillEnter(): void {
+    // A hidden tab's animation starts over when it shows again.
+    this.sheenDelay.set(sheenDelayAt(Date.now()));
+    this.clock.start();
+  }
+
+  ionViewDidLeave(): void {
+    this.clock.stop();
   }
 
   async memberInfo(): Promise<void> {
@@ -47,13 +81,36 @@ export class CardPage implements OnInit {
     }
     const pass = memberPass(stored);
     if (pass) {
+      // The photo kept on the device first: at a till there may be no signal.
+      const kept = await this.memberPhoto.photoFor(pass.cardmemberPicture);
       this.MemberName.set(pass.MemberName);
-      this.cardmemberPicture.set(pass.cardmemberPicture);
+      this.cardmemberPicture.set(kept ?? pass.cardmemberPicture);
       this.userType.set(pass.userType);
     }
   }
 
-  logout(): void {
+  /** Online at once; offline only once the member confirms, as signing back in needs signal. */
+  async logout(): Promise<void> {
+    if (!(await this.network.isOnline())) {
+      const confirmed = await this.dialogs
+        .showConfirm(
+          CardTexts.offlineSignOut,
+          CardTexts.signOut,
+          CardTexts.signOut,
+          CardTexts.cancel,
+        )
+        .catch((error: unknown) => {
+          console.error('Could not ask before signing out', error);
+          return false;
+        });
+      if (!confirmed) {
+        return;
+      }
+    }
     this.auth.logout();
   }
+}
+
+function sheenDelayAt(now: number): string {
+  return `${-(now % SHEEN_PERIOD_MS)}ms`;
 }

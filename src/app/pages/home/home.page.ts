@@ -35,6 +35,7 @@ import {
 } from '../../core/api';
 import { AuthService } from '../../core/auth';
 import { AppExitService, DialogService } from '../../core/device';
+import { MemberPhotoCache } from '../../core/member-photo';
 import { StorageKeys, StorageService } from '../../core/storage';
 import { FcmService } from '../../push';
 import { HideHeader } from '../../shared/hide-header';
@@ -70,6 +71,7 @@ export class HomePage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
   private readonly auth = inject(AuthService);
+  private readonly memberPhoto = inject(MemberPhotoCache);
   private readonly fcm = inject(FcmService);
   private readonly dialogs = inject(DialogService);
   private readonly appExit = inject(AppExitService);
@@ -289,6 +291,8 @@ export class HomePage implements OnInit {
   private async keepMemberInfo(info: MemberInfo | null): Promise<void> {
     try {
       await this.storage.store(StorageKeys.MEMBERINFO, info);
+      // The pass shows the photo from the device, at a till without signal too.
+      void this.memberPhoto.keep(info);
     } catch (error) {
       console.error('Could not store the member profile', error);
     }
