@@ -91,7 +91,7 @@ describe('AuthService', () => {
     ])('fails and stores nothing when the reply holds %s', async (_label, reply) => {
       const done = firstValueFrom(auth.login({ username: 'a', password: 'b' }));
       http.expectOne('/token').flush(reply);
-      await expect(done).rejects.toEqual(expect.any(String));
+      await expect(done).rejects.toMatchObject({ reason: 'unavailable' });
       expect(device.entries.has(StorageKeys.TOKEN)).toBe(false);
       expect(auth.isAuthenticated.value).toBe(false);
     });

@@ -1,11 +1,13 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { BehaviorSubject, Observable, from, map, switchMap, throwError } from 'rxjs';
+import { BehaviorSubject, Observable, catchError, from, map, switchMap, throwError } from 'rxjs';
 
 import type { TokenReply } from '../api/records';
 import { environment } from '../config';
 import { StorageKeys, StorageService } from '../storage';
+import { KEEP_HTTP_FAILURE } from './keep-http-failure';
+import { SignInFailure, signInFailure } from './sign-in-failure';
 import { Credentials, revokeRequestBody, tokenRequestBody } from './token-request';
 
 /**
@@ -38,22 +40,29 @@ export class AuthService {
     this.isAuthenticated.next(Boolean(token));
   }
 
-  /** Cold: the token request goes out when the caller subscribes. */
+  /**
+   * Cold: the token request goes out when the caller subscribes. Fails with a `SignInFailure`
+   * that tells refused credentials from no connection, too many attempts and a server failure.
+   */
   login(credentials: Credentials): Observable<void> {
+    // The interceptor would reduce the failure to its text; the status and headers are needed here.
+    const context = new HttpContext().set(KEEP_HTTP_FAILURE, true);
     return this.http
-      .post<TokenReply | null>(`${environment.apiUrl}/token`, tokenRequestBody(credentials))
+      .post<TokenReply | null>(`${environment.apiUrl}/token`, tokenRequestBody(credentials), {
+        context,
+      })
       .pipe(
         switchMap((reply) => {
           const token = reply?.access_token;
           if (typeof token !== 'string' || token === '') {
-            // Failures reach callers as message texts, like those of the interceptor.
-            return throwError(() => 'The token reply holds no access token');
+            return throwError(() => new SignInFailure('unavailable'));
           }
           return from(this.storage.store(StorageKeys.TOKEN, token));
         }),
         map(() => {
           this.isAuthenticated.next(true);
         }),
+        catchError((error: unknown) => throwError(() => signInFailure(error))),
       );
   }
 

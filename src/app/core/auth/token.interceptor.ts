@@ -11,11 +11,12 @@ import { Observable, catchError, from, of, switchMap, throwError } from 'rxjs';
 
 import { StorageKeys, StorageService } from '../storage';
 import { AuthService } from './auth.service';
+import { KEEP_HTTP_FAILURE } from './keep-http-failure';
 
 /**
  * Every request of the app passes here: the stored token becomes the only header,
- * and a failure reaches the caller as its message text. A 401 "Unauthorized", or one
- * without a reason phrase, signs out.
+ * and a failure reaches the caller as its message text, or as it came for a request marked
+ * with `KEEP_HTTP_FAILURE`. A 401 "Unauthorized", or one without a reason phrase, signs out.
  */
 @Injectable()
 export class TokenInterceptor implements HttpInterceptor {
@@ -33,7 +34,8 @@ export class TokenInterceptor implements HttpInterceptor {
           // The server refused the token already: nothing left to revoke.
           this.auth.logout({ revoke: false });
         }
-        return throwError(() => failureMessage(error));
+        const keep = request.context.get(KEEP_HTTP_FAILURE);
+        return throwError(() => (keep ? error : failureMessage(error)));
       }),
     );
   }

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { LoadingController, ModalController, provideIonicAngular } from '@ionic/angular/standalone';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
-import { AuthService } from '../../core/auth';
+import { AuthService, SignInFailure } from '../../core/auth';
 import type { Credentials } from '../../core/auth/token-request';
 import { DialogService } from '../../core/device';
 import { LoginPage } from './login.page';
@@ -117,7 +117,7 @@ describe('LoginPage', () => {
   });
 
   it('removes the overlay before saying the sign-in failed, and keeps the typed texts', async () => {
-    login.mockReturnValue(throwError(() => 'Http failure response for /token: 400 Bad Request'));
+    login.mockReturnValue(throwError(() => new SignInFailure('refused')));
     const screen = page('demo', 'wrong');
 
     await screen.login();
@@ -130,6 +130,46 @@ describe('LoginPage', () => {
     ]);
     expect(navigateByUrl).not.toHaveBeenCalled();
     expect(screen.credentials.getRawValue()).toEqual({ username: 'demo', password: 'wrong' });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['refused credentials', new SignInFailure('refused'), 'Incorrect username or password.'],
+    [
+      'no connection',
+      new SignInFailure('offline'),
+      'No connection. Check your signal and try again.',
+    ],
+    [
+      'too many attempts for 1 minute',
+      new SignInFailure('too-many-attempts', 1),
+      'Too many attempts. Try again in 1 minute.',
+    ],
+    [
+      'too many attempts for 15 minutes',
+      new SignInFailure('too-many-attempts', 15),
+      'Too many attempts. Try again in 15 minutes.',
+    ],
+    [
+      'too many attempts, no wait given',
+      new SignInFailure('too-many-attempts'),
+      'Too many attempts. Try again later.',
+    ],
+    [
+      'a server failure',
+      new SignInFailure('unavailable'),
+      'Sign-in is unavailable right now. Please try again later.',
+    ],
+    [
+      'anything else',
+      'Http failure response',
+      'Sign-in is unavailable right now. Please try again later.',
+    ],
+  ])('names %s in its own words', async (_label, failure, message) => {
+    login.mockReturnValue(throwError(() => failure));
+
+    await page('demo', 'secret').login();
+
+    expect(events.slice(-2)).toEqual(['overlay gone', `alert Login Error: ${message}`]);
   });
 
   it('sends one request while a sign-in is under way, and lets the member try again after', async () => {

@@ -18,6 +18,7 @@ import { currentYear, rightsNotice } from '../../core/config';
 import { DialogService } from '../../core/device';
 import { PageModal } from '../page-modal';
 import { randomInt } from './random-int';
+import { signInMessage } from './sign-in-message';
 import { ShowHidePassword } from './show-hide-password/show-hide-password';
 
 /** Sign-in: username and password for a token, then the tabs. */
@@ -76,17 +77,18 @@ export class LoginPage {
         translucent: true,
       });
       await loading.present();
-      const signedIn = await firstValueFrom(this.auth.login(this.credentials.getRawValue()), {
+      const failure = await firstValueFrom(this.auth.login(this.credentials.getRawValue()), {
         defaultValue: undefined,
       }).then(
-        () => true,
-        () => false,
+        () => undefined,
+        (error: unknown) => ({ error }),
       );
       await loading.dismiss();
-      if (signedIn) {
+      if (!failure) {
         await this.router.navigateByUrl('/tabs', { replaceUrl: true });
       } else {
-        await this.dialogs.showAlert('Incorrect username or password.', 'Login Error');
+        // Refused credentials, no signal, too many attempts or the server: each its own words.
+        await this.dialogs.showAlert(signInMessage(failure.error), 'Login Error');
       }
     } finally {
       this.signingIn = false;
