@@ -9,6 +9,7 @@ import { StoreFeedback } from './store-feedback';
 
 const INCOMPLETE = 'Please fill in all the fields to submit your feedback.';
 const THANKS = 'Thank you for sharing your feedback with us!';
+const FAILED = 'Your feedback could not be sent. Please try again.';
 const TITLE = 'Caf&eacute; <b>Rio</b>';
 
 describe('StoreFeedback', () => {
@@ -154,20 +155,60 @@ describe('StoreFeedback', () => {
     await second.sending;
   });
 
-  it('on a failed send removes the overlay, keeps what was typed and says nothing', async () => {
+  it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void]>([
+    [
+      'a server failure',
+      (r) => r.flush('down', { status: 503, statusText: 'Service Unavailable' }),
+    ],
+    ['no connection', (r) => r.error(new ProgressEvent('error'))],
+  ])(
+    'on %s removes the overlay, then says so and keeps what was typed for another try',
+    async (_label, answer) => {
+      type('Visit', 'Lovely staff');
+
+      const first = await submit();
+      answer(first.request);
+      await first.sending;
+
+      expect(events).toEqual([
+        'overlay "Sending your feedback..."',
+        'overlay shown',
+        'overlay gone',
+        `alert "": ${FAILED}`,
+      ]);
+      expect(feedback.feedbackForm.getRawValue()).toEqual({
+        subject: 'Visit',
+        feedback: 'Lovely staff',
+        storeName: TITLE,
+      });
+      expect(failures).toHaveLength(1);
+
+      const again = await submit();
+      expect(again.request.request.body).toEqual({
+        subject: 'Visit',
+        feedback: 'Lovely staff',
+        storeName: TITLE,
+      });
+      again.request.flush(null);
+      await again.sending;
+      expect(events.at(-1)).toBe(`alert "": ${THANKS}`);
+    },
+  );
+
+  it('sends one request for clicks that come while a send is on its way', async () => {
     type('Visit', 'Lovely staff');
 
-    const { sending, request } = await submit();
-    request.flush('down', { status: 503, statusText: 'Service Unavailable' });
-    await sending;
+    // A double click: the second submit arrives before the overlay has been created.
+    const first = feedback.sendFeedback(feedback.feedbackForm.value);
+    const second = feedback.sendFeedback(feedback.feedbackForm.value);
+    const request = await vi.waitFor(() => http.expectOne(address));
+    const third = feedback.sendFeedback(feedback.feedbackForm.value);
+    request.flush(null);
+    await Promise.all([first, second, third]);
 
-    expect(events).toEqual(['overlay "Sending your feedback..."', 'overlay shown', 'overlay gone']);
-    expect(feedback.feedbackForm.getRawValue()).toEqual({
-      subject: 'Visit',
-      feedback: 'Lovely staff',
-      storeName: TITLE,
-    });
-    expect(failures).toHaveLength(1);
+    http.expectNone(address);
+    expect(events.filter((event) => event.startsWith('overlay "'))).toHaveLength(1);
+    expect(events.filter((event) => event.startsWith('alert'))).toEqual([`alert "": ${THANKS}`]);
   });
 
   it('removes the overlay even when it could not be shown, and sends nothing then', async () => {
@@ -183,6 +224,7 @@ describe('StoreFeedback', () => {
 
     expect(dismiss).toHaveBeenCalledOnce();
     expect(failures).toHaveLength(1);
+    expect(events).toEqual([`alert "": ${FAILED}`]);
     expect(feedback.feedbackForm.getRawValue().subject).toBe('Visit');
   });
 });

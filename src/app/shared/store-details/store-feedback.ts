@@ -10,6 +10,7 @@ export const FeedbackTexts = {
   incomplete: 'Please fill in all the fields to submit your feedback.',
   sending: 'Sending your feedback...',
   thanks: 'Thank you for sharing your feedback with us!',
+  failed: 'Your feedback could not be sent. Please try again.',
 } as const;
 
 export type FeedbackForm = FormGroup<{
@@ -38,6 +39,9 @@ export class StoreFeedback {
     storeName: new FormControl<string | null>(null),
   });
 
+  /** A send is on its way: further submits do nothing, whatever the clicks. */
+  private sending = false;
+
   /** `failed` keeps a failed send's error for the screen. */
   constructor(private readonly failed: (error: unknown) => void) {}
 
@@ -47,6 +51,10 @@ export class StoreFeedback {
   }
 
   async sendFeedback(values: FeedbackValues): Promise<void> {
+    // Set before the first await: a second click lands before the overlay covers the button.
+    if (this.sending) {
+      return;
+    }
     if (this.feedbackForm.invalid) {
       await this.alert(FeedbackTexts.incomplete);
       return;
@@ -58,6 +66,7 @@ export class StoreFeedback {
     };
     let loading: HTMLIonLoadingElement | undefined;
     let sent = false;
+    this.sending = true;
     try {
       loading = await this.loadings.create({ message: FeedbackTexts.sending });
       await loading.present();
@@ -68,15 +77,19 @@ export class StoreFeedback {
     } catch (error) {
       this.failed(error);
     } finally {
-      await loading?.dismiss();
+      await loading?.dismiss().catch((error: unknown) => console.error(error));
+      this.sending = false;
     }
-    if (sent) {
-      // The store's name stays, so a second feedback in the same visit still names it.
-      const { subject, feedback } = this.feedbackForm.controls;
-      subject.reset();
-      feedback.reset();
-      await this.alert(FeedbackTexts.thanks);
+    if (!sent) {
+      // What the member typed stays, ready for another try.
+      await this.alert(FeedbackTexts.failed);
+      return;
     }
+    // The store's name stays, so a second feedback in the same visit still names it.
+    const { subject, feedback } = this.feedbackForm.controls;
+    subject.reset();
+    feedback.reset();
+    await this.alert(FeedbackTexts.thanks);
   }
 
   private async alert(message: string): Promise<void> {
