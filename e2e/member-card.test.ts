@@ -40,7 +40,9 @@ test.describe('the member card', () => {
     );
     await expect(card.locator('.member-type')).toHaveText(profile.UserType);
     const photo = card.getByRole('img', { name: 'Member photo' });
-    await expect(photo).toHaveAttribute('src', profile.Picture!);
+    // The photo kept on the device once it is, the address until then.
+    const src = await photo.getAttribute('src');
+    expect(src === profile.Picture || src?.startsWith('data:image/jpeg;base64,')).toBe(true);
     await expect
       .poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);

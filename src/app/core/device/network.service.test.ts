@@ -38,10 +38,18 @@ describe('NetworkService', () => {
   it.each<[string, () => Promise<ConnectionStatus>, boolean]>([
     ['connected', async () => ({ connected: true, connectionType: 'cellular' }), true],
     ['not connected', async () => ({ connected: false, connectionType: 'none' }), false],
-    ['unreadable, as online', () => Promise.reject(new Error('unavailable')), true],
   ])('reads a status that is %s', async (_label, getStatus, expected) => {
     await expect(service(fakeNetwork(getStatus)).isOnline()).resolves.toBe(expected);
   });
+
+  it.each([true, false])(
+    "takes the browser's word (online: %s) when the status cannot be read",
+    async (browserOnline) => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(browserOnline);
+      const network = fakeNetwork(() => Promise.reject(new Error('chunk not loaded')));
+      await expect(service(network).isOnline()).resolves.toBe(browserOnline);
+    },
+  );
 
   it('emits each change once over one shared listener, and lets it go when nobody listens', async () => {
     const network = fakeNetwork(async () => ({ connected: true, connectionType: 'wifi' }));

@@ -20,12 +20,20 @@ export class NetworkService {
     };
   }).pipe(distinctUntilChanged(), share());
 
-  /** An unreadable status counts as online: requests are tried and fail as they would. */
+  constructor() {
+    // A browser loads the plugin's web half on first use: load it while there is a connection.
+    this.network.getStatus().catch(() => undefined);
+  }
+
+  /**
+   * An unreadable status falls back on the browser's word, and counts as online without one:
+   * requests are then tried and fail as they would.
+   */
   async isOnline(): Promise<boolean> {
     try {
       return (await this.network.getStatus()).connected;
     } catch {
-      return true;
+      return globalThis.navigator?.onLine ?? true;
     }
   }
 }
