@@ -1,5 +1,6 @@
 // Production build with the build settings taken from the environment:
-// API_URL, APP_STORE_URL, PLAY_STORE_URL, MAPS_API_KEY, RIGHTS_HOLDER (all optional, see README).
+// API_URL, APP_STORE_URL, PLAY_STORE_URL, MAPS_API_KEY, RIGHTS_HOLDER, REQUEST_TIMEOUT_MS
+// (all optional, see README).
 // Extra arguments go to `ng build` unchanged.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -10,6 +11,7 @@ const settings = {
   DIZU_PLAY_STORE_URL: 'PLAY_STORE_URL',
   DIZU_MAPS_API_KEY: 'MAPS_API_KEY',
   DIZU_RIGHTS_HOLDER: 'RIGHTS_HOLDER',
+  DIZU_REQUEST_TIMEOUT_MS: 'REQUEST_TIMEOUT_MS',
 };
 
 const defines = Object.entries(settings).flatMap(([global, variable]) => [

@@ -16,6 +16,7 @@ const BUILD_SETTINGS = [
   'PLAY_STORE_URL',
   'MAPS_API_KEY',
   'RIGHTS_HOLDER',
+  'REQUEST_TIMEOUT_MS',
 ];
 
 function newest(path) {

@@ -11,7 +11,8 @@ import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 
 import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
-import { ApiService } from '../api';
+import { ApiService, RequestFailure } from '../api';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../config';
 import { KEY_VALUE_STORE, StorageKeys, StorageService } from '../storage';
 import { AuthService } from './auth.service';
 import { TokenInterceptor } from './token.interceptor';
@@ -117,17 +118,21 @@ describe('TokenInterceptor', () => {
     [403, 'Forbidden', false],
     [500, 'Internal Server Error', false],
   ])(
-    'on %i "%s" signs out: %s, and fails the caller with the message text',
+    'on %i "%s" signs out: %s, and fails the caller with the message text and the status',
     async (status, statusText, signsOut) => {
       await signedInWithEverythingStored();
       const { outcome, request } = await send();
       request.flush({ Message: 'denied' }, { status, statusText });
 
-      const message = await outcome.then(
+      const failure = await outcome.then(
         () => 'resolved',
         (failure: unknown) => failure,
       );
-      expect(message).toEqual(expect.stringContaining(`${status} ${statusText}`));
+      expect(failure).toBeInstanceOf(RequestFailure);
+      expect(failure).toMatchObject({
+        status,
+        message: expect.stringContaining(`${status} ${statusText}`),
+      });
       await settle();
       if (signsOut) {
         expect(auth.isAuthenticated.value).toBe(false);
@@ -165,7 +170,7 @@ describe('TokenInterceptor', () => {
     expect(request.request.headers.has('Authorization')).toBe(false);
     request.flush(null, { status: 401, statusText: 'Unauthorized' });
 
-    await expect(outcome).rejects.toEqual(expect.stringContaining('401'));
+    await expect(outcome).rejects.toMatchObject({ status: 401 });
     await settle();
     expect(navigate).toHaveBeenCalledExactlyOnceWith('/', { replaceUrl: true });
     expect(auth.isAuthenticated.value).toBe(false);
@@ -180,9 +185,61 @@ describe('TokenInterceptor', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('passes a transport failure on as its message text', async () => {
+  it('passes a transport failure on as its message text, with no status', async () => {
     const { outcome, request } = await send();
     request.error(new ProgressEvent('error'));
-    await expect(outcome).rejects.toEqual(expect.stringContaining('Http failure response'));
+    const failure = await outcome.catch((failure: unknown) => failure);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(failure).toMatchObject({
+      status: 0,
+      message: expect.stringContaining('Http failure response'),
+    });
+    expect(String(failure)).toBe((failure as RequestFailure).message);
+  });
+
+  describe('a request left unanswered', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    async function sendLater(path: string) {
+      const outcome = firstValueFrom(api.get(path)).then(
+        () => 'answered',
+        (failure: unknown) => failure,
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      return { outcome, request: http.expectOne(`/${path}`) };
+    }
+
+    it('fails after the request timeout as a failure without a status, and is cancelled', async () => {
+      const { outcome, request } = await sendLater('api/Stores/bookmarks');
+
+      await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT_MS - 1);
+      expect(request.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+
+      expect(request.cancelled).toBe(true);
+      const failure = await outcome;
+      expect(failure).toBeInstanceOf(RequestFailure);
+      expect(failure).toMatchObject({ status: 0, message: 'No reply within 15 s' });
+      expect(auth.isAuthenticated.value).toBe(false);
+      expect(navigate).not.toHaveBeenCalled();
+    });
+
+    it('lets a reply that comes just in time through, and times each request on its own', async () => {
+      const early = await sendLater('api/a');
+      await vi.advanceTimersByTimeAsync(10_000);
+      const late = await sendLater('api/b');
+
+      await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT_MS - 10_000 - 1);
+      early.request.flush(['in time']);
+      // The later request's own 15 s end now.
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(late.request.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+
+      await expect(early.outcome).resolves.toBe('answered');
+      await expect(late.outcome).resolves.toBeInstanceOf(RequestFailure);
+      expect(late.request.cancelled).toBe(true);
+    });
   });
 });

@@ -7,27 +7,46 @@ import {
   HttpRequest,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, from, of, switchMap, throwError } from 'rxjs';
+import {
+  Observable,
+  TimeoutError,
+  catchError,
+  from,
+  of,
+  switchMap,
+  throwError,
+  timeout,
+} from 'rxjs';
 
+import { RequestFailure } from '../api/request-failure';
+import { buildSettings } from '../config';
 import { StorageKeys, StorageService } from '../storage';
 import { AuthService } from './auth.service';
 import { KEEP_HTTP_FAILURE } from './keep-http-failure';
 
 /**
- * Every request of the app passes here: the stored token becomes the only header,
- * and a failure reaches the caller as its message text, or as it came for a request marked
- * with `KEEP_HTTP_FAILURE`. A 401 "Unauthorized", or one without a reason phrase, signs out.
+ * Every request of the app passes here: the stored token becomes the only header, a
+ * request left unanswered fails after the build's request timeout, and a failure reaches
+ * the caller as a `RequestFailure` (message text and status), or as it came for a request
+ * marked with `KEEP_HTTP_FAILURE`. A 401 "Unauthorized", or one without a reason phrase,
+ * signs out.
  */
 @Injectable()
 export class TokenInterceptor implements HttpInterceptor {
   private readonly storage = inject(StorageService);
   private readonly auth = inject(AuthService);
+  private readonly timeoutMs = buildSettings.requestTimeoutMs;
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     return from(this.storage.get<string>(StorageKeys.TOKEN)).pipe(
       // A store that cannot be read sends the request without a token.
       catchError(() => of(false as const)),
-      switchMap((token) => next.handle(this.addAuthorizationHeader(request, token))),
+      switchMap((token) =>
+        // Reset by each event of the request; without progress events that is the reply.
+        next
+          .handle(this.addAuthorizationHeader(request, token))
+          .pipe(timeout({ each: this.timeoutMs })),
+      ),
       catchError((error: unknown) => {
         // Signed out already or not: a refused token always ends on the login screen.
         if (isUnauthorized(error)) {
@@ -35,7 +54,7 @@ export class TokenInterceptor implements HttpInterceptor {
           this.auth.logout({ revoke: false });
         }
         const keep = request.context.get(KEEP_HTTP_FAILURE);
-        return throwError(() => (keep ? error : failureMessage(error)));
+        return throwError(() => (keep ? error : requestFailure(error, this.timeoutMs)));
       }),
     );
   }
@@ -61,9 +80,12 @@ function isUnauthorized(error: unknown): boolean {
   );
 }
 
-function failureMessage(error: unknown): string {
-  if (error instanceof Error || error instanceof HttpErrorResponse) {
-    return error.message;
+function requestFailure(error: unknown, timeoutMs: number): RequestFailure {
+  if (error instanceof HttpErrorResponse) {
+    return new RequestFailure(error.message, error.status);
   }
-  return String(error);
+  if (error instanceof TimeoutError) {
+    return new RequestFailure(`No reply within ${timeoutMs / 1000} s`, 0);
+  }
+  return new RequestFailure(error instanceof Error ? error.message : String(error), 0);
 }

@@ -5,6 +5,10 @@ declare const DIZU_APP_STORE_URL: string | undefined;
 declare const DIZU_PLAY_STORE_URL: string | undefined;
 declare const DIZU_MAPS_API_KEY: string | undefined;
 declare const DIZU_RIGHTS_HOLDER: string | undefined;
+declare const DIZU_REQUEST_TIMEOUT_MS: string | undefined;
+
+/** How long a request may wait for its reply before it fails. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
 
 export interface BuildSettings {
   apiUrl: string;
@@ -13,6 +17,8 @@ export interface BuildSettings {
   mapsApiKey: string;
   /** Who the footers' rights notice names. */
   rightsHolder: string;
+  /** Milliseconds a request waits for its reply before it fails as timed out. */
+  requestTimeoutMs: number;
 }
 
 export const buildSettings: BuildSettings = {
@@ -21,7 +27,17 @@ export const buildSettings: BuildSettings = {
   playStoreUrl: typeof DIZU_PLAY_STORE_URL === 'string' ? DIZU_PLAY_STORE_URL : '',
   mapsApiKey: typeof DIZU_MAPS_API_KEY === 'string' ? DIZU_MAPS_API_KEY : '',
   rightsHolder: (typeof DIZU_RIGHTS_HOLDER === 'string' && DIZU_RIGHTS_HOLDER) || 'Orvanta',
+  requestTimeoutMs: positiveMs(
+    typeof DIZU_REQUEST_TIMEOUT_MS === 'string' ? DIZU_REQUEST_TIMEOUT_MS : '',
+    DEFAULT_REQUEST_TIMEOUT_MS,
+  ),
 };
+
+/** A whole number of milliseconds above 0; anything else (empty included) is the default. */
+export function positiveMs(text: string, fallback: number): number {
+  const value = Number(text.trim());
+  return text.trim() !== '' && Number.isSafeInteger(value) && value > 0 ? value : fallback;
+}
 
 function stripTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');

@@ -1,0 +1,24 @@
+/**
+ * A failed request as its caller receives it: the failure's message text, and the reply's
+ * HTTP status, 0 when no reply came (no connection, refused, timed out).
+ */
+export class RequestFailure extends Error {
+  override readonly name = 'RequestFailure';
+
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+
+  // Kept in `errorMessage` and written to the console: the message text says it all.
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The server answered that what was asked for does not exist. */
+export function isNotFound(failure: unknown): boolean {
+  return failure instanceof RequestFailure && failure.status === 404;
+}
