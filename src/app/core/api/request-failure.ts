@@ -18,7 +18,14 @@ export class RequestFailure extends Error {
   }
 }
 
-/** The server answered that what was asked for does not exist. */
+/**
+ * The server answered that what was asked for does not exist. Read by status, so that a
+ * failure that did not pass the interceptor (an HttpErrorResponse) reads the same.
+ */
 export function isNotFound(failure: unknown): boolean {
-  return failure instanceof RequestFailure && failure.status === 404;
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    (failure as { status?: unknown }).status === 404
+  );
 }

@@ -5,6 +5,8 @@ import { Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 
 import { ApiService, StoreSummary } from '../../core/api';
+import { NetworkService } from '../../core/device';
+import { fakeNetwork } from '../../../testing/fake-network';
 import { settle } from '../../../testing/settle';
 import { BookmarksPage } from './bookmarks.page';
 
@@ -29,9 +31,11 @@ const NO_RESULTS = 'No results found';
 describe('BookmarksPage', () => {
   let http: HttpTestingController;
   let navigateByUrl: ReturnType<typeof vi.fn>;
+  let connection: ReturnType<typeof fakeNetwork>;
 
   beforeEach(() => {
     navigateByUrl = vi.fn(async () => true);
+    connection = fakeNetwork(true);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
@@ -39,6 +43,7 @@ describe('BookmarksPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: Router, useValue: { navigateByUrl } },
+        { provide: NetworkService, useValue: connection.network },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -85,6 +90,16 @@ describe('BookmarksPage', () => {
         noStores: text('p.ion-padding.no-stores'),
         noResults: text('p.ion-padding.no-results'),
       }),
+      /** The error state's message, once it has asked whether the device is online. */
+      async failure() {
+        await settle();
+        fixture.detectChanges();
+        return text('app-load-error [role] p');
+      },
+      tryAgain() {
+        (root.querySelector('app-load-error ion-button') as HTMLElement).click();
+        fixture.detectChanges();
+      },
       async type(search: string) {
         const bar = root.querySelector('ion-searchbar') as HTMLIonSearchbarElement;
         bar.value = search;
@@ -130,7 +145,7 @@ describe('BookmarksPage', () => {
       expect(view.page.Stores()).toEqual([harbour, lumiera]);
     });
 
-    it('keeps the previous list and the placeholders when a reload fails, until one succeeds', async () => {
+    it('shows the error state in place of the placeholders when a reload fails; Try again asks again', async () => {
       const view = await show();
       view.enter();
       view.answer([olive]);
@@ -140,25 +155,50 @@ describe('BookmarksPage', () => {
       view.pending().flush('down', { status: 503, statusText: 'Service Unavailable' });
       view.fixture.detectChanges();
 
-      expect(view.screen()).toEqual(loading);
+      expect(view.screen()).toEqual({ ...loading, placeholders: 0 });
+      expect(await view.failure()).toEqual(['Something went wrong']);
       expect(view.page.Stores()).toEqual([olive]);
-      expect(view.page.storesLoaded()).toBe(false);
-      expect(view.page.errorMessage).toBeDefined();
+      expect(view.page.errorMessage).toMatchObject({ status: 503 });
 
-      view.leave();
-      view.enter();
+      view.tryAgain();
+      expect(view.screen()).toEqual(loading);
       view.answer([harbour]);
       expect(view.screen().cards).toEqual(['Harbour View HOTEL']);
+      expect(await view.failure()).toEqual([]);
     });
 
-    it('keeps the placeholders without any text when the first load fails', async () => {
+    it('says the device is offline when the first load fails so, and loads again once it is back', async () => {
       const view = await show();
       view.enter();
+      connection.connect(false);
       view.pending().error(new ProgressEvent('error'));
       view.fixture.detectChanges();
 
+      expect(await view.failure()).toEqual(["You're offline"]);
+      connection.connect(true);
+      view.fixture.detectChanges();
+
       expect(view.screen()).toEqual(loading);
-      expect(view.page.errorMessage).toBeTruthy();
+      view.answer([olive]);
+      expect(view.screen().cards).toEqual(['Olive Grove']);
+      // Once loaded, the connection coming and going asks nothing more (verify() checks).
+      connection.connect(false);
+      connection.connect(true);
+    });
+
+    it('drops the failure of a visit that is over', async () => {
+      const view = await show();
+      view.enter();
+      view.leave();
+      view.enter();
+      const [old, current] = http.match(TestBed.inject(ApiService).address('api/Stores/bookmarks'));
+      old!.error(new ProgressEvent('error'));
+      view.fixture.detectChanges();
+
+      expect([view.screen(), await view.failure()]).toEqual([loading, []]);
+      current!.flush([olive]);
+      view.fixture.detectChanges();
+      expect(view.screen().cards).toEqual(['Olive Grove']);
     });
 
     it.each<[string, object | string | null]>([

@@ -37,7 +37,10 @@ export class BookmarksPage {
   readonly Stores = signal<StoreSummary[]>([]);
   readonly storesLoaded = signal(false);
   readonly searchValue = signal<string | null | undefined>(undefined);
-  errorMessage?: string;
+  /** The failed request's error; the member sees the error state (`loadFailed`). */
+  errorMessage?: unknown;
+  /** The newest request failed and nothing newer was asked. */
+  readonly loadFailed = signal(false);
 
   protected readonly StoreCardLayouts = StoreCardLayouts;
   protected readonly texts = StoreListTexts.bookmarks;
@@ -58,6 +61,7 @@ export class BookmarksPage {
 
   getBookmaredStores(): void {
     const request = ++this.latestRequest;
+    this.loadFailed.set(false);
     this.api.get<unknown>('api/Stores/bookmarks').subscribe({
       next: (reply) => {
         if (request !== this.latestRequest) {
@@ -68,7 +72,10 @@ export class BookmarksPage {
         this.storesLoaded.set(true);
       },
       error: (error: unknown) => {
-        this.errorMessage = String(error);
+        if (request === this.latestRequest) {
+          this.errorMessage = error;
+          this.loadFailed.set(true);
+        }
       },
     });
   }

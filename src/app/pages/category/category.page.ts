@@ -47,6 +47,8 @@ export class CategoryPage implements OnInit {
   locationId: Id = 0;
   Category?: CategoryRecord;
   readonly categoryTitle = signal('');
+  /** The category request failed; the list's "Try again" asks it again. */
+  readonly categoryFailed = signal(false);
   readonly list = new PagedStoreList({
     path: () => `api/Stores/category/${this.categoryId}/location/${this.locationId}`,
   });
@@ -62,14 +64,22 @@ export class CategoryPage implements OnInit {
   }
 
   getCategory(id: Id): void {
+    this.categoryFailed.set(false);
     this.api.get<CategoryRecord | null>(`api/categories/${id}`).subscribe({
       next: (category) => {
         this.Category = category ?? undefined;
         this.categoryTitle.set(category?.Title ?? '');
       },
-      // The title stays empty.
-      error: () => undefined,
+      // The title stays empty until "Try again" brings it.
+      error: () => this.categoryFailed.set(true),
     });
+  }
+
+  /** The list has asked its failed pages again; the title goes with them. */
+  retry(): void {
+    if (this.categoryFailed()) {
+      this.getCategory(this.categoryId);
+    }
   }
 
   loadMore(event: InfiniteScrollFiring): void {

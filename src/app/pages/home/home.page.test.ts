@@ -13,9 +13,10 @@ import {
 import type { CategoryCount, LocationRecord, MemberInfo, StoreSummary } from '../../core/api';
 import { AuthService } from '../../core/auth';
 import { environment } from '../../core/config';
-import { AppExitService, DialogService } from '../../core/device';
+import { AppExitService, DialogService, NetworkService } from '../../core/device';
 import { KEY_VALUE_STORE, StorageKeys, StorageService } from '../../core/storage';
 import { FcmService } from '../../push';
+import { fakeNetwork } from '../../../testing/fake-network';
 import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
 import { settle } from '../../../testing/settle';
 import { CountriesModal } from './countries/countries.modal';
@@ -96,9 +97,11 @@ describe('HomePage', () => {
   let logout: ReturnType<typeof vi.fn>;
   let exitApp: ReturnType<typeof vi.fn>;
   let navigateByUrl: ReturnType<typeof vi.fn>;
+  let connection: ReturnType<typeof fakeNetwork>;
 
   beforeEach(() => {
     device = new MemoryKeyValueStore();
+    connection = fakeNetwork(true);
     sheets = [];
     backButtons = [];
     canGoBack = false;
@@ -119,6 +122,7 @@ describe('HomePage', () => {
         { provide: DialogService, useValue: { showAlert } },
         { provide: AuthService, useValue: { logout } },
         { provide: AppExitService, useValue: { exitApp } },
+        { provide: NetworkService, useValue: connection.network },
         {
           provide: IonRouterOutlet,
           useValue: { canGoBack: () => canGoBack, nativeEl: outletElement },
@@ -193,6 +197,19 @@ describe('HomePage', () => {
         ),
       placeholders: () => root.querySelectorAll('.category-placeholder').length,
       cards: () => Array.from(root.querySelectorAll<HTMLElement>('.latest-strip app-store-card')),
+      /** The error states shown, by where they stand: "tiles", "strip" or "end". */
+      failures: () =>
+        Array.from(root.querySelectorAll('app-load-error')).map((error) =>
+          error.classList.contains('tiles-error')
+            ? 'tiles'
+            : error.nextElementSibling?.classList.contains('latest-strip')
+              ? 'strip'
+              : 'end',
+        ),
+      tryAgain: async (where = 0) => {
+        root.querySelectorAll<HTMLElement>('app-load-error ion-button')[where]!.click();
+        await render();
+      },
       noStoresShown: () =>
         Array.from(root.querySelectorAll('p')).some(
           (p) => p.textContent?.trim() === 'No new deals available. Check back later!',
@@ -284,7 +301,7 @@ describe('HomePage', () => {
       expect(fcm.removeDeliveredNotifications).toHaveBeenCalledTimes(2);
     });
 
-    it('keeps the placeholders and an empty strip when its requests fail', async () => {
+    it('shows a failure in place of the tiles and the strip; one Try again asks every failed load again', async () => {
       const screen = await create(cyprus);
       await settle();
       const failure = { status: 500, statusText: 'Server Error' };
@@ -293,11 +310,72 @@ describe('HomePage', () => {
       http.expectOne(urls.latest(7)).flush('down', failure);
       await screen.render();
 
-      expect(screen.placeholders()).toBe(6);
+      expect(screen.failures()).toEqual(['tiles', 'strip']);
+      expect(screen.placeholders()).toBe(0);
       expect(screen.noStoresShown()).toBe(false);
       expect(screen.page.storesLoaded()).toBe(false);
       expect(device.entries.has(StorageKeys.MEMBERINFO)).toBe(false);
       expect(sheets).toHaveLength(0);
+
+      await screen.tryAgain(1);
+      expect(screen.failures()).toEqual([]);
+      expect(screen.placeholders()).toBe(6);
+      http.expectOne(urls.member).flush(profile);
+      http.expectOne(urls.counts(7)).flush([tile(1, 3)]);
+      http.expectOne(urls.latest(7)).flush([offer(41)]);
+      await screen.render();
+
+      expect([screen.tiles().length, screen.cards().length, screen.failures()]).toEqual([1, 1, []]);
+      expect(device.entries.has(StorageKeys.MEMBERINFO)).toBe(true);
+    });
+
+    it('offers its own Try again for a failed profile, which asks only the profile', async () => {
+      const screen = await create(cyprus);
+      await settle();
+      http.expectOne(urls.member).flush('down', { status: 502, statusText: 'Bad Gateway' });
+      http.expectOne(urls.counts(7)).flush([tile(1, 3)]);
+      http.expectOne(urls.latest(7)).flush([offer(41)]);
+      await screen.render();
+
+      expect(screen.failures()).toEqual(['end']);
+      await screen.tryAgain();
+      http.expectOne(urls.member).flush({ ...profile, GDPRApproval: 'false' });
+      await screen.render();
+
+      expect(screen.failures()).toEqual([]);
+      expect(sheets).toHaveLength(1);
+    });
+
+    it('asks the failed loads again once when the connection comes back, whichever failures show', async () => {
+      connection.connect(false);
+      const screen = await create(cyprus);
+      await settle();
+      http.expectOne(urls.member).error(new ProgressEvent('error'));
+      http.expectOne(urls.counts(7)).error(new ProgressEvent('error'));
+      http.expectOne(urls.latest(7)).flush([offer(41)]);
+      await screen.render();
+      expect(screen.failures()).toEqual(['tiles']);
+      expect(screen.root.querySelector('app-load-error p')?.textContent).toBe("You're offline");
+
+      connection.connect(true);
+      await screen.render();
+
+      // expectOne: the profile and the counts are asked once each, nothing else.
+      http.expectOne(urls.member).flush(profile);
+      http.expectOne(urls.counts(7)).flush([tile(1, 3)]);
+      await screen.render();
+      expect([screen.tiles().length, screen.cards().length, screen.failures()]).toEqual([1, 1, []]);
+    });
+
+    it('keeps the tiles and the strip it has when a refresh fails', async () => {
+      const screen = await open(cyprus);
+      screen.page.setupStores();
+      await settle();
+      http.expectOne(urls.counts(7)).flush('down', { status: 500, statusText: 'Server Error' });
+      http.expectOne(urls.latest(7)).flush('down', { status: 500, statusText: 'Server Error' });
+      await screen.render();
+
+      expect([screen.tiles().length, screen.cards().length, screen.failures()]).toEqual([2, 2, []]);
     });
   });
 

@@ -39,6 +39,7 @@ import { MemberPhotoCache } from '../../core/member-photo';
 import { StorageKeys, StorageService } from '../../core/storage';
 import { FcmService } from '../../push';
 import { HideHeader } from '../../shared/hide-header';
+import { LoadError } from '../../shared/load-error';
 import { StoreCard, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
 import { CLEAR_LOCATION, CountriesModal, CountriesResult } from './countries/countries.modal';
 import { GDPR_ACCEPTED, GdprModal } from './gdpr/gdpr.modal';
@@ -61,6 +62,7 @@ import { packagedPicture } from './packaged-picture';
     IonRefresherContent,
     IonSkeletonText,
     HideHeader,
+    LoadError,
     StoreCard,
   ],
   templateUrl: './home.page.html',
@@ -87,7 +89,25 @@ export class HomePage implements OnInit {
   readonly headerImg = signal<string | undefined>(undefined);
   readonly locationFlag = signal<string | undefined>(undefined);
   refreshEvent?: RefresherCustomEvent;
-  errorMessage = '';
+  /** The last failed request's error; the member sees the failed loads below. */
+  errorMessage?: unknown;
+  /** Loads that failed and were not asked again, with what they asked for. */
+  readonly profileFailed = signal(false);
+  readonly countsFailed = signal<{ locationId: Id } | undefined>(undefined);
+  readonly latestFailed = signal<{ locationId?: Id } | undefined>(undefined);
+
+  // Where a failure shows: in place of what never loaded; what did load stays as it was.
+  protected readonly tilesFailed = computed(
+    () => this.countsFailed() !== undefined && this.categories().length === 0,
+  );
+  protected readonly stripFailed = computed(
+    () => this.latestFailed() !== undefined && !this.storesLoaded(),
+  );
+  // The profile shows nowhere, but without it no consent is asked: it gets a "Try again" of
+  // its own when no other one shows.
+  protected readonly profileOnlyFailed = computed(
+    () => this.profileFailed() && !this.tilesFailed() && !this.stripFailed(),
+  );
 
   protected readonly StoreCardLayouts = StoreCardLayouts;
   protected readonly noStoresText = StoreListTexts.home.noStores;
@@ -131,10 +151,29 @@ export class HomePage implements OnInit {
   }
 
   getMemberInfo(): void {
+    this.profileFailed.set(false);
     this.api.get<MemberInfo | null>('api/MembersProfiles?info=info').subscribe({
       next: (info) => void this.keepMemberInfo(info),
-      error: (message: unknown) => (this.errorMessage = String(message)),
+      error: (error: unknown) => {
+        this.errorMessage = error;
+        this.profileFailed.set(true);
+      },
     });
+  }
+
+  /** "Try again", or the connection back: every failed load is asked again, once. */
+  retryFailed(): void {
+    const counts = this.countsFailed();
+    const latest = this.latestFailed();
+    if (this.profileFailed()) {
+      this.getMemberInfo();
+    }
+    if (counts) {
+      this.getStoresCount(counts.locationId);
+    }
+    if (latest) {
+      this.getLatestStores(latest.locationId);
+    }
   }
 
   setupStores(): void {
@@ -178,18 +217,25 @@ export class HomePage implements OnInit {
 
   getStoresCount(locationId: Id): void {
     const generation = this.locationGeneration;
+    this.countsFailed.set(undefined);
     this.api.get<CategoryCount[]>(`api/Stores/category/${locationId}/count`).subscribe({
       next: (categories) => {
         if (generation === this.locationGeneration) {
           this.categories.set(Array.isArray(categories) ? categories : []);
         }
       },
-      error: (message: unknown) => (this.errorMessage = String(message)),
+      error: (error: unknown) => {
+        this.errorMessage = error;
+        if (generation === this.locationGeneration) {
+          this.countsFailed.set({ locationId });
+        }
+      },
     });
   }
 
   getLatestStores(locationId?: Id): void {
     const generation = this.locationGeneration;
+    this.latestFailed.set(undefined);
     const path =
       locationId && String(locationId) !== '0'
         ? `api/Stores/location/${locationId}/latest`
@@ -201,7 +247,12 @@ export class HomePage implements OnInit {
           this.storesLoaded.set(true);
         }
       },
-      error: (message: unknown) => (this.errorMessage = String(message)),
+      error: (error: unknown) => {
+        this.errorMessage = error;
+        if (generation === this.locationGeneration) {
+          this.latestFailed.set({ locationId });
+        }
+      },
     });
   }
 
@@ -311,7 +362,7 @@ export class HomePage implements OnInit {
     this.api.post('api/MemberProfiles/updateGDPR').subscribe({
       next: () => void this.markConsentGiven(),
       // The stored profile keeps "false", so consent is asked again next time.
-      error: (message: unknown) => (this.errorMessage = String(message)),
+      error: (error: unknown) => (this.errorMessage = error),
     });
   }
 

@@ -174,7 +174,7 @@ describe('NearbyPage', () => {
       expect(view.page.Stores()).toEqual([]);
     });
 
-    it('keeps the placeholders, without any text, when the request fails', async () => {
+    it('shows the error state in place of the placeholders when the request fails; Try again asks at once', async () => {
       const view = await show();
       await view.refresh(500);
 
@@ -183,9 +183,19 @@ describe('NearbyPage', () => {
         .flush('down', { status: 503, statusText: 'Service Unavailable' });
       await view.refresh();
 
-      expect(view.screen()).toEqual(loading);
-      expect(view.page.errorMessage).toBeTruthy();
+      expect(view.screen()).toEqual(loaded);
+      expect(view.root.querySelector('app-load-error [role="alert"]')?.textContent?.trim()).toBe(
+        'Something went wrong',
+      );
+      expect(view.page.errorMessage).toMatchObject({ status: 503 });
       expect(view.page.storesLoaded()).toBe(false);
+
+      (view.root.querySelector('app-load-error ion-button') as HTMLElement).click();
+      await view.refresh();
+      expect(view.screen()).toEqual(loading);
+      http.expectOne(nearbyAddress('35.1725', '33.365')).flush([olive]);
+      await view.refresh();
+      expect(view.screen().cards).toHaveLength(1);
     });
 
     it('asks only once, however often the screen is entered again', async () => {

@@ -50,7 +50,9 @@ export class NearbyPage implements OnInit {
   readonly showGrantPermission = signal(false);
   readonly searchValue = signal<string | null | undefined>('');
   myLatLng?: LatLng;
-  errorMessage?: string;
+  /** The failed request's error; the member sees the error state (`loadFailed`). */
+  errorMessage?: unknown;
+  readonly loadFailed = signal(false);
 
   protected readonly StoreCardLayouts = StoreCardLayouts;
   protected readonly texts = StoreListTexts.nearby;
@@ -83,6 +85,13 @@ export class NearbyPage implements OnInit {
     this.timers.later(REQUEST_DELAY_MS, () => this.requestStores(position));
   }
 
+  /** "Try again" on a failed list: asked at once, the position has long settled. */
+  retry(): void {
+    if (this.myLatLng) {
+      this.requestStores(this.myLatLng);
+    }
+  }
+
   onStoreClick(storeId: Id, addressId: Id | undefined): void {
     const store = encodeURIComponent(String(storeId));
     const address = encodeURIComponent(String(addressId));
@@ -90,6 +99,7 @@ export class NearbyPage implements OnInit {
   }
 
   private requestStores(position: LatLng): void {
+    this.loadFailed.set(false);
     this.api
       .get<unknown>(`api/Stores/nearby?Latitude=${position.lat}&Longitude=${position.lng}`)
       .subscribe({
@@ -99,7 +109,8 @@ export class NearbyPage implements OnInit {
           this.storesLoaded.set(true);
         },
         error: (error: unknown) => {
-          this.errorMessage = String(error);
+          this.errorMessage = error;
+          this.loadFailed.set(true);
         },
       });
   }

@@ -14,7 +14,9 @@ export abstract class ContentPageModal implements OnInit {
   /** The content page's name, such as "terms-and-conditions". */
   readonly page = input.required<string>();
   readonly details = signal<ContentPage | undefined>(undefined);
-  errorMessage = '';
+  /** The failed request's error; the member sees the error state (`loadFailed`). */
+  errorMessage?: unknown;
+  readonly loadFailed = signal(false);
 
   /** The sheet holding this modal; handed over by the sheet when it is presented. */
   modal?: HTMLIonModalElement;
@@ -33,10 +35,14 @@ export abstract class ContentPageModal implements OnInit {
 
   loadPages(page: string): void {
     this.stopLoading();
+    this.loadFailed.set(false);
     this.loading = this.api.get<ContentPage>(`api/pages/url/${page}`).subscribe({
       next: (details) => this.details.set(details ?? undefined),
-      // Not shown: the sheet stays empty and its buttons keep working.
-      error: (message: unknown) => (this.errorMessage = String(message)),
+      // The sheet says so; its buttons keep working.
+      error: (error: unknown) => {
+        this.errorMessage = error;
+        this.loadFailed.set(true);
+      },
     });
   }
 

@@ -18,6 +18,7 @@ import {
 
 import type { ContentPage } from '../../core/api';
 import { InAppBrowserService } from '../../core/device';
+import { LoadError } from '../../shared/load-error';
 
 /**
  * The sheet's page: the title bar with its close button and the page's markup, which
@@ -26,7 +27,7 @@ import { InAppBrowserService } from '../../core/device';
  */
 @Component({
   selector: 'app-content-page-view',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, LoadError],
   templateUrl: './content-page-view.html',
   styleUrl: './content-page-view.scss',
   host: { class: 'ion-page' },
@@ -38,6 +39,10 @@ export class ContentPageView {
 
   readonly details = input<ContentPage | undefined>();
   readonly closed = output<void>();
+  /** The page could not be loaded: the sheet says so in place of the text. */
+  readonly failed = input(false);
+  readonly failure = input<unknown>();
+  readonly retry = output<void>();
 
   protected readonly title = computed(() => {
     const title = this.details()?.Title;

@@ -126,15 +126,27 @@ describe('PageModal', () => {
     expect(request.cancelled).toBe(true);
   });
 
-  it('stays empty with a working close button when the page cannot be loaded', async () => {
+  it('says a page that cannot be loaded failed, asks again on Try again, and still closes', async () => {
     const modal = open('terms-and-conditions');
-    http
-      .expectOne(`${base}/api/pages/url/terms-and-conditions`)
-      .flush({ error: 'not_found' }, { status: 404, statusText: 'Not Found' });
+    const address = `${base}/api/pages/url/terms-and-conditions`;
+    http.expectOne(address).flush({ error: 'not_found' }, { status: 404, statusText: 'Not Found' });
     modal.fixture.detectChanges();
+    await settle();
+    modal.fixture.detectChanges();
+    const root = modal.fixture.nativeElement as HTMLElement;
 
     expect(modal.title()).toBe('');
     expect(modal.body().innerHTML).toBe('');
+    expect(root.querySelector('app-load-error [role="alert"]')?.textContent?.trim()).toBe(
+      'Something went wrong',
+    );
+    (root.querySelector('app-load-error ion-button') as HTMLElement).click();
+    modal.fixture.detectChanges();
+    expect(root.querySelector('app-load-error')).toBeNull();
+    http.expectOne(address).flush({ Title: 'Terms', PageContent: '<p>Kind.</p>' });
+    modal.fixture.detectChanges();
+    expect(modal.title()).toBe(' Terms ');
+
     modal.closeButton().click();
     expect(modal.sheet.dismiss).toHaveBeenCalledOnce();
   });

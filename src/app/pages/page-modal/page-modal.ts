@@ -7,7 +7,13 @@ import { ContentPageView } from './content-page-view';
 @Component({
   selector: 'app-modal',
   imports: [ContentPageView],
-  template: '<app-content-page-view [details]="details()" (closed)="dismiss()" />',
+  template: `<app-content-page-view
+    [details]="details()"
+    [failed]="loadFailed()"
+    [failure]="errorMessage"
+    (retry)="loadPages(page())"
+    (closed)="dismiss()"
+  />`,
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

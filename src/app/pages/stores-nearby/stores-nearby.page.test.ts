@@ -240,15 +240,37 @@ describe('StoresNearbyPage', () => {
       expect(view.text('.store-address')).toBe('Marina');
     });
 
-    it('keeps the placeholder and the error when the load fails', async () => {
+    it.each([
+      [503, 'Something went wrong', 'Try again'],
+      [404, 'This offer is no longer available.', 'Back'],
+    ])(
+      'shows the error state in place of the placeholder when the load fails with %i',
+      async (status, message, button) => {
+        const view = await show();
+        await view.enter();
+
+        http.expectOne(detailsAddress()).flush('down', { status, statusText: 'Failed' });
+        await view.update();
+        await view.update();
+
+        expect(view.page.errorMessage).toMatchObject({ status });
+        expect(view.one('app-store-details-placeholder')).toBeNull();
+        expect(view.text('app-load-error [role="alert"]')).toBe(message);
+        expect(view.text('app-load-error ion-button')).toBe(button);
+      },
+    );
+
+    it('asks for the same address again with Try again', async () => {
       const view = await show();
       await view.enter();
-
-      http.expectOne(detailsAddress()).flush('down', { status: 503, statusText: 'Unavailable' });
+      http.expectOne(detailsAddress()).error(new ProgressEvent('error'));
       await view.update();
 
-      expect(view.page.errorMessage).toBeTruthy();
-      expect(view.one('app-store-details-placeholder')).not.toBeNull();
+      await view.tap(view.one('app-load-error ion-button'));
+      await view.answer(rio());
+
+      expect(view.one('app-load-error')).toBeNull();
+      expect(view.one('app-store-details-placeholder')).toBeNull();
     });
 
     it('shows the newest entry only when an older reply comes after it', async () => {

@@ -17,10 +17,12 @@ import {
   IonContent,
   IonHeader,
   IonLabel,
+  IonRouterOutlet,
   IonSegment,
   IonSegmentButton,
   IonTitle,
   IonToolbar,
+  NavController,
   SegmentValue,
 } from '@ionic/angular/standalone';
 
@@ -43,6 +45,7 @@ import {
   ScreenTimers,
   StoreSocialNetworks,
 } from '../../shared/store-details';
+import { LoadError, LoadErrorTexts } from '../../shared/load-error';
 import { plainText } from '../../shared/text';
 
 /**
@@ -70,6 +73,7 @@ import { plainText } from '../../shared/text';
     InfoRows,
     SocialRows,
     FeedbackView,
+    LoadError,
     MapUnavailable,
   ],
   templateUrl: './stores-nearby.page.html',
@@ -83,7 +87,9 @@ export class StoresNearbyPage {
   private readonly maps = inject(MapView);
   private readonly handOff = inject(RouteHandOff);
   private readonly actions = inject(StoreActions);
+  private readonly nav = inject(NavController);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
 
   readonly Store = signal<StoreDetailsRecord | undefined>(undefined);
   readonly storeDetailsLoaded = signal(false);
@@ -102,12 +108,15 @@ export class StoresNearbyPage {
   mapRef: google.maps.Map | null = null;
   /** True when the Directions view's map could not be drawn. */
   readonly mapUnavailable = signal(false);
-  /** The last failed request's error; never shown. */
+  /** The last failed request's error; the member sees only a failed first load (`loadFailed`). */
   errorMessage?: unknown;
+  /** The details never loaded: the error state shows in place of the placeholder. */
+  readonly loadFailed = signal(false);
 
   protected readonly details = computed(() => this.Store()?.Details);
   /** The title is markup; the header shows its words only. */
   protected readonly headerTitle = computed(() => plainText(this.details()?.Title));
+  protected readonly offerGone = LoadErrorTexts.offerGone;
   protected readonly socialNetworks = StoreSocialNetworks.storesNearby;
 
   private readonly mapContainer = viewChild<ElementRef<HTMLElement>>('nearBymap');
@@ -130,6 +139,21 @@ export class StoresNearbyPage {
     this.timers.later(100, () => this.getStoreDetails(storeId, addressId));
   }
 
+  /** "Try again" on a failed first load. */
+  retry(): void {
+    const params = this.route.snapshot.paramMap;
+    this.getStoreDetails(params.get('storeId') ?? '', params.get('addressId') ?? '');
+  }
+
+  /** From a store that no longer exists, to where the member came from. */
+  goBack(): void {
+    if (this.routerOutlet?.canGoBack()) {
+      void this.nav.back();
+    } else {
+      void this.nav.navigateBack('tabs/nearby');
+    }
+  }
+
   segmentChanged(value: SegmentValue | undefined): void {
     this.storeDetails.set(value);
     if (value === 'directions') {
@@ -146,6 +170,7 @@ export class StoresNearbyPage {
 
   getStoreDetails(storeId: Id, addressId: Id): void {
     const request = ++this.latestRequest;
+    this.loadFailed.set(false);
     // Encoded, so that no route parameter can point the request at another endpoint.
     const path = `api/Stores/${encodeURIComponent(storeId)}/details/${encodeURIComponent(addressId)}`;
     this.api.get<StoreDetailsRecord>(path).subscribe({
@@ -163,6 +188,8 @@ export class StoresNearbyPage {
       error: (error: unknown) => {
         if (request === this.latestRequest) {
           this.errorMessage = error;
+          // Once shown, a store stays as it was; only a first load has nothing to show.
+          this.loadFailed.set(!this.storeDetailsLoaded());
         }
       },
     });

@@ -6,6 +6,7 @@ import {
   IonRouterOutlet,
   LoadingController,
   ModalController,
+  NavController,
   provideIonicAngular,
 } from '@ionic/angular/standalone';
 
@@ -55,6 +56,8 @@ function rio(changes: Partial<StoreDetailsRecord> = {}): StoreDetailsRecord {
 describe('StoresPage', () => {
   let http: HttpTestingController;
   let storeId: string;
+  let canGoBack: boolean;
+  let nav: { back: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
   let call: ReturnType<typeof vi.fn>;
   let open: ReturnType<typeof vi.fn>;
   let createModal: ReturnType<typeof vi.fn>;
@@ -69,6 +72,8 @@ describe('StoresPage', () => {
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     storeId = '12';
+    canGoBack = true;
+    nav = { back: vi.fn(), navigateBack: vi.fn(async () => true) };
     events = [];
     call = vi.fn(async () => true);
     open = vi.fn(async () => true);
@@ -92,7 +97,11 @@ describe('StoresPage', () => {
           },
         },
         { provide: ModalController, useValue: { create: createModal } },
-        { provide: IonRouterOutlet, useValue: { nativeEl: outlet } },
+        {
+          provide: IonRouterOutlet,
+          useValue: { nativeEl: outlet, canGoBack: () => canGoBack },
+        },
+        { provide: NavController, useValue: nav },
         { provide: PhoneDialerService, useValue: { call } },
         { provide: InAppBrowserService, useValue: { open } },
         {
@@ -198,18 +207,51 @@ describe('StoresPage', () => {
       expect(view.placeholder()).toBe(false);
     });
 
-    it('keeps the placeholder when the load fails, and shows the store on a later entry', async () => {
+    it('shows the error state in place of the placeholder when the first load fails; Try again loads it', async () => {
       const view = await show();
       await view.enter();
       view.details().flush('down', { status: 503, statusText: 'Service Unavailable' });
       await view.update();
+      await view.update();
 
-      expect(view.placeholder()).toBe(true);
-      expect(view.page.errorMessage).toBeTruthy();
+      expect(view.placeholder()).toBe(false);
+      expect(view.text('app-load-error [role="alert"]')).toBe('Something went wrong');
+      expect(view.page.errorMessage).toMatchObject({ status: 503 });
       expect(view.headerTitle()?.textContent).toBe('');
 
+      await view.tap(view.one('app-load-error ion-button'));
+      expect([view.placeholder(), view.one('app-load-error')]).toEqual([true, null]);
+      await view.answer(rio());
+      await view.update();
+      expect(view.text('.store-title')).toBe('Café Rio');
+    });
+
+    it('shows the store on a later entry after a failed first one', async () => {
+      const view = await show();
+      await view.enter();
+      view.details().error(new ProgressEvent('error'));
+      await view.update();
+
       await view.open(rio());
-      expect(view.placeholder()).toBe(false);
+      await view.update();
+      expect([view.placeholder(), view.one('app-load-error')]).toEqual([false, null]);
+    });
+
+    it.each([
+      { from: 'a screen before it', canGo: true, back: 1, home: [] },
+      { from: 'nowhere (a notification opened it)', canGo: false, back: 0, home: ['tabs/home'] },
+    ])('says a store that no longer exists is gone, and goes back to $from', async (row) => {
+      canGoBack = row.canGo;
+      const view = await show();
+      await view.enter();
+      view.details().flush({ error: 'Not Found' }, { status: 404, statusText: 'Not Found' });
+      await view.update();
+
+      expect(view.text('app-load-error [role="alert"]')).toBe('This offer is no longer available.');
+      await view.tap(view.one('app-load-error ion-button'));
+
+      expect(nav.back).toHaveBeenCalledTimes(row.back);
+      expect(nav.navigateBack.mock.calls.map(([url]) => url)).toEqual(row.home);
     });
 
     it('keeps the values shown when a later load fails', async () => {

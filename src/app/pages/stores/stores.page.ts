@@ -11,6 +11,7 @@ import {
   IonSegmentButton,
   IonTitle,
   IonToolbar,
+  NavController,
   ModalController,
   SegmentValue,
 } from '@ionic/angular/standalone';
@@ -33,6 +34,7 @@ import {
   ScreenTimers,
   StoreSocialNetworks,
 } from '../../shared/store-details';
+import { LoadError, LoadErrorTexts } from '../../shared/load-error';
 import { plainText } from '../../shared/text';
 import { DirectionsModal } from '../directions/directions.modal';
 
@@ -66,6 +68,7 @@ interface AddressRow {
     InfoRows,
     SocialRows,
     FeedbackView,
+    LoadError,
   ],
   templateUrl: './stores.page.html',
   styleUrl: './stores.page.scss',
@@ -77,6 +80,7 @@ export class StoresPage {
   private readonly modals = inject(ModalController);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly actions = inject(StoreActions);
+  private readonly nav = inject(NavController);
 
   readonly Store = signal<StoreDetailsRecord | undefined>(undefined);
   readonly storeDetailsLoaded = signal(false);
@@ -86,8 +90,10 @@ export class StoresPage {
   readonly bookmark = new StoreBookmark((error) => (this.errorMessage = error));
   readonly feedback = new StoreFeedback((error) => (this.errorMessage = error));
   readonly feedbackForm = this.feedback.feedbackForm;
-  /** The last failed request's error; never shown. */
+  /** The last failed request's error; the member sees only a failed first load (`loadFailed`). */
   errorMessage?: unknown;
+  /** The details never loaded: the error state shows in place of the placeholder. */
+  readonly loadFailed = signal(false);
 
   protected readonly details = computed(() => this.Store()?.Details);
   /** The title is markup; the header shows its words only. */
@@ -99,6 +105,7 @@ export class StoresPage {
       position: knownPosition(entry?.Latitude, entry?.Longitude),
     }));
   });
+  protected readonly offerGone = LoadErrorTexts.offerGone;
   protected readonly socialNetworks = StoreSocialNetworks.stores;
 
   // Replies are never cancelled: only the newest entry's may fill the screen.
@@ -114,6 +121,20 @@ export class StoresPage {
     this.afterUpdate(() => this.getStoreDetails(storeId));
   }
 
+  /** "Try again" on a failed first load. */
+  retry(): void {
+    this.getStoreDetails(this.route.snapshot.paramMap.get('storeId') ?? '');
+  }
+
+  /** From a store that no longer exists, to where the member came from. */
+  goBack(): void {
+    if (this.routerOutlet?.canGoBack()) {
+      void this.nav.back();
+    } else {
+      void this.nav.navigateBack('tabs/home');
+    }
+  }
+
   segmentChanged(value: SegmentValue | undefined): void {
     this.storeDetails.set(value);
   }
@@ -124,6 +145,7 @@ export class StoresPage {
 
   getStoreDetails(storeId: Id): void {
     const request = ++this.latestRequest;
+    this.loadFailed.set(false);
     // Encoded, so that no route parameter can point the request at another endpoint.
     const path = `api/Stores/${encodeURIComponent(storeId)}/details`;
     this.api.get<StoreDetailsRecord>(path).subscribe({
@@ -139,6 +161,8 @@ export class StoresPage {
       error: (error: unknown) => {
         if (request === this.latestRequest) {
           this.errorMessage = error;
+          // Once shown, a store stays as it was; only a first load has nothing to show.
+          this.loadFailed.set(!this.storeDetailsLoaded());
         }
       },
     });

@@ -1,17 +1,25 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular/standalone';
 
 import type { Id } from '../../core/api';
+import { LoadError } from '../load-error';
 import { PLACEHOLDER_CARDS, StoreCard, StoreCardLayout, StoreCardPlaceholder } from '../store-card';
 import type { InfiniteScrollFiring, PagedStoreList } from './paged-store-list';
 
 /**
  * A paged list's body inside its screen's content: the cards once loaded (or the list's
- * empty text), the placeholder cards before, and the infinite scroll that asks for more.
+ * empty text), the placeholder cards before, the error state when loading failed, and the
+ * infinite scroll that asks for more.
  */
 @Component({
   selector: 'app-paged-store-cards',
-  imports: [IonInfiniteScroll, IonInfiniteScrollContent, StoreCard, StoreCardPlaceholder],
+  imports: [
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    LoadError,
+    StoreCard,
+    StoreCardPlaceholder,
+  ],
   template: `
     @if (list().storesLoaded()) {
       @for (store of list().Stores(); track $index) {
@@ -21,8 +29,19 @@ import type { InfiniteScrollFiring, PagedStoreList } from './paged-store-list';
           (storeClick)="storeClick.emit(store.Details.StoreId)"
         />
       } @empty {
-        <p class="ion-padding no-stores">{{ noStores() }}</p>
+        @if (!failing()) {
+          <p class="ion-padding no-stores">{{ noStores() }}</p>
+        }
       }
+      @if (failing()) {
+        <app-load-error
+          [look]="list().Stores().length ? 'inline' : 'screen'"
+          [failure]="list().errorMessage"
+          (retry)="tryAgain()"
+        />
+      }
+    } @else if (list().failed()) {
+      <app-load-error [failure]="list().errorMessage" (retry)="tryAgain()" />
     } @else {
       @for (slot of placeholders; track slot) {
         <app-store-card-placeholder [layout]="layout()" />
@@ -31,7 +50,7 @@ import type { InfiniteScrollFiring, PagedStoreList } from './paged-store-list';
 
     <ion-infinite-scroll
       threshold="50%"
-      [disabled]="list().scrollOff()"
+      [disabled]="list().scrollOff() || failing()"
       (ionInfinite)="loadMore.emit($event)"
     >
       <ion-infinite-scroll-content loadingSpinner="lines" />
@@ -58,6 +77,18 @@ export class PagedStoreCards {
   readonly storeClick = output<Id>();
   /** A firing of the infinite scroll, for the screen's own `loadMore`. */
   readonly loadMore = output<InfiniteScrollFiring>();
+  /** Something else the screen loads failed too (the category's title, say). */
+  readonly alsoFailed = input(false);
+  /** "Try again" was asked for; the list asks its failed pages again itself. */
+  readonly retry = output<void>();
+
+  // The way on from a failed page is "Try again", which asks that page, not the next.
+  protected readonly failing = computed(() => this.list().failed() || this.alsoFailed());
+
+  protected tryAgain(): void {
+    this.list().retry();
+    this.retry.emit();
+  }
 
   protected readonly placeholders = PLACEHOLDER_CARDS;
 }

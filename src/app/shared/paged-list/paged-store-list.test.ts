@@ -633,6 +633,152 @@ describe('PagedStoreList', () => {
       expect(t.list.scrollOff()).toBe(true);
     });
 
+    // Each case runs its steps from the first page asked: "fail" fails every open request,
+    // "fail X" the one asking X, "retry" is "Try again", the other steps as above.
+    it.each<{
+      story: string;
+      steps: string[];
+      asked: string[];
+      shown: string;
+      failed: boolean;
+      loaded: boolean;
+    }>([
+      {
+        story: 'a failed first page shows as failed, with nothing loaded',
+        steps: ['fail'],
+        asked: ['page 1'],
+        shown: '',
+        failed: true,
+        loaded: false,
+      },
+      {
+        story: 'Try again after a failed first page asks it again and shows it',
+        steps: ['fail', 'retry', 'answer'],
+        asked: ['page 1', 'page 1'],
+        shown: 'p1',
+        failed: false,
+        loaded: true,
+      },
+      {
+        story: 'a page that fails again stays failed',
+        steps: ['fail', 'retry', 'fail'],
+        asked: ['page 1', 'page 1'],
+        shown: '',
+        failed: true,
+        loaded: false,
+      },
+      {
+        story: 'a failed later page keeps the cards shown',
+        steps: ['answer', 'fire', 'fail'],
+        asked: ['page 1', 'page 2'],
+        shown: 'p1',
+        failed: true,
+        loaded: true,
+      },
+      {
+        story: 'Try again asks the failed page, not the one after it',
+        steps: ['answer', 'fire', 'fail', 'retry', 'answer'],
+        asked: ['page 1', 'page 2', 'page 2'],
+        shown: 'p1 p2',
+        failed: false,
+        loaded: true,
+      },
+      {
+        story: 'Try again asks every failed page, in order',
+        steps: ['answer', 'fire', 'fail', 'fire', 'fail', 'retry', 'answer'],
+        asked: ['page 1', 'page 2', 'page 3', 'page 2', 'page 3'],
+        shown: 'p1 p2 p3',
+        failed: false,
+        loaded: true,
+      },
+      {
+        story: 'a failed search shows as failed in place of the placeholders',
+        steps: ['answer', 'type coffee', 'fail'],
+        asked: ['page 1', 'search coffee'],
+        shown: 'p1',
+        failed: true,
+        loaded: false,
+      },
+      {
+        story: 'Try again after a failed search asks the search again',
+        steps: ['answer', 'type coffee', 'fail', 'retry', 'answer'],
+        asked: ['page 1', 'search coffee', 'search coffee'],
+        shown: 'coffee',
+        failed: false,
+        loaded: true,
+      },
+      {
+        story: 'a new search leaves the failure of the one before behind',
+        steps: ['answer', 'type co', 'fail', 'type coffee', 'answer'],
+        asked: ['page 1', 'search co', 'search coffee'],
+        shown: 'coffee',
+        failed: false,
+        loaded: true,
+      },
+      {
+        story: 'emptying the bar leaves a failed page of the search behind',
+        steps: ['answer', 'type a', 'answer', 'fire', 'fail', 'empty', 'answer'],
+        asked: ['page 1', 'search a', 'search a 2', 'page 1'],
+        shown: 'p1',
+        failed: false,
+        loaded: true,
+      },
+      {
+        story: 'a search overtaken by a longer one fails without showing',
+        steps: ['answer', 'type co', 'type coffee', 'fail search co', 'answer'],
+        asked: ['page 1', 'search co', 'search coffee'],
+        shown: 'coffee',
+        failed: false,
+        loaded: true,
+      },
+      {
+        story: 'entering again asks the failed page anew, which clears the failure',
+        steps: ['answer', 'fire', 'fail', 'enter', 'answer'],
+        asked: ['page 1', 'page 2', 'page 2'],
+        shown: 'p1 p2',
+        failed: false,
+        loaded: true,
+      },
+      {
+        story: 'Try again with nothing failed asks nothing',
+        steps: ['answer', 'retry'],
+        asked: ['page 1'],
+        shown: 'p1',
+        failed: false,
+        loaded: true,
+      },
+    ])('$story', ({ steps, ...expected }) => {
+      const t = listOn(4, undefined, 3);
+      t.list.getStores();
+      for (const step of steps) {
+        if (step === 'answer') {
+          t.answerAll();
+        } else if (step === 'fail') {
+          t.pending()
+            .map(asked)
+            .forEach((what) => t.fail(what));
+        } else if (step.startsWith('fail ')) {
+          t.fail(step.replace(/^fail /, ''));
+        } else if (step === 'retry') {
+          t.list.retry();
+        } else if (step === 'fire') {
+          t.fire();
+        } else if (step === 'empty') {
+          t.type('');
+        } else if (step === 'enter') {
+          t.list.getStores();
+        } else {
+          t.type(step.replace(/^type /, ''));
+        }
+      }
+      vi.advanceTimersByTime(20);
+
+      expect(t.sent()).toEqual(expected.asked);
+      expect(t.shown()).toBe(expected.shown);
+      expect([t.list.failed(), t.list.storesLoaded()]).toEqual([expected.failed, expected.loaded]);
+      t.verify();
+    });
+
     it.each<[string, object | null, string, boolean]>([
       ['an empty body', null, '', false],
       ['a record without Items or Paging', {}, '', false],

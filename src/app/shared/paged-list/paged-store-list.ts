@@ -50,6 +50,11 @@ export class PagedStoreList {
   readonly storesLoaded: Signal<boolean>;
   /** The infinite scroll is switched off: the mode shown has no further page. */
   readonly scrollOff: Signal<boolean>;
+  /**
+   * A page of the mode shown failed and was not asked again since: in place of the
+   * placeholders when no card shows, else below the cards, with "Try again" (`retry`).
+   */
+  readonly failed: Signal<boolean>;
   /** The Items of the latest reply taken. */
   data: StoreListItem[] = [];
   /** The page counter of the mode shown. */
@@ -58,12 +63,14 @@ export class PagedStoreList {
   HasNextPage?: boolean;
   /** The trimmed text of the search shown; empty for the whole list. */
   search = '';
-  /** The failure of the latest request; not shown. */
+  /** The failure of the latest request; what the member sees of it is `failed`. */
   errorMessage?: unknown;
 
   private readonly content = signal<ListContent>({ run: 0, pages: new Map() });
   private readonly loaded = signal(false);
   private readonly off = signal(false);
+  /** The pages of the current run whose newest request failed. */
+  private readonly failedPages = signal<ReadonlySet<number>>(new Set());
   private loadedTimer?: ReturnType<typeof setTimeout>;
   private lastSent = 0;
   // A run is one pass through one mode from its page 1: a search typed, or the bar
@@ -77,6 +84,7 @@ export class PagedStoreList {
     this.MaxPages = config.MaxPages;
     this.storesLoaded = this.loaded.asReadonly();
     this.scrollOff = this.off.asReadonly();
+    this.failed = computed(() => this.failedPages().size > 0);
     this.Stores = computed(() => {
       const { pages } = this.content();
       const inOrder = [...pages.keys()].sort((a, b) => a - b);
@@ -113,6 +121,13 @@ export class PagedStoreList {
     setTimeout(() => void scroll.complete(), 1000);
   }
 
+  /** Asks every failed page of the mode shown again. */
+  retry(): void {
+    for (const page of [...this.failedPages()].sort((a, b) => a - b)) {
+      this.send(page);
+    }
+  }
+
   searchItems(event: SearchInput): void {
     const text = event.detail.value ?? '';
     const search = text.trim();
@@ -133,12 +148,14 @@ export class PagedStoreList {
     this.TotalPages = undefined;
     this.HasNextPage = undefined;
     this.newest = new Map();
+    this.failedPages.set(new Set());
     this.off.set(false);
   }
 
   private send(page: number): void {
     const sent: SentRequest = { seq: ++this.lastSent, run: this.run, page, search: this.search };
     this.newest.set(page, sent.seq);
+    this.markFailed(page, false);
     this.api.get<PagedResult | null>(this.config.path(), pagingQuery(sent)).subscribe({
       next: (reply) => {
         if (this.isCurrent(sent)) {
@@ -148,8 +165,19 @@ export class PagedStoreList {
       error: (error: unknown) => {
         if (this.isCurrent(sent)) {
           this.errorMessage = error;
+          this.markFailed(sent.page, true);
         }
       },
+    });
+  }
+
+  private markFailed(page: number, failed: boolean): void {
+    if (this.failedPages().has(page) === failed) {
+      return;
+    }
+    this.failedPages.update((pages) => {
+      const next = new Set(pages);
+      return failed ? next.add(page) : (next.delete(page), next);
     });
   }
 

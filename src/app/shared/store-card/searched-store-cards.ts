@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
+import { LoadError } from '../load-error';
 import { FilterPipe } from '../text';
 import type { StoreCardRecord } from './store-card';
 import { StoreCard } from './store-card';
@@ -16,11 +17,12 @@ export interface SearchedListTexts {
 
 /**
  * The body of a list that arrives whole and is searched on the device: placeholder cards
- * until it is loaded, then the cards whose title holds the search, or the list's texts.
+ * until it is loaded (the error state when loading failed), then the cards whose title
+ * holds the search, or the list's texts.
  */
 @Component({
   selector: 'app-searched-store-cards',
-  imports: [StoreCard, StoreCardPlaceholder, FilterPipe],
+  imports: [StoreCard, StoreCardPlaceholder, FilterPipe, LoadError],
   template: `
     @if (loaded()) {
       @let shown = stores() | filter: 'Title' : searchValue();
@@ -32,6 +34,8 @@ export interface SearchedListTexts {
       } @else if (shown.length === 0) {
         <p class="ion-padding no-results">{{ texts().noResults }}</p>
       }
+    } @else if (failed()) {
+      <app-load-error [failure]="failure()" (retry)="retry.emit()" />
     } @else {
       @for (slot of placeholders; track slot) {
         <app-store-card-placeholder [layout]="layout()" />
@@ -60,6 +64,11 @@ export class SearchedStoreCards<T extends StoreCardRecord> {
   readonly texts = input.required<SearchedListTexts>();
   /** The tapped store's record. */
   readonly storeClick = output<T>();
+  /** The load failed: the error state shows in place of the placeholders. */
+  readonly failed = input(false);
+  readonly failure = input<unknown>();
+  /** "Try again", or the connection back while the error state shows. */
+  readonly retry = output<void>();
 
   protected readonly placeholders = PLACEHOLDER_CARDS;
 }

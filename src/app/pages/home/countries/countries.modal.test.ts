@@ -133,26 +133,41 @@ describe('CountriesModal', () => {
     expect(modal.rows()[0]!.label).toBe('Cyprus');
   });
 
-  it.each([
-    [
-      'an empty list',
-      (request: ReturnType<HttpTestingController['expectOne']>) => request.flush([]),
-    ],
-    [
-      'a failed request',
-      (request: ReturnType<HttpTestingController['expectOne']>) =>
-        request.flush('down', { status: 500, statusText: 'Server Error' }),
-    ],
-  ])('keeps the 4 placeholder rows and no clear row after %s', async (_case, reply) => {
+  it('keeps the 4 placeholder rows and no clear row after an empty list', async () => {
     await TestBed.inject(StorageService).store(StorageKeys.LOCATION, cyprus);
     const modal = open();
     await settle();
-    reply(http.expectOne(enabled));
+    http.expectOne(enabled).flush([]);
     modal.fixture.detectChanges();
 
     expect(modal.placeholders()).toHaveLength(4);
     expect(modal.rows()).toHaveLength(0);
     expect(modal.fixture.componentInstance.showClear()).toBe(true);
+  });
+
+  it('says a failed request failed, in place of the placeholders, and Try again asks the list again', async () => {
+    await TestBed.inject(StorageService).store(StorageKeys.LOCATION, cyprus);
+    const modal = open();
+    await settle();
+    http.expectOne(enabled).flush('down', { status: 500, statusText: 'Server Error' });
+    modal.fixture.detectChanges();
+    await settle();
+    modal.fixture.detectChanges();
+    const root = modal.fixture.nativeElement as HTMLElement;
+
+    expect([modal.placeholders().length, modal.rows().length]).toEqual([0, 0]);
+    expect(root.querySelector('app-load-error [role="alert"]')?.textContent?.trim()).toBe(
+      'Something went wrong',
+    );
+    (root.querySelector('app-load-error ion-button') as HTMLElement).click();
+    modal.fixture.detectChanges();
+    expect(modal.placeholders()).toHaveLength(4);
+    http.expectOne(enabled).flush([cyprus]);
+    modal.fixture.detectChanges();
+    await settle();
+
+    expect(modal.rows().map((row) => row.label)).toEqual(['Cyprus', 'Clear Location']);
+    expect(root.querySelector('app-load-error')).toBeNull();
   });
 
   it('closes with the tapped location, "clear", or nothing from the close button', async () => {

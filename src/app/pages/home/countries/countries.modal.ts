@@ -23,6 +23,7 @@ import {
 
 import { ApiService, LocationRecord } from '../../../core/api';
 import { StorageKeys, StorageService } from '../../../core/storage';
+import { LoadError } from '../../../shared/load-error';
 import { packagedPicture } from '../packaged-picture';
 
 /** The picker's result besides a location: forget the chosen one. */
@@ -48,6 +49,7 @@ export type CountriesResult = LocationRecord | typeof CLEAR_LOCATION;
     IonAvatar,
     IonLabel,
     IonSkeletonText,
+    LoadError,
   ],
   templateUrl: './countries.modal.html',
   styleUrl: './countries.modal.scss',
@@ -61,7 +63,9 @@ export class CountriesModal implements OnInit {
 
   readonly locations = signal<LocationRecord[]>([]);
   readonly showClear = signal(false);
-  errorMessage = '';
+  /** The failed request's error; the member sees the error state (`loadFailed`). */
+  errorMessage?: unknown;
+  readonly loadFailed = signal(false);
 
   /** The sheet holding this modal; handed over by the sheet when it is presented. */
   modal?: HTMLIonModalElement;
@@ -82,13 +86,21 @@ export class CountriesModal implements OnInit {
       // Unreadable counts as nothing stored: the list is still worth offering.
       console.error('Could not read the chosen location', error);
     }
+    this.requestLocations();
+  }
+
+  /** The list alone: "Try again" has no reason to read the stored location again. */
+  requestLocations(): void {
+    this.loadFailed.set(false);
     this.api
       .get<LocationRecord[]>('api/locations/enabled')
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (locations) => this.locations.set(Array.isArray(locations) ? locations : []),
-        // Not shown: the placeholders stay and the member can only close the sheet.
-        error: (message: unknown) => (this.errorMessage = String(message)),
+        error: (error: unknown) => {
+          this.errorMessage = error;
+          this.loadFailed.set(true);
+        },
       });
   }
 

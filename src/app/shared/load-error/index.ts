@@ -1,0 +1,1 @@
+export { LoadError, LoadErrorTexts } from './load-error';

@@ -1,0 +1,97 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
+
+import { isNotFound } from '../../core/api';
+import { NetworkService } from '../../core/device';
+
+export const LoadErrorTexts = {
+  offline: "You're offline",
+  failed: 'Something went wrong',
+  tryAgain: 'Try again',
+  offerGone: 'This offer is no longer available.',
+  back: 'Back',
+} as const;
+
+/**
+ * What a screen shows of a load that failed: a short message and "Try again", which asks
+ * the screen to load again, as does the connection coming back while it shows. Configured
+ * with a text for a thing the server no longer has (404), it offers a way back instead.
+ */
+@Component({
+  selector: 'app-load-error',
+  imports: [IonButton, IonIcon],
+  template: `
+    @if (gone(); as text) {
+      <div class="message" role="alert">
+        <ion-icon name="alert-circle-outline" aria-hidden="true" />
+        <p>{{ text }}</p>
+      </div>
+      <ion-button [fill]="buttonFill()" (click)="back.emit()">{{ texts.back }}</ion-button>
+    } @else {
+      <div class="message" [attr.role]="look() === 'screen' ? 'alert' : 'status'">
+        <ion-icon
+          [name]="offline() ? 'cloud-offline-outline' : 'alert-circle-outline'"
+          aria-hidden="true"
+        />
+        <p>{{ offline() ? texts.offline : texts.failed }}</p>
+      </div>
+      <ion-button [fill]="buttonFill()" (click)="retry.emit()">{{ texts.tryAgain }}</ion-button>
+    }
+  `,
+  styleUrl: './load-error.scss',
+  host: { '[class.screen]': "look() === 'screen'", '[class.inline]': "look() === 'inline'" },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoadError implements OnInit {
+  private readonly network = inject(NetworkService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The failure, as the request reported it. */
+  readonly failure = input<unknown>();
+  /** "screen": in place of a screen's or a list's content; "inline": a row below what is shown. */
+  readonly look = input<'screen' | 'inline'>('screen');
+  /** Said instead when the server answers 404: what was asked for is gone for good. */
+  readonly notFoundText = input<string>();
+  readonly retry = output<void>();
+  readonly back = output<void>();
+
+  protected readonly texts = LoadErrorTexts;
+  protected readonly offline = signal(false);
+  protected readonly gone = computed(() =>
+    isNotFound(this.failure()) ? this.notFoundText() : undefined,
+  );
+  protected readonly buttonFill = computed(() => (this.look() === 'screen' ? 'solid' : 'clear'));
+
+  constructor() {
+    addIcons({ alertCircleOutline, cloudOfflineOutline });
+  }
+
+  ngOnInit(): void {
+    let wasOffline = false;
+    void this.network.isOnline().then((online) => {
+      wasOffline = !online;
+      this.offline.set(!online);
+    });
+    this.network.online$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((online) => {
+      this.offline.set(!online);
+      // Only a connection that came back: a failure seen while online is not retried in a loop.
+      if (online && wasOffline && this.gone() === undefined) {
+        this.retry.emit();
+      }
+      wasOffline = !online;
+    });
+  }
+}
