@@ -36,7 +36,15 @@ export const BROWSER_PLUGIN = token<BrowserPlugin>('Browser', () => Browser);
 export const DEVICE_PLUGIN = token<DevicePlugin>('Device', () => Device);
 export const DIALOG_PLUGIN = token<DialogPlugin>('Dialog', () => Dialog);
 export const GEOLOCATION_PLUGIN = token<GeolocationPlugin>('Geolocation', () => Geolocation);
-export const NETWORK_PLUGIN = token<NetworkPlugin>('Network', () => Network);
+// A plain object over the plugin: the injector calls the ngOnDestroy of what it holds, and
+// the plugin's proxy answers to every name, that one included.
+export const NETWORK_PLUGIN = token<Pick<NetworkPlugin, 'getStatus' | 'addListener'>>(
+  'Network',
+  () => ({
+    getStatus: () => Network.getStatus(),
+    addListener: (event, listener) => Network.addListener(event, listener),
+  }),
+);
 export const PREFERENCES_PLUGIN = token<PreferencesPlugin>('Preferences', () => Preferences);
 export const SECURE_STORAGE_PLUGIN = token<SecureStoragePlugin>(
   'SecureStorage',

@@ -147,7 +147,8 @@ describe('PageModal', () => {
     modal.fixture.detectChanges();
     expect(modal.title()).toBe(' Terms ');
 
-    modal.closeButton().click();
+    // Hydrated by now: Ionic has moved the label into the button's shadow.
+    root.querySelector<HTMLElement>('ion-toolbar ion-button')!.click();
     expect(modal.sheet.dismiss).toHaveBeenCalledOnce();
   });
 });
