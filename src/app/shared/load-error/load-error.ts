@@ -39,7 +39,9 @@ export const LoadErrorTexts = {
         <ion-icon name="alert-circle-outline" aria-hidden="true" />
         <p>{{ text }}</p>
       </div>
-      <ion-button [fill]="buttonFill()" (click)="back.emit()">{{ texts.back }}</ion-button>
+      <ion-button [fill]="buttonFill()" [size]="buttonSize()" (click)="back.emit()">{{
+        texts.back
+      }}</ion-button>
     } @else {
       <div class="message" [attr.role]="look() === 'screen' ? 'alert' : 'status'">
         <ion-icon
@@ -48,7 +50,9 @@ export const LoadErrorTexts = {
         />
         <p>{{ offline() ? texts.offline : texts.failed }}</p>
       </div>
-      <ion-button [fill]="buttonFill()" (click)="retry.emit()">{{ texts.tryAgain }}</ion-button>
+      <ion-button [fill]="buttonFill()" [size]="buttonSize()" (click)="retry.emit()">{{
+        texts.tryAgain
+      }}</ion-button>
     }
   `,
   styleUrl: './load-error.scss',
@@ -74,6 +78,7 @@ export class LoadError implements OnInit {
     isNotFound(this.failure()) ? this.notFoundText() : undefined,
   );
   protected readonly buttonFill = computed(() => (this.look() === 'screen' ? 'solid' : 'clear'));
+  protected readonly buttonSize = computed(() => (this.look() === 'screen' ? 'default' : 'small'));
 
   constructor() {
     addIcons({ alertCircleOutline, cloudOfflineOutline });
