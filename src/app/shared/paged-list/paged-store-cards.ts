@@ -50,7 +50,7 @@ import type { InfiniteScrollFiring, PagedStoreList } from './paged-store-list';
 
     <ion-infinite-scroll
       threshold="50%"
-      [disabled]="list().scrollOff() || failing()"
+      [disabled]="list().scrollOff() || list().failed()"
       (ionInfinite)="loadMore.emit($event)"
     >
       <ion-infinite-scroll-content loadingSpinner="lines" />
@@ -82,7 +82,8 @@ export class PagedStoreCards {
   /** "Try again" was asked for; the list asks its failed pages again itself. */
   readonly retry = output<void>();
 
-  // The way on from a failed page is "Try again", which asks that page, not the next.
+  // The scroll waits while a page has failed: the way on is "Try again", which asks that
+  // page rather than the next.
   protected readonly failing = computed(() => this.list().failed() || this.alsoFailed());
 
   protected tryAgain(): void {
