@@ -12,7 +12,7 @@ import { TimeoutError, firstValueFrom } from 'rxjs';
 
 import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
 import { settle } from '../../../testing/settle';
-import { ApiService } from '../api';
+import { ApiService, RequestFailure } from '../api';
 import { KEY_VALUE_STORE } from '../storage';
 import { AuthService } from './auth.service';
 import { SignInFailure, retryAfterMinutes, signInFailure } from './sign-in-failure';
@@ -153,7 +153,7 @@ describe('AuthService.login through the interceptor', () => {
     expect(auth.isAuthenticated.value).toBe(false);
   });
 
-  it('leaves what other requests receive as it was: the message text', async () => {
+  it('leaves what other requests receive as it was: the failure with its message text', async () => {
     const failed = firstValueFrom(TestBed.inject(ApiService).get('api/Stores/bookmarks')).catch(
       (failure: unknown) => failure,
     );
@@ -163,6 +163,10 @@ describe('AuthService.login through the interceptor', () => {
       statusText: 'Too Many Requests',
       headers: { 'Retry-After': '60' },
     });
-    expect(await failed).toEqual(expect.stringContaining('429 Too Many Requests'));
+    expect(await failed).toBeInstanceOf(RequestFailure);
+    expect(await failed).toMatchObject({
+      status: 429,
+      message: expect.stringContaining('429 Too Many Requests'),
+    });
   });
 });
