@@ -194,4 +194,45 @@ export const migrations: readonly string[] = [
 
   CREATE INDEX access_tokens_by_member ON access_tokens (member_id, created_at);
   `,
+  `
+  -- Moves on with every change to what the lists search and the nearby search hold in memory:
+  -- each server process rebuilds its copy when it sees another number.
+  CREATE TABLE catalogue_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
+  );
+  INSERT INTO catalogue_version (id, version) VALUES (1, 0);
+
+  CREATE TRIGGER catalogue_version_store_insert AFTER INSERT ON stores BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER catalogue_version_store_delete AFTER DELETE ON stores BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER catalogue_version_store_update
+  AFTER UPDATE OF id, location_id, category_id, title_search ON stores BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+
+  CREATE TRIGGER catalogue_version_address_insert AFTER INSERT ON store_addresses BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER catalogue_version_address_delete AFTER DELETE ON store_addresses BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER catalogue_version_address_update
+  AFTER UPDATE OF id, store_id, latitude, longitude ON store_addresses BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+
+  CREATE TRIGGER catalogue_version_location_insert AFTER INSERT ON locations BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER catalogue_version_location_delete AFTER DELETE ON locations BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER catalogue_version_location_update AFTER UPDATE OF id, enabled ON locations BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  `,
 ];

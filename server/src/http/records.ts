@@ -24,10 +24,18 @@ export function storeListItem(row: StoreCardRow, media: MediaUrl) {
   return { Details: storeSummary(row, media) };
 }
 
+// Written out rather than spread from storeSummary: a copied object costs several times as much,
+// and a nearby reply has 50 of them.
 export function nearbyItem(row: NearbyRow, media: MediaUrl) {
   return {
     Details: {
-      ...storeSummary(row, media),
+      StoreId: row.id,
+      DiscountText: row.discountText,
+      Thumbnail: media(row.thumbnail),
+      Title: row.title,
+      Category: row.category,
+      Location: row.location,
+      DateNotified: row.dateNotified,
       AddressId: row.addressId,
       Address: row.address,
       Latitude: row.latitude,

@@ -2,7 +2,11 @@
 // Stores of a disabled location are never shown. SQL text is built only from the fixed
 // fragments below; every value travels as a bound parameter.
 import type { Db } from '../db/database.js';
+import { PositionIndex } from './position-index.js';
 import type { AddressRow, NearbyRow, Page, StoreCardRow, StoreDetailsRow } from './rows.js';
+import { TitleIndex } from './title-index.js';
+
+export { distanceKm } from './distance.js';
 
 const CARD_COLUMNS = `
   s.id AS id, s.title AS title, s.discount_text AS discountText, s.thumbnail AS thumbnail,
@@ -27,12 +31,6 @@ const DETAIL_COLUMNS = `${CARD_COLUMNS},
 const NEWEST_FIRST = 'ORDER BY s.date_notified DESC, s.id DESC';
 const BY_TITLE = 'ORDER BY s.title_search, s.id';
 
-/** Radii closer than this (5 m) are not told apart: addresses that close are read however many. */
-const NEARBY_CLOSEST_KM = 0.005;
-/** Candidates read at most per nearby search, as a multiple of its limit (but for ties). */
-const NEARBY_READ_FACTOR = 4;
-const EARTH_RADIUS_KM = 6371.0088;
-
 /** Store cards of the addresses whose ids are in a JSON list. */
 const NEARBY_CARDS = `
   SELECT ${CARD_COLUMNS}, a.id AS addressId, a.address AS address,
@@ -42,6 +40,17 @@ const NEARBY_CARDS = `
   JOIN categories c ON c.id = s.category_id
   JOIN locations l ON l.id = s.location_id AND l.enabled = 1
   WHERE a.id IN (SELECT value FROM json_each(?))`;
+
+/** Store cards whose ids are in a JSON list. */
+const CARDS_BY_ID = `SELECT ${CARD_COLUMNS} ${CARD_FROM} WHERE s.id IN (SELECT value FROM json_each(?))`;
+
+/** What a process keeps in memory of the catalogue, each part built when first needed. */
+interface Held {
+  version: number;
+  titles?: TitleIndex;
+  positions?: PositionIndex;
+  enabledLocations?: Set<number>;
+}
 
 export interface StoreFilter {
   /** Null for every enabled location. */
@@ -56,51 +65,14 @@ export interface PageRequest {
   pageSize: number;
 }
 
-export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-/**
- * R*Tree entries near a position: in the box around a circle, and in the circle on a flat map
- * scaled at the box's narrowest degree of longitude, which holds the true circle; the exact
- * distance decides afterwards.
- */
-const NEAR = `p.max_lat >= @minLat AND p.min_lat <= @maxLat
-  AND p.max_lng >= @minLng AND p.min_lng <= @maxLng
-  AND ((p.min_lat - @lat) * @kmLat) * ((p.min_lat - @lat) * @kmLat)
-    + ((p.min_lng - @lng) * @kmLng) * ((p.min_lng - @lng) * @kmLng) <= @km2`;
-
-const KM_PER_DEGREE = 111.195;
-
-function near(lat: number, lng: number, km: number) {
-  // 10 m more than asked, for the R*Tree's 32-bit bounds.
-  const wide = km + 0.01;
-  const dLat = wide / KM_PER_DEGREE;
-  // The narrowest degree of longitude in the box, so that the flat circle covers the true one.
-  const cos = Math.cos((Math.min(89.9, Math.abs(lat) + dLat) * Math.PI) / 180);
-  const dLng = Math.min(180, dLat / cos);
-  return {
-    lat,
-    lng,
-    minLat: lat - dLat,
-    maxLat: lat + dLat,
-    minLng: lng - dLng,
-    maxLng: lng + dLng,
-    kmLat: KM_PER_DEGREE,
-    kmLng: KM_PER_DEGREE * cos,
-    km2: wide * wide,
-  };
-}
-
 export class StoresRepository {
   private readonly statements = new Map<string, ReturnType<Db['prepare']>>();
+  private readonly version;
+  private held: Held = { version: -1 };
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    this.version = db.prepare('SELECT version FROM catalogue_version').pluck();
+  }
 
   /** The newest offers, for the home strip. */
   latest(locationId: number | null, limit: number): StoreCardRow[] {
@@ -118,7 +90,14 @@ export class StoresRepository {
 
   /** The stores of a category, by title, a page at a time. */
   inCategory(filter: StoreFilter & { categoryId: number }, page: PageRequest): Page<StoreCardRow> {
-    return this.page('category', filter, BY_TITLE, page);
+    if (filter.search === null) return this.page('category', filter, BY_TITLE, page);
+    // The title index holds the matches in this very order: only the page's cards are read.
+    const matches = this.matching(filter, filter.search);
+    const offset = (page.pageNumber - 1) * page.pageSize;
+    return {
+      items: this.cards(matches.slice(offset, offset + page.pageSize)),
+      total: matches.length,
+    };
   }
 
   details(storeId: number): StoreDetailsRow | undefined {
@@ -154,76 +133,33 @@ export class StoresRepository {
   }
 
   /**
-   * Store addresses within `radiusKm`, nearest first, at most `limit`. The radius is narrowed
-   * (halving its logarithm) until its circle holds between the limit and a few times the
-   * limit, each circle counted in the R*Tree alone; only then are positions read, and the
-   * store columns of the nearest only. The work stays near the limit however dense an area is.
+   * Store addresses within `radiusKm`, nearest first, at most `limit`: the position index
+   * finds the nearest, and only those are joined to their stores.
    */
   nearby(lat: number, lng: number, radiusKm: number, limit: number): NearbyRow[] {
-    for (let need = limit; ; need *= 2) {
-      const cap = NEARBY_READ_FACTOR * need + 1;
-      let km = radiusKm;
-      // Few enough in the whole circle (nothing near, most often): read them all.
-      let counted = this.circleCount(lat, lng, km, cap);
-      let short = NEARBY_CLOSEST_KM; // a radius treated as holding fewer than `need`
-      while (counted > NEARBY_READ_FACTOR * need && km - short > NEARBY_CLOSEST_KM) {
-        const middle = Math.sqrt(short * km);
-        const count = this.circleCount(lat, lng, middle, cap);
-        if (count >= need) [km, counted] = [middle, count];
-        else short = middle;
-      }
-      const found = this.nearestWithin(lat, lng, km, limit);
-      // Fewer than asked: addresses of disabled locations were counted too.
-      if (found.length >= limit || km >= radiusKm) return found;
-    }
-  }
-
-  private nearestWithin(lat: number, lng: number, km: number, limit: number): NearbyRow[] {
-    const rows = this.statement(
-      'nearby:candidates',
-      // The R*Tree keeps 32-bit bounds; distances use the address's own position.
-      `SELECT a.id AS id, a.latitude AS latitude, a.longitude AS longitude
-       FROM store_address_positions p
-       CROSS JOIN store_addresses a ON a.id = p.id
-       WHERE ${NEAR}`,
-    ).all(near(lat, lng, km)) as { id: number; latitude: number; longitude: number }[];
-    const candidates: { id: number; distanceKm: number }[] = [];
-    for (const row of rows) {
-      const distance = distanceKm(lat, lng, row.latitude, row.longitude);
-      if (distance <= km) candidates.push({ id: row.id, distanceKm: distance });
-    }
-    candidates.sort((a, b) => a.distanceKm - b.distanceKm || a.id - b.id);
-
+    const nearest = this.positions().nearest(lat, lng, radiusKm, limit);
     const cards = this.statement('nearby:cards', NEARBY_CARDS);
     const found: NearbyRow[] = [];
-    // A batch of the nearest at a time; addresses of disabled locations get no card.
-    for (let from = 0; from < candidates.length && found.length < limit; from += limit) {
-      const batch = candidates.slice(from, from + limit);
+    // A batch of the nearest at a time; an address whose location was disabled meanwhile gets
+    // no card.
+    for (let from = 0; from < nearest.length && found.length < limit; from += limit) {
+      const batch = nearest.slice(from, from + limit);
       const byId = new Map(
-        (cards.all(JSON.stringify(batch.map((c) => c.id))) as Omit<NearbyRow, 'distanceKm'>[]).map(
-          (row) => [row.addressId, row],
-        ),
+        (cards.all(JSON.stringify(batch.map((c) => c.addressId))) as NearbyRow[]).map((row) => [
+          row.addressId,
+          row,
+        ]),
       );
       for (const candidate of batch) {
-        const row = byId.get(candidate.id);
-        if (row && found.length < limit) found.push({ ...row, distanceKm: candidate.distanceKm });
+        const row = byId.get(candidate.addressId);
+        if (row && found.length < limit) {
+          // Set on the row read rather than copied into a new one.
+          row.distanceKm = candidate.distanceKm;
+          found.push(row);
+        }
       }
     }
     return found;
-  }
-
-  /**
-   * Addresses in a circle a little wider than `km`, counted in the R*Tree alone, and only up
-   * to `cap`: past it the count is not needed, and a dense area costs no more to count.
-   */
-  private circleCount(lat: number, lng: number, km: number, cap: number): number {
-    return (
-      this.statement(
-        'nearby:count',
-        `SELECT count(*) AS n FROM
-           (SELECT 1 FROM store_address_positions p WHERE ${NEAR} LIMIT @cap)`,
-      ).get({ ...near(lat, lng, km), cap }) as { n: number }
-    ).n;
   }
 
   private page(
@@ -243,7 +179,8 @@ export class StoresRepository {
       locationId: filter.locationId,
       search: filter.search,
     };
-    const total = filter.search === null ? this.counted(filter) : this.count(filter, where, params);
+    const total =
+      filter.search === null ? this.counted(filter) : this.matching(filter, filter.search).length;
     const offset = (pageNumber - 1) * pageSize;
     const items =
       offset >= total
@@ -255,17 +192,25 @@ export class StoresRepository {
     return { items, total };
   }
 
-  /**
-   * Counted in the store index alone: the route has checked a given location, and every
-   * enabled location is one subquery.
-   */
-  private count(filter: StoreFilter, where: string, params: Record<string, unknown>): number {
-    const enabled =
-      filter.locationId === null
-        ? `${where === '' ? 'WHERE' : 'AND'} s.location_id IN (SELECT id FROM locations WHERE enabled = 1)`
-        : '';
-    const sql = `SELECT count(*) AS total FROM stores s ${where} ${enabled}`;
-    return (this.statement(`count:${sql}`, sql).get(params) as { total: number }).total;
+  /** Ids of the stores whose title's search text holds `search`, in the order of the lists by title. */
+  private matching(filter: StoreFilter, search: string): number[] {
+    const { locationId } = filter;
+    if (locationId !== null) {
+      // The route has checked that the location is enabled.
+      return this.titles().matches(search, filter.categoryId, (id) => id === locationId);
+    }
+    const enabled = this.enabledLocations();
+    return this.titles().matches(search, filter.categoryId, (id) => enabled.has(id));
+  }
+
+  /** The cards of these stores, in this order. */
+  private cards(storeIds: number[]): StoreCardRow[] {
+    if (storeIds.length === 0) return [];
+    const rows = this.statement('cards', CARDS_BY_ID).all(
+      JSON.stringify(storeIds),
+    ) as StoreCardRow[];
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    return storeIds.flatMap((id) => byId.get(id) ?? []);
   }
 
   /** Without a search the kept counts answer at once, however many stores there are. */
@@ -282,6 +227,30 @@ export class StoresRepository {
          WHERE 1 ${conditions}`,
       ).get({ categoryId: filter.categoryId, locationId: filter.locationId }) as { total: number }
     ).total;
+  }
+
+  /** What is held in memory, dropped when the catalogue has changed since it was read. */
+  private current(): Held {
+    const version = this.version.get() as number;
+    if (version !== this.held.version) this.held = { version };
+    return this.held;
+  }
+
+  private titles(): TitleIndex {
+    const held = this.current();
+    return (held.titles ??= new TitleIndex(this.db));
+  }
+
+  private positions(): PositionIndex {
+    const held = this.current();
+    return (held.positions ??= new PositionIndex(this.db));
+  }
+
+  private enabledLocations(): Set<number> {
+    const held = this.current();
+    return (held.enabledLocations ??= new Set(
+      this.db.prepare('SELECT id FROM locations WHERE enabled = 1').pluck().all() as number[],
+    ));
   }
 
   private statement(key: string, sql: string): ReturnType<Db['prepare']> {

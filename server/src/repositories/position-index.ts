@@ -1,0 +1,196 @@
+// Address positions held in memory for the nearby search, as points on the unit sphere in a
+// k-d tree: the nearest addresses are found in some tens of microseconds, where counting
+// circles in the R*Tree until one held enough took about 0.3 ms and reading its box as much
+// again. The great-circle distance still decides, as before.
+import type { Db } from '../db/database.js';
+import { distanceKm, EARTH_RADIUS_KM } from './distance.js';
+
+/** Points per leaf, scanned one by one. */
+const LEAF = 8;
+/**
+ * Straight-line distances on the unit sphere closer than this (6 mm on the ground) are not told
+ * apart while searching: rounding cannot move a point that much, so the great-circle distance
+ * of every point that may belong gets computed.
+ */
+const SLACK = 1e-9;
+
+export interface NearPosition {
+  addressId: number;
+  distanceKm: number;
+}
+
+export class PositionIndex {
+  private readonly ids: Int32Array;
+  private readonly lats: Float64Array;
+  private readonly lngs: Float64Array;
+  /** x, y, z of each point, the tree's order. */
+  private readonly points: Float64Array;
+
+  /** Positioned addresses of stores in enabled locations: no others are ever listed. */
+  constructor(db: Db) {
+    const rows = db
+      .prepare(
+        `SELECT a.id AS id, a.latitude AS lat, a.longitude AS lng FROM store_addresses a
+         JOIN stores s ON s.id = a.store_id
+         JOIN locations l ON l.id = s.location_id AND l.enabled = 1
+         WHERE a.latitude IS NOT NULL AND a.longitude IS NOT NULL`,
+      )
+      .all() as { id: number; lat: number; lng: number }[];
+    const n = rows.length;
+    const xyz = new Float64Array(3 * n);
+    rows.forEach((row, i) => xyz.set(unitVector(row.lat, row.lng), 3 * i));
+    const order = Int32Array.from({ length: n }, (_, i) => i);
+    arrange(order, xyz, 0, n - 1, 0);
+
+    this.ids = new Int32Array(n);
+    this.lats = new Float64Array(n);
+    this.lngs = new Float64Array(n);
+    this.points = new Float64Array(3 * n);
+    order.forEach((from, i) => {
+      const row = rows[from]!;
+      this.ids[i] = row.id;
+      this.lats[i] = row.lat;
+      this.lngs[i] = row.lng;
+      this.points.set(xyz.subarray(3 * from, 3 * from + 3), 3 * i);
+    });
+  }
+
+  /**
+   * The addresses within `radiusKm` of the great-circle distance, nearest first (ties by id),
+   * at least `limit` of them when there are (and all that tie with the last), else all. Positions
+   * across the 180° meridian are not joined up.
+   */
+  nearest(lat: number, lng: number, radiusKm: number, limit: number): NearPosition[] {
+    const [qx, qy, qz] = unitVector(lat, lng);
+    const query = [qx, qy, qz];
+    const widest = 2 * Math.sin(radiusKm / EARTH_RADIUS_KM / 2) + SLACK;
+    // The `limit` closest straight-line distances so far, as a max-heap.
+    const best = new Float64Array(limit);
+    let kept = 0;
+    const collected: number[] = [];
+    const bound = () => (kept < limit ? widest : Math.min(widest, best[0]! + SLACK));
+    const points = this.points;
+    const lngs = this.lngs;
+
+    const consider = (i: number) => {
+      if (Math.abs(lngs[i]! - lng) > 180) return;
+      const dx = points[3 * i]! - qx;
+      const dy = points[3 * i + 1]! - qy;
+      const dz = points[3 * i + 2]! - qz;
+      const d = Math.sqrt(dx * dx + dy * dy + dz * dz);
+      if (d > bound()) return;
+      collected.push(i);
+      if (kept < limit) heapPush(best, kept++, d);
+      else if (d < best[0]!) heapReplaceTop(best, limit, d);
+    };
+
+    const visit = (left: number, right: number, axis: number): void => {
+      if (right - left <= LEAF) {
+        for (let i = left; i <= right; i++) consider(i);
+        return;
+      }
+      const middle = (left + right) >>> 1;
+      consider(middle);
+      const gap = query[axis]! - points[3 * middle + axis]!;
+      const next = (axis + 1) % 3;
+      if (gap <= 0) {
+        visit(left, middle - 1, next);
+        if (-gap <= bound()) visit(middle + 1, right, next);
+      } else {
+        visit(middle + 1, right, next);
+        if (gap <= bound()) visit(left, middle - 1, next);
+      }
+    };
+    if (this.ids.length > 0) visit(0, this.ids.length - 1, 0);
+
+    const found: NearPosition[] = [];
+    for (const i of collected) {
+      const km = distanceKm(lat, lng, this.lats[i]!, this.lngs[i]!);
+      if (km <= radiusKm) found.push({ addressId: this.ids[i]!, distanceKm: km });
+    }
+    found.sort((a, b) => a.distanceKm - b.distanceKm || a.addressId - b.addressId);
+    // Those collected before the bound had narrowed may lie beyond the last of the nearest.
+    const last = found[limit - 1];
+    return last === undefined ? found : found.filter((p) => p.distanceKm <= last.distanceKm);
+  }
+}
+
+function unitVector(lat: number, lng: number): [number, number, number] {
+  const phi = (lat * Math.PI) / 180;
+  const lambda = (lng * Math.PI) / 180;
+  return [Math.cos(phi) * Math.cos(lambda), Math.cos(phi) * Math.sin(lambda), Math.sin(phi)];
+}
+
+/** Orders `order` into a k-d tree: each range's middle splits it on the axis of its depth. */
+function arrange(order: Int32Array, xyz: Float64Array, left: number, right: number, axis: number) {
+  if (right - left <= LEAF) return;
+  const middle = (left + right) >>> 1;
+  select(order, xyz, middle, left, right, axis);
+  const next = (axis + 1) % 3;
+  arrange(order, xyz, left, middle - 1, next);
+  arrange(order, xyz, middle + 1, right, next);
+}
+
+/** Quickselect: the k-th smallest on the axis at k, smaller ones before it, larger after. */
+function select(
+  order: Int32Array,
+  xyz: Float64Array,
+  k: number,
+  left: number,
+  right: number,
+  axis: number,
+) {
+  const at = (i: number) => xyz[3 * order[i]! + axis]!;
+  const swap = (i: number, j: number) => {
+    const t = order[i]!;
+    order[i] = order[j]!;
+    order[j] = t;
+  };
+  while (right > left) {
+    const pivot = at(k);
+    let i = left;
+    let j = right;
+    swap(left, k);
+    if (at(right) > pivot) swap(left, right);
+    while (i < j) {
+      swap(i, j);
+      i++;
+      j--;
+      while (at(i) < pivot) i++;
+      while (at(j) > pivot) j--;
+    }
+    if (at(left) === pivot) swap(left, j);
+    else {
+      j++;
+      swap(j, right);
+    }
+    if (j <= k) left = j + 1;
+    if (k <= j) right = j - 1;
+  }
+}
+
+function heapPush(heap: Float64Array, size: number, value: number) {
+  let i = size;
+  heap[i] = value;
+  while (i > 0) {
+    const parent = (i - 1) >> 1;
+    if (heap[parent]! >= heap[i]!) break;
+    [heap[parent], heap[i]] = [heap[i]!, heap[parent]!];
+    i = parent;
+  }
+}
+
+function heapReplaceTop(heap: Float64Array, size: number, value: number) {
+  heap[0] = value;
+  let i = 0;
+  for (;;) {
+    const l = 2 * i + 1;
+    const r = l + 1;
+    let top = i;
+    if (l < size && heap[l]! > heap[top]!) top = l;
+    if (r < size && heap[r]! > heap[top]!) top = r;
+    if (top === i) return;
+    [heap[top], heap[i]] = [heap[i]!, heap[top]!];
+    i = top;
+  }
+}
