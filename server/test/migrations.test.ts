@@ -1,0 +1,75 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { buildApp } from '../src/app.js';
+import { openDatabase } from '../src/db/database.js';
+import { loadSeed } from '../src/db/load-seed.js';
+import { migrations } from '../src/db/migrations.js';
+import { seedData } from '../src/seed/data.js';
+import { seedLandmarks } from '../src/seed/landmarks.js';
+import { testSettings } from '../src/settings.js';
+import { PASSWORD, SEED_NOW } from './helpers.js';
+
+describe('migrations', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'dizu-migrations-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('bring a database of the first schema, with its data, up to date and serve it', async () => {
+    const file = path.join(dir, 'first.db');
+    const old = new Database(file);
+    old.exec(migrations[0]!);
+    old.pragma('user_version = 1');
+    await loadSeed(old, () => seedData({ stores: 140, now: SEED_NOW }), PASSWORD);
+    old.close();
+
+    const db = openDatabase(file);
+    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
+    const version = () => db.prepare('SELECT version FROM catalogue_version').pluck().get();
+    const before = version();
+    db.prepare("UPDATE stores SET title_search = 'renamed' WHERE id = ?").run(
+      seedLandmarks.entityTitleStoreId,
+    );
+    expect(version()).not.toBe(before);
+    db.prepare("UPDATE stores SET title_search = 'café nicosia' WHERE id = ?").run(
+      seedLandmarks.entityTitleStoreId,
+    );
+
+    const app = await buildApp({
+      settings: testSettings({ dbPath: file, demoPassword: PASSWORD }),
+      db,
+    });
+    try {
+      const signIn = await app.inject({
+        method: 'POST',
+        url: '/token',
+        headers: { 'content-type': 'text/plain' },
+        payload: `username=demo&password=${PASSWORD}&grant_type=password`,
+      });
+      const headers = {
+        authorization: `Bearer ${(signIn.json() as { access_token: string }).access_token}`,
+      };
+      const { categoryId, locationId } = seedLandmarks.bigCategory;
+      const search = await app.inject({
+        url: `/api/Stores/category/${categoryId}/location/${locationId}?search=caf%C3%A9`,
+        headers,
+      });
+      expect(
+        (search.json() as { Items: { Details: { StoreId: number } }[] }).Items.map(
+          (i) => i.Details.StoreId,
+        ),
+      ).toContain(seedLandmarks.entityTitleStoreId);
+      const { lat, lng } = seedLandmarks.nicosiaCentre;
+      const near = await app.inject({
+        url: `/api/Stores/nearby?Latitude=${lat}&Longitude=${lng}`,
+        headers,
+      });
+      expect((near.json() as unknown[]).length).toBeGreaterThan(5);
+    } finally {
+      await app.close();
+    }
+  });
+});
