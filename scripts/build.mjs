@@ -1,9 +1,13 @@
 // Production build with the build settings taken from the environment:
 // API_URL, APP_STORE_URL, PLAY_STORE_URL, MAPS_API_KEY, RIGHTS_HOLDER, REQUEST_TIMEOUT_MS
 // (all optional, see README).
-// Extra arguments go to `ng build` unchanged.
+// Extra arguments go to `ng build` unchanged. Then the text files of the build get their
+// compressed copies (scripts/compress.mjs) in the same step, so none is ever left from an older one.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
+
+import { compressStatic, describe } from './compress.mjs';
+import { appDir } from './prepare.mjs';
 
 const settings = {
   DIZU_API_URL: 'API_URL',
@@ -23,4 +27,5 @@ const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
 const result = spawnSync(process.execPath, [ng, 'build', ...defines, ...process.argv.slice(2)], {
   stdio: 'inherit',
 });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+console.log(describe(await compressStatic(appDir)));

@@ -1,7 +1,7 @@
 // Builds what `npm start` and the browser tests serve, when the sources are newer than the build
 // or the build settings changed: the app (production) and the reference server.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -55,6 +55,9 @@ export function ensureAppBuild({ force = false } = {}) {
     'package-lock.json',
   ];
   if (!force && upToDate(index, sources, { file: stampFile, text: stamp })) return;
+  // A build that stops after ng has written index.html (while compressing, say) must not pass
+  // for a whole one next time.
+  rmSync(stampFile, { force: true });
   run([join(root, 'scripts', 'build.mjs')]);
   writeFileSync(stampFile, stamp);
 }

@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { Db } from './db/database.js';
+import { originalOf, varyOnEncoding } from './http/compressed-files.js';
 import { connectionLimits, connectionOptions } from './http/connections.js';
 import { notFound, parserErrorOptions, registerErrorHandlers } from './http/errors.js';
 import { loggerOptions, type LogStream } from './http/logging.js';
@@ -128,17 +129,21 @@ export async function buildApp({
   const appDir = settings.staticDir;
   const servesApp = appDir !== null && existsSync(path.join(appDir, 'index.html'));
   if (servesApp) {
+    const compressed = settings.precompressed ? varyOnEncoding(app) : null;
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
       index: 'index.html',
       dotfiles: 'deny',
       cacheControl: false,
+      // The .br or .gz copy beside a file when Accept-Encoding allows it, under the file's type.
+      preCompressed: settings.precompressed,
       setHeaders: (res, file) => {
         res.setHeader(
           'cache-control',
-          HASHED_FILE.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          HASHED_FILE.test(originalOf(file)) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
+        compressed?.(res, file);
       },
     });
   }

@@ -14,6 +14,8 @@ export interface Settings {
   seedStores: number;
   /** Folder of the built app; null switches app serving off. */
   staticDir: string | null;
+  /** Sends the build's .br and .gz copies of its files to browsers that accept them. */
+  precompressed: boolean;
   mediaDir: string;
   logLevel: string;
   /** Server processes sharing the port and the database. */
@@ -52,6 +54,7 @@ export const defaults = {
   PUBLIC_URL: '',
   SEED_STORES: '140',
   STATIC_DIR: path.resolve(packageRoot, '../dist/app/browser'),
+  PRECOMPRESSED: 'true',
   MEDIA_DIR: path.resolve(packageRoot, 'media'),
   LOG_LEVEL: 'info',
   WORKERS: '1',
@@ -84,6 +87,14 @@ function integer(env: Env, name: keyof typeof defaults, min: number, max: number
   if (value < min || value > max)
     throw new SettingsError(`${name} must be between ${min} and ${max}`);
   return value;
+}
+
+function flag(env: Env, name: keyof typeof defaults): boolean {
+  const text = read(env, name);
+  if (text !== 'true' && text !== 'false') {
+    throw new SettingsError(`${name} must be true or false, got "${text}"`);
+  }
+  return text === 'true';
 }
 
 function origin(name: string, text: string): string {
@@ -180,6 +191,7 @@ export function loadSettings(env: Env = process.env): Settings {
     publicUrl,
     seedStores: integer(env, 'SEED_STORES', 1, 1_000_000),
     staticDir,
+    precompressed: flag(env, 'PRECOMPRESSED'),
     mediaDir: path.resolve(read(env, 'MEDIA_DIR')),
     logLevel,
     workers: integer(env, 'WORKERS', 1, 64),

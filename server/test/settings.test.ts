@@ -14,7 +14,9 @@ describe('settings of connections, hashing and tokens', () => {
       maxConnections: 800,
       maxConnectionsPerAddress: 100,
       maxTokensPerMember: 10,
+      precompressed: true,
     });
+    expect(loadSettings({ PRECOMPRESSED: 'false' }).precompressed).toBe(false);
   });
 
   it.each([
@@ -38,6 +40,7 @@ describe('settings of connections, hashing and tokens', () => {
     ['MAX_CONNECTIONS', '0'],
     ['MAX_CONNECTIONS_PER_ADDRESS', '1000'],
     ['MAX_TOKENS_PER_MEMBER', '0'],
+    ['PRECOMPRESSED', 'no'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
   });
