@@ -4,16 +4,14 @@
 // page, a tap on its first card until the store shows, and the Nearby tab until its list
 // shows. All but the first are also reported as ratios to the same run's cold load.
 // Usage: node bench/browsing/run.mjs [--runs N] [--out FILE]
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
 
 import { chromium } from '@playwright/test';
 
-import { freePort } from '../free-port.mjs';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { appDir, ensureAppBuild, ensureServerBuild, serverEntry } from '../../scripts/prepare.mjs';
+import { ensureAppBuild, ensureServerBuild } from '../../scripts/prepare.mjs';
+import { THROTTLING, oneRun, startServer } from './journey.mjs';
 
 const option = (name) => {
   const index = process.argv.indexOf(name);
@@ -21,150 +19,6 @@ const option = (name) => {
 };
 const runs = Number(option('--runs') ?? 5);
 const out = option('--out');
-const THROTTLING = 4;
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'discounts-on-the-go';
-
-async function startServer() {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'dizu-bench-'));
-  const server = spawn(process.execPath, [serverEntry], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      STATIC_DIR: appDir,
-      DB_PATH: join(dataDir, 'bench.db'),
-      LOG_LEVEL: 'warn',
-    },
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; ; attempt++) {
-    try {
-      if ((await fetch(`${origin}/api/app_version/1`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (attempt > 200) throw new Error('The reference server did not start');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return {
-    origin,
-    stop() {
-      server.kill('SIGTERM');
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-/**
- * Waits, a frame at a time, until each selector matches something in the page (a selector
- * list matches when any of its parts does); the page's clock then, in ms.
- */
-function whenShown(page, selectors) {
-  return page
-    .waitForFunction(
-      (all) => all.every((selector) => document.querySelector(selector)) && performance.now(),
-      selectors,
-      { polling: 'raf', timeout: 60_000 },
-    )
-    .then((handle) => handle.jsonValue());
-}
-
-const loginReady = ['app-login ion-button.submit', 'app-login ion-input.hydrated input'];
-// The strip's cards, or its text for a location without new deals.
-const homeReady = [
-  'app-home .category-tile',
-  'app-home .latest-strip app-store-card, app-home .no-deals',
-];
-const latestReady = ['app-latest app-store-card'];
-const storeReady = ['app-stores .store-title'];
-const nearbyReady = ['app-nearby app-store-card'];
-const NICOSIA = { latitude: 35.1725, longitude: 33.365 };
-
-/** Clicks `selector` in the page and returns the page's clock just before the click. */
-function clickAt(page, selector) {
-  return page.evaluate((target) => {
-    const element = document.querySelector(target);
-    if (!element) throw new Error(`Nothing matches ${target}`);
-    const now = performance.now();
-    element.click();
-    return now;
-  }, selector);
-}
-
-async function oneRun(browser, origin) {
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    geolocation: NICOSIA,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
-
-  await page.goto('/login', { waitUntil: 'commit' });
-  // The page's clock starts at its navigation.
-  const coldLoad = await whenShown(page, loginReady);
-
-  await page.locator('app-login ion-input[formcontrolname="username"] input').fill('demo');
-  await page.locator('app-login ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);
-  const tapped = await clickAt(page, 'app-login ion-button.submit');
-  const homeShown = await whenShown(page, homeReady);
-  const token = await resourceTiming(page, /\/token$/);
-  const counts = await resourceTiming(page, /\/api\/Stores\/category\/\d+\/count$/);
-
-  const viewMore = await clickAt(page, 'app-home .view-more');
-  const latestShown = await whenShown(page, latestReady);
-  const latestRequest = await resourceTiming(page, /\/latest\/all\?/);
-
-  const cardTapped = await clickAt(page, 'app-latest app-store-card ion-card');
-  const storeShown = await whenShown(page, storeReady);
-  const detailsRequest = await resourceTiming(page, /\/api\/Stores\/\d+\/details$/);
-
-  const nearbyTapped = await clickAt(page, '#tab-button-nearby');
-  const nearbyShown = await whenShown(page, nearbyReady);
-  const nearbyRequest = await resourceTiming(page, /\/api\/Stores\/nearby\?/);
-
-  await context.close();
-  return {
-    coldLoad,
-    loginToHome: homeShown - tapped,
-    loginToken: token.responseEnd - tapped,
-    loginUntilHomeAsks: counts.startTime - token.responseEnd,
-    loginHomeDrawing: homeShown - counts.startTime,
-    whatsNewFirstPage: latestShown - viewMore,
-    // Where the What's New time goes: until its request leaves, the request, the drawing.
-    whatsNewUntilRequest: latestRequest.startTime - viewMore,
-    whatsNewRequest: latestRequest.responseEnd - latestRequest.startTime,
-    whatsNewDrawing: latestShown - latestRequest.responseEnd,
-    storeShown: storeShown - cardTapped,
-    storeUntilRequest: detailsRequest.startTime - cardTapped,
-    storeRequest: detailsRequest.responseEnd - detailsRequest.startTime,
-    storeDrawing: storeShown - detailsRequest.responseEnd,
-    nearbyShown: nearbyShown - nearbyTapped,
-    // Includes the list's fixed 500 ms wait after the position arrives.
-    nearbyUntilRequest: nearbyRequest.startTime - nearbyTapped,
-    nearbyRequest: nearbyRequest.responseEnd - nearbyRequest.startTime,
-    nearbyDrawing: nearbyShown - nearbyRequest.responseEnd,
-  };
-}
-
-/** The page's timing of its first request whose address matches `pattern`. */
-async function resourceTiming(page, pattern) {
-  const entries = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map(({ name, startTime, responseEnd }) => ({ name, startTime, responseEnd })),
-  );
-  const entry = entries.find(({ name }) => pattern.test(name));
-  if (!entry) throw new Error(`No request matches ${pattern}`);
-  return entry;
-}
 
 function summary(values) {
   const sorted = [...values].sort((a, b) => a - b);
