@@ -1,0 +1,5 @@
+package com.orvanta.dizu;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
