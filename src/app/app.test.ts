@@ -1,6 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter, type CanActivateFn } from '@angular/router';
 
 import { AppRoot } from './app';
 import { buildSettings } from './core/config';
@@ -8,10 +10,22 @@ import {
   DeviceFacts,
   DeviceInfoService,
   DialogService,
+  SplashScreenService,
   StatusBarService,
   StorePageService,
 } from './core/device';
 import { settle } from '../testing/settle';
+
+@Component({ template: '' })
+class Screen {}
+
+let signedIn = false;
+let tabsOpen = true;
+const toTabsWhenSignedIn: CanActivateFn = () =>
+  signedIn ? TestBed.inject(Router).parseUrl('/tabs') : true;
+const failingGuard: CanActivateFn = () => {
+  throw new Error('guard failed');
+};
 
 describe('AppRoot start-up', () => {
   let http: HttpTestingController;
@@ -19,6 +33,7 @@ describe('AppRoot start-up', () => {
   let confirm: ReturnType<typeof vi.fn>;
   let open: ReturnType<typeof vi.fn>;
   let darkStatusBar: ReturnType<typeof vi.fn>;
+  let hideSplash: ReturnType<typeof vi.fn>;
   let log: ReturnType<typeof vi.spyOn>;
   const saved = { ...buildSettings };
 
@@ -31,6 +46,7 @@ describe('AppRoot start-up', () => {
     confirm = vi.fn().mockResolvedValue(true);
     open = vi.fn().mockResolvedValue(true);
     darkStatusBar = vi.fn().mockResolvedValue(undefined);
+    hideSplash = vi.fn().mockResolvedValue(undefined);
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
@@ -41,6 +57,13 @@ describe('AppRoot start-up', () => {
         { provide: DialogService, useValue: { showConfirm: confirm } },
         { provide: StorePageService, useValue: { open } },
         { provide: StatusBarService, useValue: { useDarkStyle: darkStatusBar } },
+        { provide: SplashScreenService, useValue: { hide: hideSplash } },
+        provideRouter([
+          { path: '', pathMatch: 'full', redirectTo: 'login' },
+          { path: 'login', component: Screen, canActivate: [toTabsWhenSignedIn] },
+          { path: 'tabs', component: Screen, canActivate: [() => tabsOpen] },
+          { path: 'broken', component: Screen, canActivate: [failingGuard] },
+        ]),
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -122,5 +145,50 @@ describe('AppRoot start-up', () => {
     await start('fail');
     expect(confirm).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalledWith('device info', expect.anything());
+  });
+
+  describe('launch screen', () => {
+    function startRoot() {
+      TestBed.runInInjectionContext(() => new AppRoot()).ngOnInit();
+      http.expectOne('/api/app_version/1').flush({ iOS: '1.0.0', Android: '1.0.0' });
+    }
+
+    afterEach(() => {
+      signedIn = false;
+      tabsOpen = true;
+    });
+
+    it.each([
+      ['the login screen', false, '/', '/login'],
+      ['home after the auto-login redirect', true, '/', '/tabs'],
+    ])('stays until %s is reached, then hides once', async (_label, member, from, reached) => {
+      signedIn = member;
+      const router = TestBed.inject(Router);
+      const shownAt: string[] = [];
+      hideSplash.mockImplementation(async () => void shownAt.push(router.url));
+      startRoot();
+      expect(hideSplash).not.toHaveBeenCalled();
+
+      await router.navigateByUrl(from);
+      await settle();
+      expect(shownAt).toEqual([reached]);
+
+      await router.navigateByUrl('/tabs');
+      await settle();
+      expect(shownAt).toEqual([reached]);
+    });
+
+    it.each([
+      ['refused by a guard', () => (tabsOpen = false), '/tabs'],
+      ['failed', () => undefined, '/broken'],
+    ])('hides when the first navigation is %s', async (_label, arrange, to) => {
+      arrange();
+      startRoot();
+      await TestBed.inject(Router)
+        .navigateByUrl(to)
+        .catch(() => undefined);
+      await settle();
+      expect(hideSplash).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -1,17 +1,31 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import {
+  NavigationCancel,
+  NavigationCancellationCode,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+  type Event,
+} from '@angular/router';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { first } from 'rxjs';
 
 import { ApiService, AppVersionInfo } from './core/api';
 import { buildSettings } from './core/config';
 import {
   DeviceInfoService,
   DialogService,
+  SplashScreenService,
   StatusBarService,
   StorePageService,
 } from './core/device';
 import { UPDATE_MESSAGE, UPDATE_TITLE, updateAddress } from './core/update';
 
-/** The root: one page outlet, plus the status bar style and the update check at start. */
+/**
+ * The root: one page outlet, plus the status bar style, the launch screen's end and the update
+ * check at start.
+ */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
@@ -28,9 +42,16 @@ export class AppRoot implements OnInit {
   private readonly dialogs = inject(DialogService);
   private readonly storePages = inject(StorePageService);
   private readonly statusBar = inject(StatusBarService);
+  private readonly splash = inject(SplashScreenService);
+  private readonly router = inject(Router);
 
   ngOnInit(): void {
     this.statusBar.useDarkStyle().catch((error: unknown) => console.error(error));
+    // The launch screen covers the empty web view until the first screen is there (or the
+    // first navigation has failed); a guard's redirect is still on its way there.
+    this.router.events.pipe(first(settlesFirstScreen)).subscribe(() => {
+      this.splash.hide().catch((error: unknown) => console.error(error));
+    });
     this.getAppLatestVersion();
   }
 
@@ -60,4 +81,15 @@ export class AppRoot implements OnInit {
       await this.storePages.open(address);
     }
   }
+}
+
+function settlesFirstScreen(event: Event): boolean {
+  if (event instanceof NavigationCancel) {
+    return event.code !== NavigationCancellationCode.Redirect;
+  }
+  return (
+    event instanceof NavigationEnd ||
+    event instanceof NavigationError ||
+    event instanceof NavigationSkipped
+  );
 }

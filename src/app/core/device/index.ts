@@ -7,6 +7,7 @@ export { StorePageService, storePageAddress } from './store-page.service';
 export { DeviceInfoService } from './device-info.service';
 export type { DeviceFacts } from './device-info.service';
 export { StatusBarService } from './status-bar.service';
+export { SplashScreenService } from './splash-screen.service';
 export { AppExitService } from './app-exit.service';
 export { PhoneDialerService, dialledNumber } from './phone-dialer.service';
 export {

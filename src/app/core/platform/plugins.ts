@@ -11,6 +11,7 @@ import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
 import { Network, type NetworkPlugin } from '@capacitor/network';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications';
+import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
 import { Toast, type ToastPlugin } from '@capacitor/toast';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
@@ -50,6 +51,7 @@ export const SECURE_STORAGE_PLUGIN = token<SecureStoragePlugin>(
   'SecureStorage',
   () => SecureStorage,
 );
+export const SPLASH_SCREEN_PLUGIN = token<SplashScreenPlugin>('SplashScreen', () => SplashScreen);
 export const STATUS_BAR_PLUGIN = token<StatusBarPlugin>('StatusBar', () => StatusBar);
 export const TOAST_PLUGIN = token<ToastPlugin>('Toast', () => Toast);
 export const PUSH_NOTIFICATIONS_PLUGIN = token<PushNotificationsPlugin>(
