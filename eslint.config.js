@@ -56,6 +56,7 @@ module.exports = tseslint.config(
       'e2e/**/*.ts',
       'bench/**/*.ts',
       'capacitor.config.ts',
+      'tools/**/*.ts',
       'server/**/*.ts',
     ],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
