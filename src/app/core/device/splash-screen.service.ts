@@ -9,8 +9,8 @@ export class SplashScreenService {
   private readonly splash = inject(SPLASH_SCREEN_PLUGIN);
 
   async hide(): Promise<void> {
-    // A browser has no launch screen of its own.
-    if (!this.platform.isPluginAvailable('SplashScreen')) {
+    // A browser has no launch screen, and its stand-in would be one more script to fetch.
+    if (!this.platform.isNativePlatform()) {
       return;
     }
     await this.splash.hide();
