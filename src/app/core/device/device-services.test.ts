@@ -3,10 +3,17 @@ import type { DialogPlugin } from '@capacitor/dialog';
 import type { GeolocationPlugin, Position } from '@capacitor/geolocation';
 import type { ToastPlugin } from '@capacitor/toast';
 
-import { DIALOG_PLUGIN, GEOLOCATION_PLUGIN, PLATFORM, TOAST_PLUGIN } from '../platform/plugins';
+import {
+  DIALOG_PLUGIN,
+  GEOLOCATION_PLUGIN,
+  PLATFORM,
+  SPLASH_SCREEN_PLUGIN,
+  TOAST_PLUGIN,
+} from '../platform/plugins';
 import { DialogService } from './dialog.service';
 import { InAppBrowserService, isWebAddress } from './in-app-browser.service';
 import { LocationService } from './location.service';
+import { SplashScreenService } from './splash-screen.service';
 import { ToastService } from './toast.service';
 import { BROWSER_PLUGIN } from '../platform/plugins';
 
@@ -65,6 +72,23 @@ describe('ToastService', () => {
 
   it('does nothing in a browser', () => {
     expect(toastOn(false)).not.toHaveBeenCalled();
+  });
+});
+
+describe('SplashScreenService', () => {
+  it.each([
+    ['hides the launch screen on a phone', true, 1],
+    ['leaves a browser alone, fetching no stand-in', false, 0],
+  ])('%s', async (_label, native, calls) => {
+    const splash = { hide: vi.fn().mockResolvedValue(undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SPLASH_SCREEN_PLUGIN, useValue: splash },
+        { provide: PLATFORM, useValue: { isNativePlatform: () => native } },
+      ],
+    });
+    await TestBed.inject(SplashScreenService).hide();
+    expect(splash.hide).toHaveBeenCalledTimes(calls);
   });
 });
 
