@@ -4,10 +4,6 @@ import { DARK, GREEN, SOFT_GREY, TAB_GREY, ioniconAt24, line, svgDoc } from './s
 
 const icon24 = (body) => svgDoc(24, 24, body);
 
-// A soft dark halo keeps the white bookmark readable over light parts of a header picture.
-const halo = (shape) =>
-  '<filter id="halo" x="-30%" y="-30%" width="160%" height="160%"><feGaussianBlur stdDeviation="0.9"/></filter>' +
-  `<g opacity="0.45" filter="url(#halo)">${shape.replaceAll('#FFFFFF', '#000000').replace('stroke-width="1.5"', 'stroke-width="2.5"')}</g>${shape}`;
 const bookmarkPath =
   'M16.5 2.25h-9A2.25 2.25 0 0 0 5.25 4.5v17.25L12 15.75l6.75 6v-17.25a2.25 2.25 0 0 0-2.25-2.25Z';
 
@@ -43,11 +39,11 @@ export const icons = {
       '<circle cx="18" cy="6" r="1.6" fill="#FFFFFF" stroke="#E09A00" stroke-width="1"/>',
   ),
 
-  'bookmark-white': icon24(halo(`<path d="${bookmarkPath}" ${line('#FFFFFF')}/>`)),
+  // The store screens' bar is plain (white, or dark in dark mode): the palette green reads on
+  // both, and the two states differ in shape, an outline against a solid mark.
+  'bookmark-white': icon24(`<path d="${bookmarkPath}" ${line(GREEN, 2)}/>`),
   'bookmark-filled': icon24(
-    halo(
-      `<path d="${bookmarkPath}" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="1.5" stroke-linejoin="round"/>`,
-    ),
+    `<path d="${bookmarkPath}" fill="${GREEN}" stroke="${GREEN}" stroke-width="1.5" stroke-linejoin="round"/>`,
   ),
 
   // Generic marks for the social rows, deliberately unlike the services' own logos:

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/standalone';
 import type { DialogPlugin } from '@capacitor/dialog';
 import type { GeolocationPlugin, Position } from '@capacitor/geolocation';
 import type { ToastPlugin } from '@capacitor/toast';
@@ -16,6 +17,7 @@ import { LocationService } from './location.service';
 import { SplashScreenService } from './splash-screen.service';
 import { ToastService } from './toast.service';
 import { BROWSER_PLUGIN } from '../platform/plugins';
+import { settle } from '../../../testing/settle';
 
 describe('DialogService', () => {
   let dialog: { alert: ReturnType<typeof vi.fn>; confirm: ReturnType<typeof vi.fn> };
@@ -54,24 +56,46 @@ describe('DialogService', () => {
 });
 
 describe('ToastService', () => {
-  function toastOn(native: boolean) {
+  function toastOn(native: boolean, send: (service: ToastService) => void) {
     const toast = { show: vi.fn().mockResolvedValue(undefined) };
+    const present = vi.fn().mockResolvedValue(undefined);
+    const toasts = { create: vi.fn().mockResolvedValue({ present }) };
     TestBed.configureTestingModule({
       providers: [
         { provide: TOAST_PLUGIN, useValue: toast as unknown as ToastPlugin },
         { provide: PLATFORM, useValue: { isNativePlatform: () => native } },
+        { provide: ToastController, useValue: toasts },
       ],
     });
-    TestBed.inject(ToastService).displayToast('Saved');
-    return toast.show;
+    send(TestBed.inject(ToastService));
+    return { native: toast.show, web: toasts.create, present };
   }
 
-  it('shows the native toast on a phone', () => {
-    expect(toastOn(true)).toHaveBeenCalledWith({ text: 'Saved' });
+  it.each<[string, (service: ToastService) => void]>([
+    ['displayToast', (service) => service.displayToast('Saved')],
+    ['tell', (service) => service.tell('Saved')],
+  ])('%s shows the native toast on a phone, and only that', async (_name, send) => {
+    const shown = toastOn(true, send);
+    await settle();
+    expect(shown.native).toHaveBeenCalledExactlyOnceWith({ text: 'Saved' });
+    expect(shown.web).not.toHaveBeenCalled();
   });
 
-  it('does nothing in a browser', () => {
-    expect(toastOn(false)).not.toHaveBeenCalled();
+  it('displayToast does nothing in a browser', async () => {
+    const shown = toastOn(false, (service) => service.displayToast('Saved'));
+    await settle();
+    expect(shown.native).not.toHaveBeenCalled();
+    expect(shown.web).not.toHaveBeenCalled();
+  });
+
+  it('tell shows a short Ionic toast in a browser', async () => {
+    const shown = toastOn(false, (service) => service.tell('Saved'));
+    await settle();
+    expect(shown.native).not.toHaveBeenCalled();
+    expect(shown.web).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ message: 'Saved', duration: 3000 }),
+    );
+    expect(shown.present).toHaveBeenCalledOnce();
   });
 });
 

@@ -359,7 +359,7 @@ describe('StoresPage', () => {
       expect([
         button()?.getAttribute('aria-pressed'),
         button()?.getAttribute('aria-label'),
-      ]).toEqual(['true', 'Bookmarked']);
+      ]).toEqual(['true', 'Bookmark']);
       post.flush({ BookmarkId: 40 });
       expect(view.page.Store()?.BookmarkId).toBe(40);
     });

@@ -2,14 +2,17 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 
 import type { StoreBookmark } from './bookmark-state';
 
-/** The header's bookmark button; its picture and its pressed state follow the screen's bookmark. */
+/**
+ * The header's bookmark button, a toggle: its picture and its pressed state follow the
+ * screen's bookmark; its name stays, as a toggle's does.
+ */
 @Component({
   selector: 'app-bookmark-button',
   template: `
     <button
       type="button"
       class="bookmark-button"
-      [attr.aria-label]="bookmark().bookmarked() ? 'Bookmarked' : 'Bookmark'"
+      aria-label="Bookmark"
       [attr.aria-pressed]="bookmark().bookmarked()"
       (click)="bookmarkClick.emit()"
     >

@@ -3,7 +3,13 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { ApiService, Id, StoreDetailsRecord } from '../../core/api';
-import { StoreBookmark, bookmarkFilledSVG, bookmarkWhiteSVG } from './bookmark-state';
+import { ToastService } from '../../core/device';
+import {
+  BookmarkFailureTexts,
+  StoreBookmark,
+  bookmarkFilledSVG,
+  bookmarkWhiteSVG,
+} from './bookmark-state';
 
 const WHITE = 'bookmark-white.svg';
 const FILLED = 'bookmark-filled.svg';
@@ -28,10 +34,16 @@ describe('StoreBookmark', () => {
   let failures: unknown[];
   let bookmark: StoreBookmark;
   let api: ApiService;
+  let tell: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
+    tell = vi.fn();
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ToastService, useValue: { tell } },
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     api = TestBed.inject(ApiService);
@@ -97,6 +109,7 @@ describe('StoreBookmark', () => {
     it.each<
       [string, Id | null, Reply, { picture: string; BookmarkId: Id | null; failed: boolean }]
     >([
+      // A failure is told to the member, in the words of what failed.
       [
         'POST succeeds',
         null,
@@ -143,6 +156,9 @@ describe('StoreBookmark', () => {
         expect(state()).toEqual({ picture: after.picture, disabled: false });
         expect(record.BookmarkId).toBe(after.BookmarkId);
         expect(failures).toHaveLength(after.failed ? 1 : 0);
+        const told =
+          BookmarkId === null ? BookmarkFailureTexts.adding : BookmarkFailureTexts.removing;
+        expect(tell.mock.calls).toEqual(after.failed ? [[told]] : []);
       },
     );
 

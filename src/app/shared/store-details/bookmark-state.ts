@@ -1,9 +1,16 @@
 import { computed, inject, signal } from '@angular/core';
 
 import { ApiService, BookmarkBody, BookmarkReply, Id, StoreDetailsRecord } from '../../core/api';
+import { ToastService } from '../../core/device';
 
 export const bookmarkWhiteSVG = 'bookmark-white.svg';
 export const bookmarkFilledSVG = 'bookmark-filled.svg';
+
+/** What the member is told when a bookmark request fails; the picture goes back as well. */
+export const BookmarkFailureTexts = {
+  adding: "The store couldn't be bookmarked. Please try again.",
+  removing: "The bookmark couldn't be removed. Please try again.",
+} as const;
 
 /**
  * The bookmark button of a store screen: one request at a time, the picture swapped at the
@@ -12,6 +19,7 @@ export const bookmarkFilledSVG = 'bookmark-filled.svg';
  */
 export class StoreBookmark {
   private readonly api = inject(ApiService);
+  private readonly toast = inject(ToastService);
 
   readonly bookmarkWhiteSVG = bookmarkWhiteSVG;
   readonly bookmarkFilledSVG = bookmarkFilledSVG;
@@ -42,7 +50,7 @@ export class StoreBookmark {
           record.BookmarkId = null;
           this.disabled.set(false);
         },
-        error: (error: unknown) => this.restore(record, error),
+        error: (error: unknown) => this.restore(record, error, BookmarkFailureTexts.removing),
       });
       return;
     }
@@ -51,18 +59,24 @@ export class StoreBookmark {
       next: (reply) => {
         // A bookmark without its id could never be removed again.
         if (!isBookmarkId(reply?.BookmarkId)) {
-          this.restore(record, new Error('The bookmark reply carries no BookmarkId'));
+          this.restore(
+            record,
+            new Error('The bookmark reply carries no BookmarkId'),
+            BookmarkFailureTexts.adding,
+          );
           return;
         }
         record.BookmarkId = reply.BookmarkId;
         this.disabled.set(false);
       },
-      error: (error: unknown) => this.restore(record, error),
+      error: (error: unknown) => this.restore(record, error, BookmarkFailureTexts.adding),
     });
   }
 
-  private restore(record: StoreDetailsRecord, error: unknown): void {
+  private restore(record: StoreDetailsRecord, error: unknown, told: string): void {
     this.failed(error);
+    // The picture alone going back is easily missed.
+    this.toast.tell(told);
     this.setFromRecord(record);
     this.disabled.set(false);
   }

@@ -1,5 +1,10 @@
 export { BookmarkButton } from './bookmark-button';
-export { StoreBookmark, bookmarkFilledSVG, bookmarkWhiteSVG } from './bookmark-state';
+export {
+  BookmarkFailureTexts,
+  StoreBookmark,
+  bookmarkFilledSVG,
+  bookmarkWhiteSVG,
+} from './bookmark-state';
 export { ContactPanel } from './contact-panel';
 export { StoreDetailsPlaceholder } from './details-placeholder';
 export { FeedbackView } from './feedback-view';
