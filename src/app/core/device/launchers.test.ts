@@ -72,6 +72,18 @@ describe('NavigationLauncherService', () => {
     });
   });
 
+  it('leaves the start to Google Maps when no start is given', async () => {
+    const openUrl = launcherAnswering(async () => ({ completed: true }));
+    await TestBed.inject(NavigationLauncherService).navigate([35.1725, 33.365], {
+      app: 'google_maps',
+    });
+    const url = new URL(openUrl.mock.calls[0]![0].url);
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      api: '1',
+      destination: '35.1725,33.365',
+    });
+  });
+
   it('keeps a start text from adding parameters of its own', () => {
     const url = new URL(directionsAddress([1, 2], '3,4&destination=0,0'));
     expect(url.searchParams.getAll('destination')).toEqual(['1,2']);

@@ -6,8 +6,8 @@ import { APP_LAUNCHER_PLUGIN } from '../platform/plugins';
 export type NavigationApp = 'google_maps';
 
 export interface NavigateOptions {
-  /** The start as "lat,lng". */
-  start: string;
+  /** The start as "lat,lng"; without it Google Maps starts from the phone's own position. */
+  start?: string;
   app: NavigationApp;
 }
 
@@ -34,12 +34,12 @@ export class NavigationLauncherService {
   }
 }
 
-export function directionsAddress(destination: readonly [number, number], start: string): string {
-  const query = new URLSearchParams({
-    api: '1',
-    origin: start,
-    destination: `${destination[0]},${destination[1]}`,
-  });
+export function directionsAddress(destination: readonly [number, number], start?: string): string {
+  const query = new URLSearchParams({ api: '1' });
+  if (start !== undefined) {
+    query.set('origin', start);
+  }
+  query.set('destination', `${destination[0]},${destination[1]}`);
   return `https://www.google.com/maps/dir/?${query.toString()}`;
 }
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController, provideIonicAngular } from '@ionic/angular/standalone';
 
 import { LatLng, LocationService, NavigationLauncherService } from '../../core/device';
-import { MAP_UNAVAILABLE_TEXT, MapView } from '../../shared/map-view';
+import { MAP_NEEDS_POSITION_TEXT, MAP_UNAVAILABLE_TEXT, MapView } from '../../shared/map-view';
 import { settle } from '../../../testing/settle';
 import { DirectionsModal } from './directions.modal';
 
@@ -75,16 +75,24 @@ describe('DirectionsModal', () => {
       ['no longitude', async () => ({ lat: 35.1725 }) as LatLng],
       ['no position at all', async () => undefined],
       ['a refused position', () => Promise.reject(new Error('User denied Geolocation'))],
-    ])('with %s draws no map and says nothing', async (_label, answer) => {
+    ])('with %s draws no map and says that the map needs the position', async (_l, answer) => {
       getMyLocation.mockImplementation(answer);
 
       const sheet = await open();
 
       expect(sheet.modal.myLatLng).toBeUndefined();
       expect(loadMap).not.toHaveBeenCalled();
-      expect(sheet.mapArea().textContent?.trim()).toBe('');
+      expect(sheet.mapArea().textContent?.trim()).toBe(MAP_NEEDS_POSITION_TEXT);
       expect(alert).not.toHaveBeenCalled();
       expect(sheet.button()).toBeDefined();
+    });
+
+    it('says nothing in the map area while the position is on its way', async () => {
+      getMyLocation.mockReturnValue(new Promise(() => undefined));
+
+      const sheet = await open();
+
+      expect(sheet.mapArea().textContent?.trim()).toBe('');
     });
 
     it('says so in the map area when the map cannot be drawn', async () => {
@@ -147,16 +155,18 @@ describe('DirectionsModal', () => {
       expect(alert).not.toHaveBeenCalled();
     });
 
-    it("starts nothing and shows nothing without the phone's position", async () => {
+    it("hands the destination alone to the navigation app without the phone's position", async () => {
       getMyLocation.mockRejectedValue(new Error('Location services are off'));
       const sheet = await open();
 
       sheet.button()!.click();
-      await sheet.modal.openGoogleMap();
+      await settle();
 
-      expect(navigate).not.toHaveBeenCalled();
+      expect(navigate).toHaveBeenCalledExactlyOnceWith([store.lat, store.lng], {
+        app: 'google_maps',
+      });
+      expect(log).toHaveBeenCalledExactlyOnceWith('Launched navigator');
       expect(alert).not.toHaveBeenCalled();
-      expect(log).not.toHaveBeenCalled();
     });
 
     it.each<[string, { lat?: number; lng?: number }]>([

@@ -20,7 +20,12 @@ import {
 } from '@ionic/angular/standalone';
 
 import { LatLng, LocationService, knownPosition } from '../../core/device';
-import { MapUnavailable, MapView, RouteHandOff } from '../../shared/map-view';
+import {
+  MAP_NEEDS_POSITION_TEXT,
+  MapUnavailable,
+  MapView,
+  RouteHandOff,
+} from '../../shared/map-view';
 
 /** A sheet with a map of one store address and the hand-off to the navigation app. */
 @Component({
@@ -45,6 +50,9 @@ export class DirectionsModal implements AfterViewInit {
   mapRef: google.maps.Map | null = null;
   /** True when the phone's position is known but the map could not be drawn. */
   readonly mapUnavailable = signal(false);
+  /** True once the position was refused or came without coordinates: the map waits for it. */
+  readonly positionMissing = signal(false);
+  protected readonly needsPositionText = MAP_NEEDS_POSITION_TEXT;
 
   private readonly mapContainer = viewChild.required<ElementRef<HTMLElement>>('map');
   // A sheet swiped away before its map settled must not leave an overlay over the screen.
@@ -58,6 +66,7 @@ export class DirectionsModal implements AfterViewInit {
     void this.showMap();
   }
 
+  /** Without the phone's position the navigation app is handed the destination alone. */
   openGoogleMap(): Promise<void> {
     return this.route.openGoogleMap(this.myLatLng, this.lat(), this.lng());
   }
@@ -71,11 +80,14 @@ export class DirectionsModal implements AfterViewInit {
     try {
       answer = await this.location.getMyLocation();
     } catch {
-      // Without the phone's position the sheet stays as it is, and says nothing.
-      return;
+      // Refused or unavailable: no map, but the route can still be had.
     }
     const me = knownPosition(answer?.lat, answer?.lng);
-    if (!me || this.closing.signal.aborted) {
+    if (this.closing.signal.aborted) {
+      return;
+    }
+    if (!me) {
+      this.positionMissing.set(true);
       return;
     }
     this.myLatLng = me;

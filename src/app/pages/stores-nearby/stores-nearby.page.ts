@@ -228,8 +228,12 @@ export class StoresNearbyPage {
     this.mapUnavailable.set(!map);
   }
 
-  openGoogleMap(): Promise<void> {
-    return this.handOff.openGoogleMap(this.myLatLng, this.storeLat, this.storeLng);
+  /** Offered only once the phone's position is known (`showDirections`). */
+  async openGoogleMap(): Promise<void> {
+    if (!this.myLatLng) {
+      return;
+    }
+    await this.handOff.openGoogleMap(this.myLatLng, this.storeLat, this.storeLng);
   }
 
   sendFeedback(values: FeedbackValues): Promise<void> {

@@ -1,3 +1,3 @@
 export { MapView } from './map-view';
-export { MAP_UNAVAILABLE_TEXT, MapUnavailable } from './map-unavailable';
+export { MAP_NEEDS_POSITION_TEXT, MAP_UNAVAILABLE_TEXT, MapUnavailable } from './map-unavailable';
 export { RouteHandOff } from './route-hand-off';

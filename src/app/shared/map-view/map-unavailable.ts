@@ -1,12 +1,14 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 /** What a map area says when its map could not be drawn. */
 export const MAP_UNAVAILABLE_TEXT = "The map can't be shown right now.";
+/** What a map area says when the map waits for a position the app was refused. */
+export const MAP_NEEDS_POSITION_TEXT = 'The map needs your position to show the way.';
 
-/** Fills the map area in place of a map that could not be drawn. */
+/** Fills the map area in place of a map that could not be drawn, saying why. */
 @Component({
   selector: 'app-map-unavailable',
-  template: `<p role="status">{{ text }}</p>`,
+  template: `<p role="status">{{ text() }}</p>`,
   styles: `
     :host {
       display: flex;
@@ -27,5 +29,5 @@ export const MAP_UNAVAILABLE_TEXT = "The map can't be shown right now.";
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MapUnavailable {
-  protected readonly text = MAP_UNAVAILABLE_TEXT;
+  readonly text = input(MAP_UNAVAILABLE_TEXT);
 }
