@@ -12,6 +12,7 @@ import {
   LocationService,
   NavigationLauncherService,
   PhoneDialerService,
+  ToastService,
 } from '../../core/device';
 import { GOOGLE_MAPS, GoogleMapsApi } from '../../core/maps';
 import { MAP_UNAVAILABLE_TEXT, MapView } from '../../shared/map-view';
@@ -99,6 +100,8 @@ describe('StoresNearbyPage', () => {
     });
     TestBed.configureTestingModule({
       providers: [
+        // A failed bookmark is told through it; the Capacitor toast has no web side.
+        { provide: ToastService, useValue: { tell: vi.fn() } },
         provideIonicAngular({ mode: 'ios' }),
         provideHttpClient(),
         provideHttpClientTesting(),

@@ -39,11 +39,13 @@ import {
   StoreActions,
   StoreBookmark,
   StoreCover,
+  ReportRefusedDiscount,
   StoreDetailsPlaceholder,
   StoreFeedback,
   StoreIntro,
   ScreenTimers,
   StoreSocialNetworks,
+  refusedDiscountReport,
 } from '../../shared/store-details';
 import { LoadError, LoadErrorTexts } from '../../shared/load-error';
 import { plainText } from '../../shared/text';
@@ -70,6 +72,7 @@ import { plainText } from '../../shared/text';
     StoreCover,
     StoreIntro,
     ContactPanel,
+    ReportRefusedDiscount,
     InfoRows,
     SocialRows,
     FeedbackView,
@@ -234,6 +237,12 @@ export class StoresNearbyPage {
       return;
     }
     await this.handOff.openGoogleMap(this.myLatLng, this.storeLat, this.storeLng);
+  }
+
+  /** The Feedback view, its form filled in with the store, the offer and the time now. */
+  reportRefusedDiscount(): void {
+    this.feedback.fillIn(refusedDiscountReport(this.details(), new Date()));
+    this.segmentChanged('feedback');
   }
 
   sendFeedback(values: FeedbackValues): Promise<void> {

@@ -11,7 +11,12 @@ import {
 } from '@ionic/angular/standalone';
 
 import { ApiService, StoreAddress, StoreDetailsRecord } from '../../core/api';
-import { DialogService, InAppBrowserService, PhoneDialerService } from '../../core/device';
+import {
+  DialogService,
+  InAppBrowserService,
+  PhoneDialerService,
+  ToastService,
+} from '../../core/device';
 import { settle } from '../../../testing/settle';
 import { DirectionsModal } from '../directions/directions.modal';
 import { StoresPage } from './stores.page';
@@ -82,6 +87,8 @@ describe('StoresPage', () => {
     }));
     TestBed.configureTestingModule({
       providers: [
+        // A failed bookmark is told through it; the Capacitor toast has no web side.
+        { provide: ToastService, useValue: { tell: vi.fn() } },
         provideIonicAngular({ mode: 'ios' }),
         provideHttpClient(),
         provideHttpClientTesting(),

@@ -28,11 +28,13 @@ import {
   StoreActions,
   StoreBookmark,
   StoreCover,
+  ReportRefusedDiscount,
   StoreDetailsPlaceholder,
   StoreFeedback,
   StoreIntro,
   ScreenTimers,
   StoreSocialNetworks,
+  refusedDiscountReport,
 } from '../../shared/store-details';
 import { LoadError, LoadErrorTexts } from '../../shared/load-error';
 import { plainText } from '../../shared/text';
@@ -65,6 +67,7 @@ interface AddressRow {
     StoreCover,
     StoreIntro,
     ContactPanel,
+    ReportRefusedDiscount,
     InfoRows,
     SocialRows,
     FeedbackView,
@@ -198,6 +201,12 @@ export class StoresPage {
     } catch (error) {
       console.error('Could not open the directions', error);
     }
+  }
+
+  /** The Feedback view, its form filled in with the store, the offer and the time now. */
+  reportRefusedDiscount(): void {
+    this.feedback.fillIn(refusedDiscountReport(this.details(), new Date()));
+    this.segmentChanged('feedback');
   }
 
   sendFeedback(values: FeedbackValues): Promise<void> {

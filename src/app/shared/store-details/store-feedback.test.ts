@@ -227,4 +227,43 @@ describe('StoreFeedback', () => {
     expect(events).toEqual([`alert "": ${FAILED}`]);
     expect(feedback.feedbackForm.getRawValue().subject).toBe('Visit');
   });
+
+  describe('fillIn', () => {
+    const report = { subject: 'Discount refused', feedback: 'Refused at Rio.\n\n' };
+    const values = () => feedback.feedbackForm.getRawValue();
+
+    it('fills subject and message into an empty form, which is then complete', () => {
+      feedback.fillIn(report);
+
+      expect(values()).toEqual({
+        subject: 'Discount refused',
+        feedback: 'Refused at Rio.\n\n',
+        storeName: TITLE,
+      });
+      expect(feedback.feedbackForm.valid).toBe(true);
+    });
+
+    it.each([
+      [
+        'keeps what the member typed, below the draft',
+        'The waiter said no.',
+        'Refused at Rio.\n\nThe waiter said no.',
+      ],
+      ['replaces blanks', '   ', 'Refused at Rio.\n\n'],
+    ])('%s', (_label, typed, message) => {
+      feedback.feedbackForm.controls.feedback.setValue(typed);
+      feedback.feedbackForm.controls.subject.setValue('About my visit');
+
+      feedback.fillIn(report);
+
+      expect(values()).toMatchObject({ subject: 'Discount refused', feedback: message });
+    });
+
+    it('replaces its own earlier draft rather than stacking a second one', () => {
+      feedback.fillIn({ subject: 'Discount refused', feedback: 'Refused at 14:05.\n\n' });
+      feedback.fillIn({ subject: 'Discount refused', feedback: 'Refused at 14:07.\n\n' });
+
+      expect(values().feedback).toBe('Refused at 14:07.\n\n');
+    });
+  });
 });

@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { ApiService, FeedbackBody } from '../../core/api';
 import { DialogService } from '../../core/device';
+import type { FeedbackDraft } from './refused-discount';
 
 export const FeedbackTexts = {
   incomplete: 'Please fill in all the fields to submit your feedback.',
@@ -41,6 +42,8 @@ export class StoreFeedback {
 
   /** A send is on its way: further submits do nothing, whatever the clicks. */
   private sending = false;
+  /** The message last filled in for the member, told apart from what they typed. */
+  private drafted: string | null = null;
 
   /** `failed` keeps a failed send's error for the screen. */
   constructor(private readonly failed: (error: unknown) => void) {}
@@ -48,6 +51,20 @@ export class StoreFeedback {
   /** The store the feedback is about; set each time its details load. */
   setStoreName(title: string | null | undefined): void {
     this.feedbackForm.controls.storeName.setValue(title ?? null);
+  }
+
+  /**
+   * Fills in subject and message for the member to send or edit. What the member had typed
+   * into the message stays, below the draft; an earlier draft left untouched is replaced.
+   */
+  fillIn(draft: FeedbackDraft): void {
+    const { subject, feedback } = this.feedbackForm.controls;
+    const typed = feedback.value ?? '';
+    const keep = typed.trim() !== '' && typed !== this.drafted ? typed : '';
+    const message = draft.feedback + keep;
+    subject.setValue(draft.subject);
+    feedback.setValue(message);
+    this.drafted = message;
   }
 
   async sendFeedback(values: FeedbackValues): Promise<void> {
