@@ -21,6 +21,17 @@ async function settled(page: Page): Promise<void> {
 
 async function scan(page: Page, screen: string): Promise<void> {
   await settled(page);
+  // A dark pass must scan the dark palette, not the light one drawn under a dark setting.
+  const scheme = await page.evaluate(() => ({
+    dark: matchMedia('(prefers-color-scheme: dark)').matches,
+    body: getComputedStyle(document.body).backgroundColor,
+  }));
+  if (scheme.dark) {
+    const channels = scheme.body.match(/\d+/g)!.slice(0, 3).map(Number);
+    expect(Math.max(...channels), `${screen}: dark background, not ${scheme.body}`).toBeLessThan(
+      64,
+    );
+  }
   await expectAccessible(page, screen);
 }
 
