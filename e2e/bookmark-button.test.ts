@@ -93,7 +93,7 @@ test('a failed bookmark request tells the member and puts the picture back', asy
 
   await button.click();
 
-  await expect(page.locator('ion-toast')).toContainText(
+  await expect(page.getByRole('status').filter({ hasText: 'bookmarked' })).toContainText(
     "The store couldn't be bookmarked. Please try again.",
   );
   await expect(button).toHaveAttribute('aria-pressed', 'false');

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/standalone';
 import type { DialogPlugin } from '@capacitor/dialog';
 import type { GeolocationPlugin, Position } from '@capacitor/geolocation';
 import type { ToastPlugin } from '@capacitor/toast';
@@ -15,7 +14,7 @@ import { DialogService } from './dialog.service';
 import { InAppBrowserService, isWebAddress } from './in-app-browser.service';
 import { LocationService } from './location.service';
 import { SplashScreenService } from './splash-screen.service';
-import { ToastService } from './toast.service';
+import { ToastService, WEB_TOAST, WEB_TOAST_MS } from './toast.service';
 import { BROWSER_PLUGIN } from '../platform/plugins';
 import { settle } from '../../../testing/settle';
 
@@ -58,18 +57,17 @@ describe('DialogService', () => {
 describe('ToastService', () => {
   function toastOn(native: boolean, send: (service: ToastService) => void) {
     const toast = { show: vi.fn().mockResolvedValue(undefined) };
-    const present = vi.fn().mockResolvedValue(undefined);
-    const toasts = { create: vi.fn().mockResolvedValue({ present }) };
     TestBed.configureTestingModule({
       providers: [
         { provide: TOAST_PLUGIN, useValue: toast as unknown as ToastPlugin },
         { provide: PLATFORM, useValue: { isNativePlatform: () => native } },
-        { provide: ToastController, useValue: toasts },
       ],
     });
     send(TestBed.inject(ToastService));
-    return { native: toast.show, web: toasts.create, present };
+    return { native: toast.show, web: () => document.querySelectorAll('.dizu-toast') };
   }
+
+  afterEach(() => document.querySelectorAll('.dizu-toast').forEach((toast) => toast.remove()));
 
   it.each<[string, (service: ToastService) => void]>([
     ['displayToast', (service) => service.displayToast('Saved')],
@@ -78,24 +76,43 @@ describe('ToastService', () => {
     const shown = toastOn(true, send);
     await settle();
     expect(shown.native).toHaveBeenCalledExactlyOnceWith({ text: 'Saved' });
-    expect(shown.web).not.toHaveBeenCalled();
+    expect(shown.web()).toHaveLength(0);
   });
 
   it('displayToast does nothing in a browser', async () => {
     const shown = toastOn(false, (service) => service.displayToast('Saved'));
     await settle();
     expect(shown.native).not.toHaveBeenCalled();
-    expect(shown.web).not.toHaveBeenCalled();
+    expect(shown.web()).toHaveLength(0);
   });
 
-  it('tell shows a short Ionic toast in a browser', async () => {
-    const shown = toastOn(false, (service) => service.tell('Saved'));
-    await settle();
-    expect(shown.native).not.toHaveBeenCalled();
-    expect(shown.web).toHaveBeenCalledExactlyOnceWith(
-      expect.objectContaining({ message: 'Saved', duration: 3000 }),
-    );
-    expect(shown.present).toHaveBeenCalledOnce();
+  it('tell shows a short message in a browser, announced and then taken away', () => {
+    vi.useFakeTimers();
+    try {
+      const shown = toastOn(false, (service) => service.tell('Saved'));
+      expect(shown.native).not.toHaveBeenCalled();
+      expect(
+        [...shown.web()].map((toast) => [toast.textContent, toast.getAttribute('role')]),
+      ).toEqual([['Saved', 'status']]);
+      vi.advanceTimersByTime(WEB_TOAST_MS - 1);
+      expect(shown.web()).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(shown.web()).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lets a test stand in for the browser message', () => {
+    const show = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PLATFORM, useValue: { isNativePlatform: () => false } },
+        { provide: WEB_TOAST, useValue: { show } },
+      ],
+    });
+    TestBed.inject(ToastService).tell('Saved');
+    expect(show).toHaveBeenCalledExactlyOnceWith('Saved');
   });
 });
 

@@ -1,14 +1,42 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 
 import { PLATFORM, TOAST_PLUGIN } from '../platform/plugins';
 
-/** The native toast; in a browser `displayToast` shows nothing and `tell` an Ionic toast. */
+/** How long a browser's message stays, as long as a short native toast. */
+export const WEB_TOAST_MS = 3000;
+
+/** What `tell` needs in a browser: a short message shown and taken away by itself. */
+export interface WebToast {
+  show(text: string): void;
+}
+
+/**
+ * A plain message near the top of the page. Not Ionic's toast: its code would join the
+ * initial bundle that every member waits for, for a message that few ever see.
+ */
+export const WEB_TOAST = new InjectionToken<WebToast>('WebToast', {
+  providedIn: 'root',
+  factory: () => {
+    const document = inject(DOCUMENT);
+    return {
+      show(text) {
+        const message = document.createElement('div');
+        message.className = 'dizu-toast';
+        message.setAttribute('role', 'status');
+        message.textContent = text;
+        document.body.append(message);
+        setTimeout(() => message.remove(), WEB_TOAST_MS);
+      },
+    };
+  },
+});
+
+/** The native toast; in a browser `displayToast` shows nothing and `tell` a plain message. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly platform = inject(PLATFORM);
   private readonly toast = inject(TOAST_PLUGIN);
-  private readonly toasts = inject(ToastController);
+  private readonly webToast = inject(WEB_TOAST);
 
   displayToast(text: string): void {
     if (!this.platform.isNativePlatform()) {
@@ -23,10 +51,6 @@ export class ToastService {
       this.displayToast(text);
       return;
     }
-    // Near the header, where the action was: at the bottom it would cover the tab bar.
-    this.toasts
-      .create({ message: text, duration: 3000, position: 'top', cssClass: 'dizu-toast' })
-      .then((toast) => toast.present())
-      .catch((error: unknown) => console.error('Toast failed', error));
+    this.webToast.show(text);
   }
 }
