@@ -6,11 +6,11 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 
 import { routes } from './app.routes';
 import { TokenInterceptor } from './core/auth';
 import { environment } from './core/config';
+import { IonicRouteStrategy, provideIonicAngular } from './core/platform/ionic-start/setup';
 import { provideWebServiceWorker } from './core/platform/service-worker';
 
 export const appConfig: ApplicationConfig = {

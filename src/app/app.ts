@@ -8,7 +8,6 @@ import {
   Router,
   type Event,
 } from '@angular/router';
-import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 import { first } from 'rxjs';
 
 import { ApiService, AppVersionInfo } from './core/api';
@@ -20,6 +19,7 @@ import {
   StatusBarService,
   StorePageService,
 } from './core/device';
+import { IonApp, IonRouterOutlet } from './core/platform/ionic-start/shell';
 import { UPDATE_MESSAGE, UPDATE_TITLE, updateAddress } from './core/update';
 
 /**

@@ -1,21 +1,20 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonInput,
-  IonItem,
-  IonList,
-  IonRouterOutlet,
-  LoadingController,
-  ModalController,
-} from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 
 import { AuthService } from '../../core/auth';
 import { currentYear, rightsNotice } from '../../core/config';
 import { DialogService } from '../../core/device';
+import { IonInput } from '../../core/platform/ionic-start/form-fields';
+import { LoadingController, ModalController } from '../../core/platform/ionic-start/overlays';
+import {
+  IonButton,
+  IonContent,
+  IonItem,
+  IonList,
+} from '../../core/platform/ionic-start/page-elements';
+import { IonRouterOutlet } from '../../core/platform/ionic-start/shell';
 import { PageModal } from '../page-modal';
 import { randomInt } from './random-int';
 import { signInMessage } from './sign-in-message';

@@ -7,6 +7,9 @@ import {
   input,
   output,
 } from '@angular/core';
+
+import type { ContentPage } from '../../core/api';
+import { InAppBrowserService } from '../../core/device';
 import {
   IonButton,
   IonButtons,
@@ -14,10 +17,7 @@ import {
   IonHeader,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
-
-import type { ContentPage } from '../../core/api';
-import { InAppBrowserService } from '../../core/device';
+} from '../../core/platform/ionic-start/page-elements';
 import { LoadError } from '../../shared/load-error';
 
 /**

@@ -10,12 +10,12 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
 
 import { isNotFound } from '../../core/api';
 import { NetworkService } from '../../core/device';
+import { IonButton, IonIcon } from '../../core/platform/ionic-start/page-elements';
 
 export const LoadErrorTexts = {
   offline: "You're offline",
