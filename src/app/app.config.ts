@@ -5,13 +5,14 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 
 import { routes } from './app.routes';
 import { TokenInterceptor } from './core/auth';
 import { environment } from './core/config';
 import { IonicRouteStrategy, provideIonicAngular } from './core/platform/ionic-start/setup';
 import { provideWebServiceWorker } from './core/platform/service-worker';
+import { PreloadWhenIdle } from './preload-when-idle';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -26,7 +27,7 @@ export const appConfig: ApplicationConfig = {
       useSetInputAPI: true,
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
+    provideRouter(routes, withPreloading(PreloadWhenIdle)),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
     provideWebServiceWorker(environment.production),

@@ -9,6 +9,8 @@ export const routes: Routes = [
     path: 'tabs',
     loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule),
     canActivate: [AuthGuard],
+    // Loaded while the login waits, so that signing in does not wait for it.
+    data: { preload: true },
   },
   {
     path: 'login',

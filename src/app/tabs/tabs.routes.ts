@@ -13,6 +13,8 @@ export const tabsRoutes: Routes = [
           {
             path: '',
             loadChildren: () => import('../pages/home/home.module').then((m) => m.HomePageModule),
+            // The first screen after signing in (see app.routes.ts).
+            data: { preload: true },
           },
           {
             path: 'category/:categoryId',
