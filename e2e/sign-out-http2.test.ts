@@ -37,19 +37,30 @@ const test = base.extend<object, { http2Origin: string }>({
   http2Origin: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const [{ buildApp }, { openDatabase }, { loadSeed }, { seedData }, { testSettings }] =
-        await Promise.all([
-          serverModule<typeof import('../server/src/app')>('app.js'),
-          serverModule<typeof import('../server/src/db/database')>('db/database.js'),
-          serverModule<typeof import('../server/src/db/load-seed')>('db/load-seed.js'),
-          serverModule<typeof import('../server/src/seed/data')>('seed/data.js'),
-          serverModule<typeof import('../server/src/settings')>('settings.js'),
-        ]);
+      const [
+        { buildApp },
+        { openDatabase },
+        { sqliteStorage },
+        { loadSeed },
+        { seedData },
+        { testSettings },
+      ] = await Promise.all([
+        serverModule<typeof import('../server/src/app')>('app.js'),
+        serverModule<typeof import('../server/src/db/database')>('db/database.js'),
+        serverModule<typeof import('../server/src/db/sqlite-storage')>('db/sqlite-storage.js'),
+        serverModule<typeof import('../server/src/db/load-seed')>('db/load-seed.js'),
+        serverModule<typeof import('../server/src/seed/data')>('seed/data.js'),
+        serverModule<typeof import('../server/src/settings')>('settings.js'),
+      ]);
       const dir = mkdtempSync(join(tmpdir(), 'dizu-e2e-http2-'));
       const settings = testSettings({ dbPath: join(dir, 'e2e.db'), staticDir: appDir });
       const db = openDatabase(settings.dbPath);
       await loadSeed(db, () => seedData({ stores: 40, now: new Date() }), 'unused-password');
-      const app = await buildApp({ settings, db, tls: selfSignedCertificate(dir) });
+      const app = await buildApp({
+        settings,
+        storage: sqliteStorage(db),
+        tls: selfSignedCertificate(dir),
+      });
       const origin = await app.listen({ port: 0, host: '127.0.0.1' });
       await use(origin);
       await app.close();

@@ -6,19 +6,13 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import type { Db } from './db/database.js';
+import type { Storage } from './db/storage.js';
 import { originalOf, varyOnEncoding } from './http/compressed-files.js';
 import { connectionLimits, connectionOptions } from './http/connections.js';
 import { notFound, parserErrorOptions, registerErrorHandlers } from './http/errors.js';
 import { loggerOptions, type LogStream } from './http/logging.js';
 import { mediaUrlFor } from './http/media.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
-import { CatalogueRepository } from './repositories/catalogue.js';
-import { MemberActivityRepository } from './repositories/member-activity.js';
-import { MembersRepository } from './repositories/members.js';
-import { MemberWritesRepository } from './repositories/member-writes.js';
-import { SignInAttemptsRepository } from './repositories/sign-in-attempts.js';
-import { StoresRepository } from './repositories/stores.js';
 import { appVersionRoutes } from './routes/app-version.js';
 import { bearerCheck } from './routes/authenticate.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -29,13 +23,13 @@ import { memberRoutes } from './routes/members.js';
 import { nearbyRoutes } from './routes/nearby.js';
 import { revokeRoutes } from './routes/revoke.js';
 import { storeRoutes } from './routes/stores.js';
-import { WRITE_WINDOW_MS } from './routes/write-limit.js';
-import { SIGN_IN_LIMITS, SIGN_IN_WINDOW_MS, tokenRoutes } from './routes/token.js';
+import { tokenRoutes } from './routes/token.js';
 import type { Settings } from './settings.js';
 
 export interface AppOptions {
   settings: Settings;
-  db: Db;
+  /** The database; closed with the app. */
+  storage: Storage;
   now?: () => Date;
   /** Serves HTTPS with this key and certificate, over HTTP/2 and, for older clients, HTTP/1.1. */
   tls?: { key: string | Buffer; cert: string | Buffer };
@@ -50,7 +44,7 @@ const SERVER_PATH = /^\/(api|media|token|revoke)(\/|$)/;
 
 export async function buildApp({
   settings,
-  db,
+  storage,
   now = () => new Date(),
   tls,
   logStream,
@@ -78,7 +72,7 @@ export async function buildApp({
       } as never) as unknown as FastifyInstance)
     : Fastify(options);
   app.decorateRequest('memberId', 0);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', () => storage.close());
   registerErrorHandlers(app);
   await app.register(connectionLimits, { settings });
   await registerSecurityHeaders(app, settings);
@@ -91,14 +85,7 @@ export async function buildApp({
     });
   }
 
-  const repositories = {
-    members: new MembersRepository(db),
-    catalogue: new CatalogueRepository(db),
-    stores: new StoresRepository(db),
-    activity: new MemberActivityRepository(db),
-    signInAttempts: new SignInAttemptsRepository(db, SIGN_IN_WINDOW_MS, SIGN_IN_LIMITS),
-    memberWrites: new MemberWritesRepository(db, WRITE_WINDOW_MS),
-  };
+  const { repositories } = storage;
   const mediaUrl = mediaUrlFor(settings.publicUrl);
   const context: RouteContext = { repositories, settings, now, media: () => mediaUrl };
 

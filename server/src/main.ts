@@ -3,9 +3,7 @@
 import cluster, { type Worker } from 'node:cluster';
 
 import { buildApp } from './app.js';
-import { openDatabase } from './db/database.js';
-import { loadSeed } from './db/load-seed.js';
-import { seedData } from './seed/data.js';
+import { openStorage, prepareStorage } from './db/open-storage.js';
 import { DEFAULT_DEMO_PASSWORD, loadSettings, SettingsError, type Settings } from './settings.js';
 
 function printBanner(settings: Settings, origin: string, seeded: boolean): void {
@@ -39,7 +37,7 @@ function onStopSignal(stop: () => void): void {
 
 /** One process serving; returns the origin it listens on. */
 async function serve(settings: Settings): Promise<string> {
-  const app = await buildApp({ settings, db: openDatabase(settings.dbPath) });
+  const app = await buildApp({ settings, storage: await openStorage(settings) });
   // Finishes the requests in flight; every write is committed before its reply.
   onStopSignal(() =>
     app.close().then(
@@ -92,13 +90,7 @@ async function main(): Promise<void> {
     return;
   }
   // Migrations and the seed run once, before any process serves.
-  const db = openDatabase(settings.dbPath);
-  const seeded = await loadSeed(
-    db,
-    () => seedData({ stores: settings.seedStores, now: new Date() }),
-    settings.demoPassword,
-  );
-  db.close();
+  const seeded = await prepareStorage(settings);
   if (settings.workers === 1) {
     printBanner(settings, await serve(settings), seeded);
   } else {

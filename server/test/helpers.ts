@@ -9,6 +9,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { openDatabase, type Db } from '../src/db/database.js';
 import { loadSeed } from '../src/db/load-seed.js';
+import { sqliteStorage } from '../src/db/sqlite-storage.js';
 import type { LogStream } from '../src/http/logging.js';
 import { seedData } from '../src/seed/data.js';
 import { testSettings, type Settings } from '../src/settings.js';
@@ -50,7 +51,7 @@ export async function startTestServer(
   });
   const db = openDatabase(settings.dbPath);
   await loadSeed(db, () => seedData({ stores, now: SEED_NOW }), PASSWORD);
-  const app = await buildApp({ settings, db, now, logStream });
+  const app = await buildApp({ settings, storage: sqliteStorage(db), now, logStream });
   await app.ready();
 
   return {

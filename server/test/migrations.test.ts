@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
+import { sqliteStorage } from '../src/db/sqlite-storage.js';
 import { loadSeed } from '../src/db/load-seed.js';
 import { migrations } from '../src/db/migrations.js';
 import { seedData } from '../src/seed/data.js';
@@ -40,7 +41,7 @@ describe('migrations', () => {
 
     const app = await buildApp({
       settings: testSettings({ dbPath: file, demoPassword: PASSWORD }),
-      db,
+      storage: sqliteStorage(db),
     });
     try {
       const signIn = await app.inject({

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { hashPassword } from '../src/auth/passwords.js';
 import { openDatabase } from '../src/db/database.js';
+import { sqliteStorage } from '../src/db/sqlite-storage.js';
 import { tokenHash } from '../src/auth/tokens.js';
 import { PASSWORD, startTestServer, type TestServer } from './helpers.js';
 
@@ -166,7 +167,7 @@ describe('POST /token', () => {
     // A second server process on the same database file.
     const other = await buildApp({
       settings: server.settings,
-      db: openDatabase(server.settings.dbPath),
+      storage: sqliteStorage(openDatabase(server.settings.dbPath)),
     });
     try {
       for (let i = 0; i < 10; i++) await post(form('newmember', 'wrong'), 'text/plain', '10.3.0.1');

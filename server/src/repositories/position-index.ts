@@ -2,7 +2,6 @@
 // k-d tree: the nearest addresses are found in some tens of microseconds, where counting
 // circles in the R*Tree until one held enough took about 0.3 ms and reading its box as much
 // again. The great-circle distance still decides, as before.
-import type { Db } from '../db/database.js';
 import { distanceKm, EARTH_RADIUS_KM } from './distance.js';
 
 /** Points per leaf, scanned one by one. */
@@ -13,6 +12,12 @@ const LEAF = 8;
  * of every point that may belong gets computed.
  */
 const SLACK = 1e-9;
+
+export interface PositionRow {
+  id: number;
+  lat: number;
+  lng: number;
+}
 
 export interface NearPosition {
   addressId: number;
@@ -27,15 +32,7 @@ export class PositionIndex {
   private readonly points: Float64Array;
 
   /** Positioned addresses of stores in enabled locations: no others are ever listed. */
-  constructor(db: Db) {
-    const rows = db
-      .prepare(
-        `SELECT a.id AS id, a.latitude AS lat, a.longitude AS lng FROM store_addresses a
-         JOIN stores s ON s.id = a.store_id
-         JOIN locations l ON l.id = s.location_id AND l.enabled = 1
-         WHERE a.latitude IS NOT NULL AND a.longitude IS NOT NULL`,
-      )
-      .all() as { id: number; lat: number; lng: number }[];
+  constructor(rows: readonly PositionRow[]) {
     const n = rows.length;
     const xyz = new Float64Array(3 * n);
     rows.forEach((row, i) => xyz.set(unitVector(row.lat, row.lng), 3 * i));

@@ -1,7 +1,13 @@
 // Store titles held in memory for the list search: scanning a category's rows with instr() for
 // each search cost about 0.5 ms at 100,000 stores, one indexOf() pass over the category's
 // titles joined into one text a fraction of that.
-import type { Db } from '../db/database.js';
+
+export interface TitleRow {
+  id: number;
+  locationId: number;
+  categoryId: number;
+  text: string;
+}
 
 /** One category's search texts in list order, joined by "\n". */
 interface CategoryTitles {
@@ -14,19 +20,14 @@ interface CategoryTitles {
 
 /**
  * Every store's search text (the title's plain text in lower case), by category, in the order
- * of a category list: by the text, then the id. SQLite sorts, so the order is exactly the
+ * of a category list: by the text (in code point order), then the id. The database sorts, so the order is exactly the
  * lists' own.
  */
 export class TitleIndex {
   private readonly categories = new Map<number, CategoryTitles>();
 
-  constructor(db: Db) {
-    const rows = db
-      .prepare(
-        `SELECT id, location_id AS locationId, category_id AS categoryId, title_search AS text
-         FROM stores ORDER BY category_id, title_search, id`,
-      )
-      .all() as { id: number; locationId: number; categoryId: number; text: string }[];
+  /** The rows ordered by category, then as the lists order them (the database sorts). */
+  constructor(rows: readonly TitleRow[]) {
     for (let from = 0; from < rows.length;) {
       let to = from + 1;
       while (to < rows.length && rows[to]!.categoryId === rows[from]!.categoryId) to++;

@@ -10,7 +10,7 @@ export async function appVersionRoutes(app: FastifyInstance, { repositories }: R
     '/api/app_version/:id',
     { schema: { params: { type: 'object', properties: { id: idParam }, required: ['id'] } } },
     async (request) => {
-      const version = repositories.catalogue.appVersion(Number(request.params.id));
+      const version = await repositories.catalogue.appVersion(Number(request.params.id));
       if (!version) throw notFound('No such app version record.');
       return { iOS: version.ios, Android: version.android };
     },

@@ -2,7 +2,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { tokenHash } from '../auth/tokens.js';
-import type { MembersRepository } from '../repositories/members.js';
+import type { MembersRepository } from '../repositories/repositories.js';
 
 // The scheme's letter case does not matter ("bearer", "BEARER"); the token's does.
 const BEARER = /^Bearer +([A-Za-z0-9\-._~+/]{1,512}=*)$/i;
@@ -10,7 +10,9 @@ const BEARER = /^Bearer +([A-Za-z0-9\-._~+/]{1,512}=*)$/i;
 export function bearerCheck(members: MembersRepository) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
-    const memberId = match ? members.memberIdForToken(tokenHash(match[1]!), Date.now()) : undefined;
+    const memberId = match
+      ? await members.memberIdForToken(tokenHash(match[1]!), Date.now())
+      : undefined;
     if (memberId === undefined) {
       // Node writes the reason phrase "Unauthorized" on HTTP/1.1; HTTP/2 carries none. The app
       // signs out on either.

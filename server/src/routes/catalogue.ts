@@ -10,7 +10,7 @@ export async function catalogueRoutes(app: FastifyInstance, { repositories, medi
 
   app.get('/api/locations/enabled', async (request) => {
     const url = media(request);
-    return catalogue.enabledLocations().map((location) => ({
+    return (await catalogue.enabledLocations()).map((location) => ({
       LocationId: location.id,
       Name: location.name,
       Flag: location.flag,
@@ -22,7 +22,7 @@ export async function catalogueRoutes(app: FastifyInstance, { repositories, medi
     '/api/categories/:id',
     { schema: { params: { type: 'object', properties: { id: idParam }, required: ['id'] } } },
     async (request) => {
-      const category = catalogue.category(Number(request.params.id));
+      const category = await catalogue.category(Number(request.params.id));
       if (!category) throw notFound('No such category.');
       return { CategoryId: category.id, Title: category.title, Image: category.image };
     },

@@ -20,7 +20,7 @@ export async function contentPageRoutes(app: FastifyInstance, { repositories }: 
       },
     },
     async (request) => {
-      const page = catalogue.page(request.params.name);
+      const page = await catalogue.page(request.params.name);
       if (!page) throw notFound('No such page.');
       return { Title: page.title, PageContent: page.content };
     },

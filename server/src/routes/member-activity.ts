@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { notFound } from '../http/errors.js';
 import { ID_TEXT, idParam } from '../http/schemas.js';
-import type { DeviceRegistration } from '../repositories/member-activity.js';
+import type { DeviceRegistration } from '../repositories/repositories.js';
 import type { RouteContext } from './context.js';
 import { writeLimit } from './write-limit.js';
 
@@ -76,7 +76,7 @@ export async function memberActivityRoutes(
     '/api/Bookmarks/',
     { schema: { body: bookmarkBody } },
     async (request, reply) => {
-      const result = activity.bookmark(
+      const result = await activity.bookmark(
         request.memberId,
         Number(request.body.StoreId),
         now().toISOString(),
@@ -92,7 +92,7 @@ export async function memberActivityRoutes(
     async (request) => {
       const bookmarkId = Number(request.params.id);
       // Someone else's bookmark looks the same as none at all.
-      if (!activity.removeBookmark(request.memberId, bookmarkId))
+      if (!(await activity.removeBookmark(request.memberId, bookmarkId)))
         throw notFound('No such bookmark.');
       return { BookmarkId: bookmarkId };
     },
@@ -106,7 +106,7 @@ export async function memberActivityRoutes(
     },
     async (request, reply) => {
       const { subject, feedback, storeName } = request.body;
-      const id = activity.addFeedback(
+      const id = await activity.addFeedback(
         request.memberId,
         { subject, feedback, storeName: storeName ?? null },
         now().toISOString(),
@@ -132,7 +132,7 @@ export async function memberActivityRoutes(
         model: body.Model ?? '',
         appVersion: body.AppVersion ?? '',
       };
-      activity.registerDevice(
+      await activity.registerDevice(
         request.memberId,
         device,
         now().toISOString(),

@@ -20,7 +20,7 @@ export async function memberRoutes(app: FastifyInstance, { repositories, media }
       },
     },
     async (request) => {
-      const member = members.find(request.memberId);
+      const member = await members.find(request.memberId);
       if (!member) throw notFound('No such member.');
       return {
         FirstName: member.firstName,
@@ -46,16 +46,16 @@ export async function memberRoutes(app: FastifyInstance, { repositories, media }
     },
     async (request) => {
       const locationId = locationOf(request.query.LocationId);
-      if (locationId !== null && !catalogue.enabledLocation(locationId)) {
+      if (locationId !== null && !(await catalogue.enabledLocation(locationId))) {
         throw notFound('No such location.');
       }
-      members.updateLocation(request.memberId, locationId);
+      await members.updateLocation(request.memberId, locationId);
       return { LocationId: locationId ?? 0 };
     },
   );
 
   app.post('/api/MemberProfiles/updateGDPR', async (request) => {
-    members.approveGdpr(request.memberId);
+    await members.approveGdpr(request.memberId);
     return { GDPRApproval: 'true' };
   });
 }

@@ -41,9 +41,8 @@ export async function nearbyRoutes(app: FastifyInstance, { repositories, media }
       const lat = coordinate(request.query.Latitude, 'Latitude', 90);
       const lng = coordinate(request.query.Longitude, 'Longitude', 180);
       const url = media(request);
-      return repositories.stores
-        .nearby(lat, lng, NEARBY_RADIUS_KM, NEARBY_LIMIT)
-        .map((row) => nearbyItem(row, url));
+      const rows = await repositories.stores.nearby(lat, lng, NEARBY_RADIUS_KM, NEARBY_LIMIT);
+      return rows.map((row) => nearbyItem(row, url));
     },
   );
 }

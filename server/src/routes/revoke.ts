@@ -15,7 +15,7 @@ export async function revokeRoutes(app: FastifyInstance, { repositories }: Route
     if (!form || form.token === '') {
       return oauthError(reply, 400, 'invalid_request', 'The form needs the token, once.');
     }
-    repositories.members.revokeToken(tokenHash(form.token));
+    await repositories.members.revokeToken(tokenHash(form.token));
     return reply.header('cache-control', 'no-store').send({});
   });
 }

@@ -24,9 +24,9 @@ export async function storeRoutes(app: FastifyInstance, { repositories, media }:
   const { catalogue, stores, activity } = repositories;
 
   /** null for 0 (every location); 404 for a location that cannot be chosen. */
-  function chosenLocation(text: string): number | null {
+  async function chosenLocation(text: string): Promise<number | null> {
     const locationId = locationOf(text);
-    if (locationId !== null && !catalogue.enabledLocation(locationId)) {
+    if (locationId !== null && !(await catalogue.enabledLocation(locationId))) {
       throw notFound('No such location.');
     }
     return locationId;
@@ -36,8 +36,8 @@ export async function storeRoutes(app: FastifyInstance, { repositories, media }:
     '/api/Stores/category/:id/count',
     { schema: { params: params({ id: locationParam }) } },
     async (request) => {
-      const locationId = chosenLocation(request.params.id);
-      return catalogue.categoryCounts(locationId).map((row) => ({
+      const locationId = await chosenLocation(request.params.id);
+      return (await catalogue.categoryCounts(locationId)).map((row) => ({
         CategoryId: row.id,
         Title: row.title,
         Image: row.image,
@@ -48,7 +48,7 @@ export async function storeRoutes(app: FastifyInstance, { repositories, media }:
 
   app.get('/api/Stores/location/latest', async (request) => {
     const url = media(request);
-    return stores.latest(null, LATEST_LIMIT).map((row) => storeSummary(row, url));
+    return (await stores.latest(null, LATEST_LIMIT)).map((row) => storeSummary(row, url));
   });
 
   app.get<{ Params: { id: string } }>(
@@ -56,8 +56,8 @@ export async function storeRoutes(app: FastifyInstance, { repositories, media }:
     { schema: { params: params({ id: locationParam }) } },
     async (request) => {
       const url = media(request);
-      const locationId = chosenLocation(request.params.id);
-      return stores.latest(locationId, LATEST_LIMIT).map((row) => storeSummary(row, url));
+      const locationId = await chosenLocation(request.params.id);
+      return (await stores.latest(locationId, LATEST_LIMIT)).map((row) => storeSummary(row, url));
     },
   );
 
@@ -65,9 +65,9 @@ export async function storeRoutes(app: FastifyInstance, { repositories, media }:
     '/api/Stores/location/:id/latest/all',
     { schema: { params: params({ id: locationParam }), querystring: pagingQuery } },
     async (request) => {
-      const locationId = chosenLocation(request.params.id);
+      const locationId = await chosenLocation(request.params.id);
       const page = pageOf(request.query);
-      const rows = stores.newest({ locationId, search: searchOf(request.query) }, page);
+      const rows = await stores.newest({ locationId, search: searchOf(request.query) }, page);
       return pagedResult(rows, page, media(request));
     },
   );
@@ -82,10 +82,10 @@ export async function storeRoutes(app: FastifyInstance, { repositories, media }:
     },
     async (request) => {
       const categoryId = Number(request.params.id);
-      if (!catalogue.category(categoryId)) throw notFound('No such category.');
-      const locationId = chosenLocation(request.params.locationId);
+      if (!(await catalogue.category(categoryId))) throw notFound('No such category.');
+      const locationId = await chosenLocation(request.params.locationId);
       const page = pageOf(request.query);
-      const rows = stores.inCategory(
+      const rows = await stores.inCategory(
         { categoryId, locationId, search: searchOf(request.query) },
         page,
       );
@@ -95,7 +95,7 @@ export async function storeRoutes(app: FastifyInstance, { repositories, media }:
 
   app.get('/api/Stores/bookmarks', async (request) => {
     const url = media(request);
-    return stores.bookmarked(request.memberId).map((row) => storeSummary(row, url));
+    return (await stores.bookmarked(request.memberId)).map((row) => storeSummary(row, url));
   });
 
   app.get<{ Params: { id: string } }>(
@@ -103,11 +103,15 @@ export async function storeRoutes(app: FastifyInstance, { repositories, media }:
     { schema: { params: params({ id: idParam }) } },
     async (request) => {
       const storeId = Number(request.params.id);
-      const store = stores.details(storeId);
+      const [store, bookmarkId, addresses] = await Promise.all([
+        stores.details(storeId),
+        activity.bookmarkId(request.memberId, storeId),
+        stores.addresses(storeId),
+      ]);
       if (!store) throw notFound('No such store.');
       return {
-        ...storeDetails(store, activity.bookmarkId(request.memberId, storeId), media(request)),
-        Addresses: stores.addresses(storeId).map(addressRecord),
+        ...storeDetails(store, bookmarkId, media(request)),
+        Addresses: addresses.map(addressRecord),
       };
     },
   );
@@ -117,11 +121,14 @@ export async function storeRoutes(app: FastifyInstance, { repositories, media }:
     { schema: { params: params({ id: idParam, addressId: idParam }) } },
     async (request) => {
       const storeId = Number(request.params.id);
-      const store = stores.details(storeId);
-      const address = store && stores.address(storeId, Number(request.params.addressId));
+      const [store, address, bookmarkId] = await Promise.all([
+        stores.details(storeId),
+        stores.address(storeId, Number(request.params.addressId)),
+        activity.bookmarkId(request.memberId, storeId),
+      ]);
       if (!store || !address) throw notFound('No such store address.');
       return {
-        ...storeDetails(store, activity.bookmarkId(request.memberId, storeId), media(request)),
+        ...storeDetails(store, bookmarkId, media(request)),
         Address: addressRecord(address),
       };
     },

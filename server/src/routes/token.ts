@@ -7,7 +7,7 @@ import { decoyHash } from '../auth/passwords.js';
 import { newToken, tokenHash } from '../auth/tokens.js';
 import { addressGroup } from '../http/client-address.js';
 import { acceptFormBodies, oauthError, readForm, refusedContentType } from '../http/form-body.js';
-import type { SignInLimits } from '../repositories/sign-in-attempts.js';
+import type { SignInLimits } from '../repositories/repositories.js';
 import type { RouteContext } from './context.js';
 
 /** Sign-in attempts are counted over this window. */
@@ -54,7 +54,7 @@ export async function tokenRoutes(app: FastifyInstance, { repositories, settings
       );
     if (!hashing.hasRoom()) return busy();
 
-    const reserved = attempts.reserve(
+    const reserved = await attempts.reserve(
       form.username.toLowerCase(),
       addressGroup(request.ip),
       Date.now(),
@@ -70,26 +70,26 @@ export async function tokenRoutes(app: FastifyInstance, { repositories, settings
     }
     const { attempt } = reserved;
 
-    const member = repositories.members.findByUsername(form.username);
+    const member = await repositories.members.findByUsername(form.username);
     let matches: boolean;
     try {
       // An unknown username costs the same hash as a wrong password.
       matches = await hashing.verify(form.password, member?.passwordHash ?? decoy);
     } catch (error) {
-      attempts.release(attempt);
+      await attempts.release(attempt);
       if (error instanceof HashQueueFull) return busy();
       throw error;
     }
     if (!member || !matches) {
-      attempts.failed(attempt, Date.now());
+      await attempts.failed(attempt, Date.now());
       return oauthError(reply, 400, 'invalid_grant', 'Incorrect username or password.');
     }
-    attempts.succeeded(attempt);
+    await attempts.succeeded(attempt);
 
     const token = newToken();
     const now = Date.now();
-    repositories.members.dropExpiredTokens(now);
-    repositories.members.saveToken(
+    await repositories.members.dropExpiredTokens(now);
+    await repositories.members.saveToken(
       tokenHash(token),
       member.id,
       now,

@@ -2,7 +2,7 @@
 // nothing is stored.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { MemberWritesRepository, WriteKind } from '../repositories/member-writes.js';
+import type { MemberWritesRepository, WriteKind } from '../repositories/repositories.js';
 
 export const WRITE_WINDOW_MS = 60 * 60 * 1000;
 
@@ -13,7 +13,7 @@ export function writeLimit(
   now: () => Date,
 ) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const wait = writes.take(request.memberId, kind, perHour, now().getTime());
+    const wait = await writes.take(request.memberId, kind, perHour, now().getTime());
     if (wait > 0) {
       return reply
         .code(429)

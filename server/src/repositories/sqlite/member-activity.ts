@@ -1,23 +1,13 @@
-// What a member writes: bookmarks, feedback and the phones registered for push messages.
-import type { Db } from '../db/database.js';
+// What a member writes over SQLite: bookmarks, feedback and the phones registered for push
+// messages.
+import type { Db } from '../../db/database.js';
+import type {
+  DeviceRegistration,
+  FeedbackEntry,
+  MemberActivityRepository,
+} from '../repositories.js';
 
-export interface DeviceRegistration {
-  deviceId: string;
-  token: string;
-  badge: number;
-  platform: string;
-  version: string;
-  model: string;
-  appVersion: string;
-}
-
-export interface FeedbackEntry {
-  subject: string;
-  feedback: string;
-  storeName: string | null;
-}
-
-export class MemberActivityRepository {
+export class SqliteMemberActivityRepository implements MemberActivityRepository {
   private readonly bookmarkOf;
   private readonly insertBookmark;
   private readonly deleteBookmark;
@@ -61,20 +51,19 @@ export class MemberActivityRepository {
     );
   }
 
-  bookmarkId(memberId: number, storeId: number): number | undefined {
-    return (this.bookmarkOf.get(memberId, storeId) as { id: number } | undefined)?.id;
+  async bookmarkId(memberId: number, storeId: number): Promise<number | undefined> {
+    return this.existing(memberId, storeId);
   }
 
-  /** The member's bookmark of the store, made now unless it exists; undefined for an unknown store. */
-  bookmark(
+  async bookmark(
     memberId: number,
     storeId: number,
     now: string,
-  ): { bookmarkId: number; created: boolean } | undefined {
+  ): Promise<{ bookmarkId: number; created: boolean } | undefined> {
     return this.db
       .transaction(() => {
         if (!this.bookmarkStore.get(storeId)) return undefined;
-        const existing = this.bookmarkId(memberId, storeId);
+        const existing = this.existing(memberId, storeId);
         if (existing !== undefined) return { bookmarkId: existing, created: false };
         const { lastInsertRowid } = this.insertBookmark.run(memberId, storeId, now);
         return { bookmarkId: Number(lastInsertRowid), created: true };
@@ -82,12 +71,11 @@ export class MemberActivityRepository {
       .immediate();
   }
 
-  /** False when the bookmark does not exist or belongs to someone else. */
-  removeBookmark(memberId: number, bookmarkId: number): boolean {
+  async removeBookmark(memberId: number, bookmarkId: number): Promise<boolean> {
     return this.deleteBookmark.run(bookmarkId, memberId).changes === 1;
   }
 
-  addFeedback(memberId: number, entry: FeedbackEntry, now: string): number {
+  async addFeedback(memberId: number, entry: FeedbackEntry, now: string): Promise<number> {
     const result = this.insertFeedback.run(
       memberId,
       entry.subject,
@@ -98,18 +86,21 @@ export class MemberActivityRepository {
     return Number(result.lastInsertRowid);
   }
 
-  /** Stores the phone; the member's least recently registered ones go beyond `maxDevices`. */
-  registerDevice(
+  async registerDevice(
     memberId: number,
     device: DeviceRegistration,
     now: string,
     maxDevices: number,
-  ): void {
+  ): Promise<void> {
     this.db
       .transaction(() => {
         this.upsertDevice.run({ ...device, memberId, now });
         this.dropOldDevices.run({ memberId, deviceId: device.deviceId, keep: maxDevices - 1 });
       })
       .immediate();
+  }
+
+  private existing(memberId: number, storeId: number): number | undefined {
+    return (this.bookmarkOf.get(memberId, storeId) as { id: number } | undefined)?.id;
   }
 }

@@ -1,13 +1,14 @@
-// Members and their sign-in tokens.
-import type { Db } from '../db/database.js';
-import type { MemberRow } from './rows.js';
+// Members and their sign-in tokens over SQLite.
+import type { Db } from '../../db/database.js';
+import type { MembersRepository } from '../repositories.js';
+import type { MemberRow } from '../rows.js';
 
 const MEMBER_COLUMNS = `
   m.id AS id, m.username AS username, m.password_hash AS passwordHash,
   m.first_name AS firstName, m.last_name AS lastName, m.user_type AS userType,
   m.picture AS picture, m.gdpr_approval AS gdprApproval, m.location_id AS locationId`;
 
-export class MembersRepository {
+export class SqliteMembersRepository implements MembersRepository {
   private readonly byUsername;
   private readonly byId;
   private readonly byToken;
@@ -46,38 +47,41 @@ export class MembersRepository {
     this.setGdpr = db.prepare('UPDATE members SET gdpr_approval = 1 WHERE id = ?');
   }
 
-  findByUsername(username: string): MemberRow | undefined {
+  async findByUsername(username: string): Promise<MemberRow | undefined> {
     return this.byUsername.get(username) as MemberRow | undefined;
   }
 
-  find(id: number): MemberRow | undefined {
+  async find(id: number): Promise<MemberRow | undefined> {
     return this.byId.get(id) as MemberRow | undefined;
   }
 
-  /** The member a token belongs to, while it has not expired. */
-  memberIdForToken(hash: string, now: number): number | undefined {
+  async memberIdForToken(hash: string, now: number): Promise<number | undefined> {
     return (this.byToken.get(hash, now) as { id: number } | undefined)?.id;
   }
 
-  /** Saves a new token, dropping the member's oldest so that at most `keep` stay live. */
-  saveToken(hash: string, memberId: number, now: number, expiresAt: number, keep: number): void {
+  async saveToken(
+    hash: string,
+    memberId: number,
+    now: number,
+    expiresAt: number,
+    keep: number,
+  ): Promise<void> {
     this.issue.immediate(hash, memberId, now, expiresAt, keep);
   }
 
-  /** True when the token was known. */
-  revokeToken(hash: string): boolean {
+  async revokeToken(hash: string): Promise<boolean> {
     return this.dropToken.run(hash).changes > 0;
   }
 
-  dropExpiredTokens(now: number): number {
+  async dropExpiredTokens(now: number): Promise<number> {
     return this.dropExpired.run(now).changes;
   }
 
-  updateLocation(memberId: number, locationId: number | null): void {
+  async updateLocation(memberId: number, locationId: number | null): Promise<void> {
     this.setLocation.run(locationId, memberId);
   }
 
-  approveGdpr(memberId: number): void {
+  async approveGdpr(memberId: number): Promise<void> {
     this.setGdpr.run(memberId);
   }
 }

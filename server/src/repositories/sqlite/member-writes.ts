@@ -1,9 +1,8 @@
-// Writes per member and kind in a sliding window, shared by every server process on the database.
-import type { Db } from '../db/database.js';
+// Writes per member and kind in a sliding window, over SQLite.
+import type { Db } from '../../db/database.js';
+import type { MemberWritesRepository, WriteKind } from '../repositories.js';
 
-export type WriteKind = 'feedback' | 'device';
-
-export class MemberWritesRepository {
+export class SqliteMemberWritesRepository implements MemberWritesRepository {
   private readonly nthNewest;
   private readonly insert;
   private readonly dropOld;
@@ -20,11 +19,7 @@ export class MemberWritesRepository {
     this.dropOld = db.prepare('DELETE FROM member_writes WHERE at <= ?');
   }
 
-  /**
-   * Counts one write when the member has made fewer than `max` in the window and returns 0;
-   * otherwise counts nothing and returns the milliseconds until the oldest leaves the window.
-   */
-  take(memberId: number, kind: WriteKind, max: number, now: number): number {
+  async take(memberId: number, kind: WriteKind, max: number, now: number): Promise<number> {
     // IMMEDIATE: two processes cannot both read a count below the limit and both write.
     return this.db
       .transaction(() => {

@@ -1,18 +1,9 @@
-// Locations, categories, content pages and app versions: the programme's fixed lists.
-import type { Db } from '../db/database.js';
-import type { CategoryCountRow, CategoryRow, LocationRow } from './rows.js';
+// The programme's fixed lists over SQLite.
+import type { Db } from '../../db/database.js';
+import type { AppVersionRow, CatalogueRepository, PageRow } from '../repositories.js';
+import type { CategoryCountRow, CategoryRow, LocationRow } from '../rows.js';
 
-export interface PageRow {
-  title: string;
-  content: string;
-}
-
-export interface AppVersionRow {
-  ios: string;
-  android: string;
-}
-
-export class CatalogueRepository {
+export class SqliteCatalogueRepository implements CatalogueRepository {
   private readonly enabled;
   private readonly enabledById;
   private readonly categoryById;
@@ -46,30 +37,29 @@ export class CatalogueRepository {
     this.versionById = db.prepare('SELECT ios, android FROM app_versions WHERE id = ?');
   }
 
-  enabledLocations(): LocationRow[] {
+  async enabledLocations(): Promise<LocationRow[]> {
     return this.enabled.all() as LocationRow[];
   }
 
-  enabledLocation(id: number): LocationRow | undefined {
+  async enabledLocation(id: number): Promise<LocationRow | undefined> {
     return this.enabledById.get(id) as LocationRow | undefined;
   }
 
-  category(id: number): CategoryRow | undefined {
+  async category(id: number): Promise<CategoryRow | undefined> {
     return this.categoryById.get(id) as CategoryRow | undefined;
   }
 
-  /** Every category with its number of stores; null counts every enabled location. */
-  categoryCounts(locationId: number | null): CategoryCountRow[] {
+  async categoryCounts(locationId: number | null): Promise<CategoryCountRow[]> {
     return (
       locationId === null ? this.countsEverywhere.all() : this.countsIn.all(locationId)
     ) as CategoryCountRow[];
   }
 
-  page(name: string): PageRow | undefined {
+  async page(name: string): Promise<PageRow | undefined> {
     return this.pageByName.get(name) as PageRow | undefined;
   }
 
-  appVersion(id: number): AppVersionRow | undefined {
+  async appVersion(id: number): Promise<AppVersionRow | undefined> {
     return this.versionById.get(id) as AppVersionRow | undefined;
   }
 }

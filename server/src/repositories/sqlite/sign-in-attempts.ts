@@ -1,26 +1,9 @@
-// Sign-in attempts in a sliding window, per username and address, per username and per
-// address, shared by every server process on the database. An attempt takes its place before
-// its password is checked, in one transaction, so concurrent guesses are counted as they start.
-import type { Db } from '../db/database.js';
+// Sign-in attempts over SQLite. An attempt takes its place before its password is checked, in
+// one transaction, so concurrent guesses are counted as they start.
+import type { Db } from '../../db/database.js';
+import type { Attempt, SignInAttemptsRepository, SignInLimits } from '../repositories.js';
 
-/** How many attempts each count allows within the window. */
-export interface SignInLimits {
-  /** One username from one address. */
-  pair: number;
-  /** One username from anywhere: higher, so one address cannot lock a member out everywhere. */
-  username: number;
-  /** One address, whatever the usernames. */
-  address: number;
-}
-
-export interface Attempt {
-  id: number;
-  username: string;
-  address: string;
-  at: number;
-}
-
-export class SignInAttemptsRepository {
+export class SqliteSignInAttemptsRepository implements SignInAttemptsRepository {
   private readonly nthNewestOfPair;
   private readonly nthNewestOfUsername;
   private readonly nthNewestOfAddress;
@@ -77,31 +60,24 @@ export class SignInAttemptsRepository {
     );
   }
 
-  /** Takes a place for an attempt, or says how long to wait when a count is full. */
-  reserve(
+  async reserve(
     username: string,
     address: string,
     now: number,
-  ): { attempt: Attempt } | { retryAfterMs: number } {
+  ): Promise<{ attempt: Attempt } | { retryAfterMs: number }> {
     return this.take.immediate(username, address, now);
   }
 
-  /** The password was wrong: the place stays taken until it leaves the window. */
-  failed(attempt: Attempt, now: number): void {
+  async failed(attempt: Attempt, now: number): Promise<void> {
     this.markFailed.run(now, attempt.id);
   }
 
-  /**
-   * The password was right: the attempt and the failures of its username and address that
-   * ended before it began no longer count. Failures still running beside it keep counting.
-   */
-  succeeded(attempt: Attempt): void {
+  async succeeded(attempt: Attempt): Promise<void> {
     this.dropOne.run(attempt.id);
     this.dropSettled.run(attempt.username, attempt.address, attempt.at);
   }
 
-  /** The password could not be checked (the server was busy or failed): no attempt was made. */
-  release(attempt: Attempt): void {
+  async release(attempt: Attempt): Promise<void> {
     this.dropOne.run(attempt.id);
   }
 }

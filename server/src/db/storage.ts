@@ -1,0 +1,12 @@
+// The database a server process works on, whichever engine holds it, chosen once at start.
+import type { Repositories } from '../repositories/repositories.js';
+
+export type Engine = 'sqlite' | 'postgres';
+
+export interface Storage {
+  readonly engine: Engine;
+  readonly repositories: Repositories;
+  /** Resolves when the database answers a query; rejects otherwise. */
+  ping(): Promise<void>;
+  close(): Promise<void>;
+}
