@@ -17,6 +17,7 @@ import { appVersionRoutes } from './routes/app-version.js';
 import { bearerCheck } from './routes/authenticate.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { contentPageRoutes } from './routes/content-pages.js';
+import { healthRoutes } from './routes/health.js';
 import type { RouteContext } from './routes/context.js';
 import { memberActivityRoutes } from './routes/member-activity.js';
 import { memberRoutes } from './routes/members.js';
@@ -40,7 +41,7 @@ export interface AppOptions {
 const BODY_LIMIT = 16 * 1024;
 const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css)$/;
 // Paths the app never opens as screens: they get JSON, not the app's page.
-const SERVER_PATH = /^\/(api|media|token|revoke)(\/|$)/;
+const SERVER_PATH = /^\/(api|media|token|revoke|healthz)(\/|$)/;
 
 export async function buildApp({
   settings,
@@ -89,6 +90,7 @@ export async function buildApp({
   const mediaUrl = mediaUrlFor(settings.publicUrl);
   const context: RouteContext = { repositories, settings, now, media: () => mediaUrl };
 
+  await app.register(healthRoutes, { ping: () => storage.ping() });
   await app.register(tokenRoutes, context);
   await app.register(revokeRoutes, context);
   await app.register(appVersionRoutes, context);

@@ -3,7 +3,7 @@
 import cluster, { type Worker } from 'node:cluster';
 
 import { buildApp } from './app.js';
-import { openStorage, prepareStorage } from './db/open-storage.js';
+import { databaseName, openStorage, prepareStorage } from './db/open-storage.js';
 import { DEFAULT_DEMO_PASSWORD, loadSettings, SettingsError, type Settings } from './settings.js';
 
 function printBanner(settings: Settings, origin: string, seeded: boolean): void {
@@ -16,7 +16,7 @@ function printBanner(settings: Settings, origin: string, seeded: boolean): void 
     [
       '',
       `Orvanta Dizu is served at ${origin.replace('127.0.0.1', 'localhost')}/${processes}`,
-      `Database: ${settings.dbPath}${seeded ? ' (new, demo data loaded)' : ''}`,
+      `Database: ${databaseName(settings)}${seeded ? ' (new, demo data loaded)' : ''}`,
       'Demo members: "demo" (consent given, with photo) and "newmember" (asked for consent)',
       `Password of both: ${password}`,
       '',

@@ -7,6 +7,10 @@ export interface Settings {
   port: number;
   host: string;
   dbPath: string;
+  /** A PostgreSQL address (`postgres://…`); null keeps the SQLite file of `dbPath`. */
+  databaseUrl: string | null;
+  /** Connections each process keeps to PostgreSQL. */
+  dbPoolSize: number;
   tokenTtlHours: number;
   demoPassword: string;
   corsOrigins: string[];
@@ -48,6 +52,8 @@ export const defaults = {
   PORT: '8100',
   HOST: '127.0.0.1',
   DB_PATH: '.data/orvanta.db',
+  DATABASE_URL: '',
+  DB_POOL_SIZE: '10',
   TOKEN_TTL_HOURS: '336',
   DEMO_PASSWORD: DEFAULT_DEMO_PASSWORD,
   CORS_ORIGINS: '',
@@ -119,6 +125,21 @@ function origin(name: string, text: string): string {
   return `${url.protocol}//${url.host}`;
 }
 
+/** A postgres:// address with a host or a socket folder, checked before any connection. */
+function databaseUrl(text: string): string | null {
+  if (text === '') return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError('DATABASE_URL is not an address (postgres://user:password@host/db)');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new SettingsError('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  return text;
+}
+
 /** A hop count, or addresses and address ranges (`10.0.0.0/8`, `::1`). */
 function trustedProxies(text: string): string[] | number | null {
   if (text === '') return null;
@@ -185,6 +206,8 @@ export function loadSettings(env: Env = process.env): Settings {
     port: integer(env, 'PORT', 0, 65535),
     host: read(env, 'HOST'),
     dbPath: read(env, 'DB_PATH'),
+    databaseUrl: databaseUrl(read(env, 'DATABASE_URL')),
+    dbPoolSize: integer(env, 'DB_POOL_SIZE', 1, 1000),
     tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 1, 24 * 365),
     demoPassword,
     corsOrigins,

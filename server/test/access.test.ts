@@ -72,9 +72,11 @@ describe('bearer tokens', () => {
 
   it('refuses a token once it has expired', async () => {
     const other = await server.signIn('newmember');
-    server.db
-      .prepare('UPDATE access_tokens SET expires_at = ? WHERE token_hash = ?')
-      .run(Date.now() - 1, tokenHash(other));
+    await server.sql.run(
+      'UPDATE access_tokens SET expires_at = ? WHERE token_hash = ?',
+      Date.now() - 1,
+      tokenHash(other),
+    );
 
     const reply = await fetchRaw(port, '/api/Stores/bookmarks', {
       authorization: `Bearer ${other}`,

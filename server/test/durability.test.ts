@@ -9,6 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 // @ts-expect-error: a build script of the repository, plain JavaScript.
 import { ensureServerBuild, serverEntry } from '../../scripts/prepare.mjs';
+import { openPool } from '../src/db/postgres.js';
+import { createTestDatabase, onPostgres, postgresSql } from './helpers.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PASSWORD = 'durability-password';
@@ -19,12 +21,54 @@ interface Running {
   exited: Promise<number | null>;
 }
 
-function startServer(dbPath: string, workers: number): Promise<Running> {
+/** Where a run keeps its data: an SQLite file, or a PostgreSQL database of its own. */
+interface Place {
+  env: Record<string, string>;
+  /** The subjects of the feedback stored, read straight from the database. */
+  storedSubjects(): Promise<Set<unknown>>;
+  drop(): Promise<void>;
+}
+
+const LOADED = "SELECT subject FROM feedback WHERE feedback = 'written under load'";
+
+async function placeFor(dir: string, name: string): Promise<Place> {
+  if (onPostgres) {
+    const database = await createTestDatabase();
+    return {
+      env: { DATABASE_URL: database.url },
+      async storedSubjects() {
+        const sql = postgresSql(openPool(database.url, 1));
+        try {
+          return new Set(await sql.column(LOADED));
+        } finally {
+          await sql.close();
+        }
+      },
+      drop: () => database.drop(),
+    };
+  }
+  const dbPath = path.join(dir, `${name}.db`);
+  return {
+    env: { DB_PATH: dbPath, DATABASE_URL: '' },
+    async storedSubjects() {
+      const db = new Database(dbPath, { readonly: true });
+      try {
+        expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+        return new Set(db.prepare(LOADED).pluck().all());
+      } finally {
+        db.close();
+      }
+    },
+    drop: async () => {},
+  };
+}
+
+function startServer(place: Place, workers: number): Promise<Running> {
   const child = spawn(process.execPath, [serverEntry as string], {
     cwd: path.join(here, '..'),
     env: {
       ...process.env,
-      DB_PATH: dbPath,
+      ...place.env,
       PORT: '0',
       HOST: '127.0.0.1',
       LOG_LEVEL: 'warn',
@@ -61,8 +105,8 @@ describe('stopping the server during a load run', () => {
   it.each([1, 3])(
     'loses no acknowledged write with %i server processes, and the next start serves the same data',
     async (workers) => {
-      const dbPath = path.join(dir, `load-${workers}.db`);
-      const first = await startServer(dbPath, workers);
+      const place = await placeFor(dir, `load-${workers}`);
+      const first = await startServer(place, workers);
       const tokenReply = await fetch(`${first.origin}/token`, {
         method: 'POST',
         headers: { 'content-type': 'text/plain' },
@@ -106,18 +150,10 @@ describe('stopping the server during a load run', () => {
       expect(await first.exited).toBe(0);
       expect(acknowledged.length).toBeGreaterThan(20);
 
-      const db = new Database(dbPath, { readonly: true });
-      const stored = new Set(
-        db
-          .prepare("SELECT subject FROM feedback WHERE feedback = 'written under load'")
-          .pluck()
-          .all(),
-      );
-      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-      db.close();
+      const stored = await place.storedSubjects();
       expect(acknowledged.filter((subject) => !stored.has(subject))).toEqual([]);
 
-      const second = await startServer(dbPath, workers);
+      const second = await startServer(place, workers);
       try {
         const list = await fetch(`${second.origin}/api/Stores/bookmarks`, { headers });
         expect(list.status).toBe(200);
@@ -126,6 +162,7 @@ describe('stopping the server during a load run', () => {
       } finally {
         second.process.kill('SIGTERM');
         await second.exited;
+        await place.drop();
       }
     },
   );

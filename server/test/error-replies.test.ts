@@ -88,8 +88,7 @@ describe('failures in the one error shape', () => {
   });
 
   it('answers a write on a full disk with 503 and Retry-After, and serves reads on', async () => {
-    const pages = server.db.pragma('page_count', { simple: true }) as number;
-    server.db.pragma(`max_page_count = ${pages}`);
+    const full = await fillDisk(server);
     try {
       const reply = await server.app.inject({
         method: 'POST',
@@ -104,7 +103,30 @@ describe('failures in the one error shape', () => {
       const read = await server.get('/api/Stores/bookmarks', token);
       expect(read.statusCode).toBe(200);
     } finally {
-      server.db.pragma('max_page_count = 1073741823');
+      await full.free();
     }
   });
 });
+
+/** Lets no write in: SQLite's file may grow no more, PostgreSQL reports its disk full. */
+async function fillDisk(server: TestServer): Promise<{ free(): Promise<void> }> {
+  const db = server.db;
+  if (db) {
+    const pages = db.pragma('page_count', { simple: true }) as number;
+    db.pragma(`max_page_count = ${pages}`);
+    return { free: async () => void db.pragma('max_page_count = 1073741823') };
+  }
+  await server.sql.run(
+    `CREATE FUNCTION disk_full() RETURNS trigger LANGUAGE plpgsql AS $$
+     BEGIN RAISE EXCEPTION 'could not extend file' USING ERRCODE = 'disk_full'; END $$`,
+  );
+  await server.sql.run(
+    'CREATE TRIGGER disk_full BEFORE INSERT ON feedback FOR EACH ROW EXECUTE FUNCTION disk_full()',
+  );
+  return {
+    free: async () => {
+      await server.sql.run('DROP TRIGGER disk_full ON feedback');
+      await server.sql.run('DROP FUNCTION disk_full()');
+    },
+  };
+}

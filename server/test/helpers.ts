@@ -1,4 +1,5 @@
-// A real server on its own temporary database, for one test file or one test.
+// A real server on its own temporary database, for one test file or one test: an SQLite file,
+// or with TEST_DATABASE_URL a PostgreSQL database of its own in that cluster.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -9,7 +10,10 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { openDatabase, type Db } from '../src/db/database.js';
 import { loadSeed } from '../src/db/load-seed.js';
+import { openPool, preparePostgres, type Pool } from '../src/db/postgres.js';
+import { postgresStorage } from '../src/db/postgres-storage.js';
 import { sqliteStorage } from '../src/db/sqlite-storage.js';
+import type { Engine, Storage } from '../src/db/storage.js';
 import type { LogStream } from '../src/http/logging.js';
 import { seedData } from '../src/seed/data.js';
 import { testSettings, type Settings } from '../src/settings.js';
@@ -18,9 +22,142 @@ export const PASSWORD = 'a-test-password';
 /** A fixed clock for the seed, so tests can reason about dates. */
 export const SEED_NOW = new Date('2026-12-01T12:00:00.000Z');
 
+/** The cluster the suite runs on, when it runs on PostgreSQL (set by scripts/test.mjs). */
+export const TEST_DATABASE_URL = process.env['TEST_DATABASE_URL'] || null;
+export const engine: Engine = TEST_DATABASE_URL === null ? 'sqlite' : 'postgres';
+export const onPostgres = engine === 'postgres';
+
+/** SQL for a test to look at or change the data, on either engine: `?` marks each parameter. */
+export interface TestSql {
+  all<T = Record<string, unknown>>(sql: string, ...params: unknown[]): Promise<T[]>;
+  one<T = Record<string, unknown>>(sql: string, ...params: unknown[]): Promise<T | undefined>;
+  /** The first column of every row. */
+  column<T = unknown>(sql: string, ...params: unknown[]): Promise<T[]>;
+  /** The first column of the first row. */
+  value<T = unknown>(sql: string, ...params: unknown[]): Promise<T>;
+  run(sql: string, ...params: unknown[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+export function sqliteSql(db: Db, own = false): TestSql {
+  const rows = (sql: string, params: unknown[]) => {
+    const statement = db.prepare(sql);
+    return (statement.reader ? statement.all(...params) : (statement.run(...params), [])) as Record<
+      string,
+      unknown
+    >[];
+  };
+  return {
+    async all<T>(sql: string, ...params: unknown[]) {
+      return rows(sql, params) as T[];
+    },
+    async one<T>(sql: string, ...params: unknown[]) {
+      return rows(sql, params)[0] as T | undefined;
+    },
+    async column<T>(sql: string, ...params: unknown[]) {
+      return rows(sql, params).map((row) => Object.values(row)[0]) as T[];
+    },
+    async value<T>(sql: string, ...params: unknown[]) {
+      const row = rows(sql, params)[0];
+      return (row && Object.values(row)[0]) as T;
+    },
+    async run(sql: string, ...params: unknown[]) {
+      rows(sql, params);
+    },
+    async close() {
+      if (own) db.close();
+    },
+  };
+}
+
+export function postgresSql(pool: Pool): TestSql {
+  const rows = async (sql: string, params: unknown[]) => {
+    let n = 0;
+    return (
+      await pool.query(
+        sql.replace(/\?/g, () => `$${++n}`),
+        params,
+      )
+    ).rows as Record<string, unknown>[];
+  };
+  return {
+    async all<T>(sql: string, ...params: unknown[]) {
+      return (await rows(sql, params)) as T[];
+    },
+    async one<T>(sql: string, ...params: unknown[]) {
+      return (await rows(sql, params))[0] as T | undefined;
+    },
+    async column<T>(sql: string, ...params: unknown[]) {
+      return (await rows(sql, params)).map((row) => Object.values(row)[0]) as T[];
+    },
+    async value<T>(sql: string, ...params: unknown[]) {
+      const row = (await rows(sql, params))[0];
+      return (row && Object.values(row)[0]) as T;
+    },
+    async run(sql: string, ...params: unknown[]) {
+      await rows(sql, params);
+    },
+    close: () => pool.end(),
+  };
+}
+
+let databases = 0;
+
+/** A new, empty PostgreSQL database in the test cluster; its address and a way to drop it. */
+export async function createTestDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `dizu_test_${process.pid}_${++databases}`;
+  const admin = openPool(TEST_DATABASE_URL!, 1);
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(TEST_DATABASE_URL!);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const pool = openPool(TEST_DATABASE_URL!, 1);
+      try {
+        await pool.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await pool.end();
+      }
+    },
+  };
+}
+
+/** Another handle on a test server's database, as a second server process would open. */
+export function openSharedStorage(server: TestServer): Storage {
+  const { databaseUrl, dbPoolSize, dbPath } = server.settings;
+  return databaseUrl !== null
+    ? postgresStorage(openPool(databaseUrl, dbPoolSize))
+    : sqliteStorage(openDatabase(dbPath));
+}
+
+/** Opens the test server's own handle on its database, and the test's for looking at it. */
+async function openTestStorage(
+  settings: Settings,
+  seed: () => ReturnType<typeof seedData>,
+): Promise<{ storage: Storage; sql: TestSql; db?: Db }> {
+  if (settings.databaseUrl !== null) {
+    const pool = openPool(settings.databaseUrl, settings.dbPoolSize);
+    await preparePostgres(pool, seed, PASSWORD);
+    return {
+      storage: postgresStorage(pool),
+      sql: postgresSql(openPool(settings.databaseUrl, 2)),
+    };
+  }
+  const db = openDatabase(settings.dbPath);
+  await loadSeed(db, seed, PASSWORD);
+  return { storage: sqliteStorage(db), sql: sqliteSql(db), db };
+}
+
 export interface TestServer {
   app: FastifyInstance;
-  db: Db;
+  /** The SQLite handle the server itself uses; only on SQLite. */
+  db?: Db;
+  sql: TestSql;
   settings: Settings;
   /** Signs in through the token request and returns the access token. */
   signIn(username?: string): Promise<string>;
@@ -35,28 +172,33 @@ export interface TestServerOptions {
   now?: () => Date;
   /** Collects the log lines (set `logLevel` too: tests log nothing by default). */
   logStream?: LogStream;
-  /** Another server on this database file, as a second process would be. */
-  dbPath?: string;
+  /** Another server on this one's database, as a second process would be. */
+  shareWith?: TestServer;
 }
 
 export async function startTestServer(
   overrides: Partial<Settings> = {},
-  { stores = 140, now, logStream, dbPath }: TestServerOptions = {},
+  { stores = 140, now, logStream, shareWith }: TestServerOptions = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'dizu-server-test-'));
+  const database = onPostgres && !shareWith ? await createTestDatabase() : undefined;
   const settings = testSettings({
-    dbPath: dbPath ?? path.join(dir, 'test.db'),
+    dbPath: shareWith?.settings.dbPath ?? path.join(dir, 'test.db'),
+    databaseUrl: shareWith?.settings.databaseUrl ?? database?.url ?? null,
+    dbPoolSize: 4,
     demoPassword: PASSWORD,
     ...overrides,
   });
-  const db = openDatabase(settings.dbPath);
-  await loadSeed(db, () => seedData({ stores, now: SEED_NOW }), PASSWORD);
-  const app = await buildApp({ settings, storage: sqliteStorage(db), now, logStream });
+  const { storage, sql, db } = await openTestStorage(settings, () =>
+    seedData({ stores, now: SEED_NOW }),
+  );
+  const app = await buildApp({ settings, storage, now, logStream });
   await app.ready();
 
   return {
     app,
     db,
+    sql,
     settings,
     async signIn(username = 'demo') {
       const reply = await app.inject({
@@ -74,6 +216,8 @@ export async function startTestServer(
     },
     async close() {
       await app.close();
+      await sql.close();
+      await database?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -32,10 +32,10 @@ describe('hostile and malformed input', () => {
   });
   afterAll(() => server.close());
 
-  const snapshot = () => {
+  const snapshot = async () => {
     const hash = createHash('sha256');
     for (const table of TABLES)
-      hash.update(JSON.stringify(server.db.prepare(`SELECT * FROM ${table} ORDER BY 1`).all()));
+      hash.update(JSON.stringify(await server.sql.all(`SELECT * FROM ${table} ORDER BY 1`)));
     return hash.digest('hex');
   };
 
@@ -155,7 +155,7 @@ describe('hostile and malformed input', () => {
   it.each(cases)(
     'answers %s with a JSON %i and changes nothing',
     async (_name, method, url, extra, status) => {
-      const before = snapshot();
+      const before = await snapshot();
 
       const reply = await server.app.inject({
         method,
@@ -168,7 +168,7 @@ describe('hostile and malformed input', () => {
       const body = reply.json() as Record<string, unknown>;
       expect(body).toEqual({ error: expect.any(String), message: expect.any(String) });
       expect(reply.body).not.toMatch(/SQLITE|at .*\.js:\d+|stack/i);
-      expect(snapshot()).toBe(before);
+      expect(await snapshot()).toBe(before);
     },
   );
 });

@@ -22,8 +22,8 @@ describe('what members read and write', () => {
       headers: { authorization: `Bearer ${token}` },
       ...(payload ? { payload } : {}),
     });
-  const count = (table: string) =>
-    server.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
+  const count = async (table: string) =>
+    Number(await server.sql.value(`SELECT count(*) FROM ${table}`));
 
   describe('bookmarks', () => {
     const storeId = seedLandmarks.entityTitleStoreId;
@@ -54,14 +54,14 @@ describe('what members read and write', () => {
       const { BookmarkId } = (
         await send(demo, 'POST', '/api/Bookmarks/', { StoreId: storeId })
       ).json() as { BookmarkId: number };
-      const before = count('bookmarks');
+      const before = await count('bookmarks');
 
       const stolen = await send(other, 'DELETE', `/api/Bookmarks/${BookmarkId}`);
       const missing = await send(demo, 'DELETE', '/api/Bookmarks/999999');
 
       expect(stolen.statusCode).toBe(404);
       expect(missing.statusCode).toBe(404);
-      expect(count('bookmarks')).toBe(before);
+      expect(await count('bookmarks')).toBe(before);
 
       expect((await send(demo, 'DELETE', `/api/Bookmarks/${BookmarkId}`)).statusCode).toBe(200);
       expect((await send(demo, 'DELETE', `/api/Bookmarks/${BookmarkId}`)).statusCode).toBe(404);
@@ -71,12 +71,9 @@ describe('what members read and write', () => {
     });
 
     it('refuses an unknown store and a store of a disabled location', async () => {
-      const hidden = server.db
-        .prepare(
-          'SELECT s.id FROM stores s JOIN locations l ON l.id = s.location_id WHERE l.enabled = 0 LIMIT 1',
-        )
-        .pluck()
-        .get() as number;
+      const hidden = await server.sql.value<number>(
+        'SELECT s.id FROM stores s JOIN locations l ON l.id = s.location_id WHERE l.enabled = 0 LIMIT 1',
+      );
       for (const StoreId of [999999, hidden]) {
         expect((await send(demo, 'POST', '/api/Bookmarks/', { StoreId })).statusCode).toBe(404);
       }
@@ -113,12 +110,10 @@ describe('what members read and write', () => {
 
     it('sends one address of the store, and 404 for an address of another store', async () => {
       const storeId = seedLandmarks.manyAddressesStoreId;
-      const [mine, theirs] = [storeId, seedLandmarks.entityTitleStoreId].map(
-        (id) =>
-          server.db
-            .prepare('SELECT id FROM store_addresses WHERE store_id = ? LIMIT 1')
-            .pluck()
-            .get(id) as number,
+      const [mine, theirs] = await Promise.all(
+        [storeId, seedLandmarks.entityTitleStoreId].map(async (id) =>
+          server.sql.value<number>('SELECT id FROM store_addresses WHERE store_id = ? LIMIT 1', id),
+        ),
       );
 
       const one = await send(demo, 'GET', `/api/Stores/${storeId}/details/${mine}`);
@@ -143,10 +138,9 @@ describe('what members read and write', () => {
         expect(all.Socials[`${name}Title`]).toBeTruthy();
         expect(all.Socials[`${name}URL`]).toMatch(/^https:\/\//);
       }
-      const withoutAny = server.db
-        .prepare('SELECT id FROM stores WHERE has_socials = 0 LIMIT 1')
-        .pluck()
-        .get() as number;
+      const withoutAny = await server.sql.value<number>(
+        'SELECT id FROM stores WHERE has_socials = 0 LIMIT 1',
+      );
       expect((await send(demo, 'GET', `/api/Stores/${withoutAny}/details`)).json()).toMatchObject({
         Socials: null,
       });
@@ -175,20 +169,20 @@ describe('what members read and write', () => {
     });
 
     it('stores the chosen location, clears it with 0, and refuses one that cannot be chosen', async () => {
-      const location = () =>
-        server.db.prepare("SELECT location_id FROM members WHERE username = 'demo'").pluck().get();
+      const location = async () =>
+        await server.sql.value("SELECT location_id FROM members WHERE username = 'demo'");
 
       await send(demo, 'POST', '/api/MemberProfiles/updateLocation?LocationId=2');
-      expect(location()).toBe(2);
+      expect(await location()).toBe(2);
       await send(demo, 'POST', '/api/MemberProfiles/updateLocation?LocationId=0');
-      expect(location()).toBeNull();
+      expect(await location()).toBeNull();
       const disabled = await send(
         demo,
         'POST',
         `/api/MemberProfiles/updateLocation?LocationId=${seedLandmarks.disabledLocationId}`,
       );
       expect(disabled.statusCode).toBe(404);
-      expect(location()).toBeNull();
+      expect(await location()).toBeNull();
     });
   });
 
@@ -201,12 +195,10 @@ describe('what members read and write', () => {
       });
 
       expect(reply.statusCode).toBe(201);
-      const row = server.db
-        .prepare('SELECT * FROM feedback ORDER BY id DESC LIMIT 1')
-        .get() as Record<string, unknown>;
+      const row = (await server.sql.one('SELECT * FROM feedback ORDER BY id DESC LIMIT 1'))!;
       expect(row).toMatchObject({ subject: 'Hi', feedback: '  ', store_name: null });
       expect(row['member_id']).toBe(
-        server.db.prepare("SELECT id FROM members WHERE username = 'demo'").pluck().get(),
+        await server.sql.value("SELECT id FROM members WHERE username = 'demo'"),
       );
       expect(Date.now() - Date.parse(row['created_at'] as string)).toBeLessThan(60_000);
     });
@@ -230,9 +222,9 @@ describe('what members read and write', () => {
         AppVersion: '1.0.1',
       });
 
-      const rows = server.db
-        .prepare("SELECT * FROM member_devices WHERE device_id = 'phone-42'")
-        .all() as Record<string, unknown>[];
+      const rows = await server.sql.all(
+        "SELECT * FROM member_devices WHERE device_id = 'phone-42'",
+      );
       expect(rows).toHaveLength(1);
       expect(rows[0]).toMatchObject({
         token: 'second-token',
@@ -240,7 +232,7 @@ describe('what members read and write', () => {
         platform: 'ios',
       });
       expect(rows[0]!['member_id']).toBe(
-        server.db.prepare("SELECT id FROM members WHERE username = 'newmember'").pluck().get(),
+        await server.sql.value("SELECT id FROM members WHERE username = 'newmember'"),
       );
     });
   });

@@ -13,9 +13,11 @@ import { migrations } from '../src/db/migrations.js';
 import { seedData } from '../src/seed/data.js';
 import { seedLandmarks } from '../src/seed/landmarks.js';
 import { testSettings } from '../src/settings.js';
-import { PASSWORD, SEED_NOW } from './helpers.js';
+import { openPool, preparePostgres } from '../src/db/postgres.js';
+import { postgresMigrations } from '../src/db/postgres-migrations.js';
+import { createTestDatabase, onPostgres, PASSWORD, postgresSql, SEED_NOW } from './helpers.js';
 
-describe('migrations', () => {
+describe.skipIf(onPostgres)('migrations of the SQLite file', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'dizu-migrations-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -71,6 +73,39 @@ describe('migrations', () => {
       expect((near.json() as unknown[]).length).toBeGreaterThan(5);
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe.skipIf(!onPostgres)('migrations of a PostgreSQL database', () => {
+  it('run once, and the seed loads once, when several processes start on it at once', async () => {
+    const database = await createTestDatabase();
+    const pools = Array.from({ length: 3 }, () => openPool(database.url, 1));
+    try {
+      const seeded = await Promise.all(
+        pools.map((pool) =>
+          preparePostgres(pool, () => seedData({ stores: 140, now: SEED_NOW }), PASSWORD),
+        ),
+      );
+      expect(seeded.filter(Boolean)).toHaveLength(1);
+      // A later start finds it all done.
+      expect(
+        await preparePostgres(pools[0]!, () => seedData({ stores: 140, now: SEED_NOW }), PASSWORD),
+      ).toBe(false);
+
+      const sql = postgresSql(openPool(database.url, 1));
+      try {
+        expect(await sql.column('SELECT step FROM schema_migrations ORDER BY step')).toEqual(
+          postgresMigrations.map((_, i) => i + 1),
+        );
+        expect(await sql.value('SELECT count(*) FROM stores')).toBe(140);
+        expect(await sql.value('SELECT count(*) FROM members')).toBe(2);
+      } finally {
+        await sql.close();
+      }
+    } finally {
+      await Promise.all(pools.map((pool) => pool.end()));
+      await database.drop();
     }
   });
 });

@@ -43,22 +43,21 @@ describe('GET /api/Stores/nearby', () => {
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
     expect(new Set(items.map((i) => i.Details.AddressId)).size).toBe(items.length);
     for (const { Details } of items) {
-      const row = server.db
-        .prepare('SELECT address FROM store_addresses WHERE id = ? AND store_id = ?')
-        .pluck()
-        .get(Details.AddressId, Details.StoreId);
+      const row = await server.sql.value(
+        'SELECT address FROM store_addresses WHERE id = ? AND store_id = ?',
+        Details.AddressId,
+        Details.StoreId,
+      );
       expect(row).toBe(Details.Address);
     }
   });
 
   it('keeps to the radius and the limit, and to enabled locations', async () => {
-    const everyAddress = server.db
-      .prepare(
-        `SELECT a.id, a.latitude AS lat, a.longitude AS lng FROM store_addresses a
-         JOIN stores s ON s.id = a.store_id JOIN locations l ON l.id = s.location_id AND l.enabled = 1
-         WHERE a.latitude IS NOT NULL`,
-      )
-      .all() as { id: number; lat: number; lng: number }[];
+    const everyAddress = await server.sql.all<{ id: number; lat: number; lng: number }>(
+      `SELECT a.id, a.latitude AS lat, a.longitude AS lng FROM store_addresses a
+       JOIN stores s ON s.id = a.store_id JOIN locations l ON l.id = s.location_id AND l.enabled = 1
+       WHERE a.latitude IS NOT NULL`,
+    );
     const expected = everyAddress
       .map((a) => ({ id: a.id, km: distanceKm(centre.lat, centre.lng, a.lat, a.lng) }))
       .filter((a) => a.km <= NEARBY_RADIUS_KM)
@@ -184,31 +183,29 @@ describe('GET /api/Stores/nearby', () => {
     );
 
     it('sorts by distance around a position a hair off 0, 0', async () => {
-      const storeId = server.db
-        .prepare(
-          'SELECT s.id FROM stores s JOIN locations l ON l.id = s.location_id AND l.enabled = 1 LIMIT 1',
-        )
-        .pluck()
-        .get() as number;
-      const addAddress = server.db.prepare(
-        `INSERT INTO store_addresses (store_id, address, latitude, longitude, position)
-         VALUES (?, ?, ?, ?, 99)`,
-      );
-      const addPosition = server.db.prepare(
-        'INSERT INTO store_address_positions (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
+      const storeId = await server.sql.value<number>(
+        'SELECT s.id FROM stores s JOIN locations l ON l.id = s.location_id AND l.enabled = 1 LIMIT 1',
       );
       // Listed in no order of distance, on both sides of the equator and the meridian.
-      const ids = [
+      const ids: number[] = [];
+      for (const [lat, lng] of [
         [0.05, -0.05],
         [-0.0001, 0.0002],
         [0.00002, -0.00001],
         [-0.01, -0.003],
         [0.001, 0.001],
-      ].map(([lat, lng]) => {
-        const id = Number(addAddress.run(storeId, `Gulf ${lat} ${lng}`, lat, lng).lastInsertRowid);
-        addPosition.run(id, lat, lat, lng, lng);
-        return id;
-      });
+      ]) {
+        ids.push(
+          await server.sql.value<number>(
+            `INSERT INTO store_addresses (store_id, address, latitude, longitude, position)
+             VALUES (?, ?, ?, ?, 99) RETURNING id`,
+            storeId,
+            `Gulf ${lat} ${lng}`,
+            lat,
+            lng,
+          ),
+        );
+      }
       const lat = -1.2345e-7;
       const lng = 5e-324;
 

@@ -22,33 +22,30 @@ describe('nearby search over the positions held in memory', () => {
   let disabledStoreId: number;
 
   const addAddress = (store: number, lat: number, lng: number) =>
-    Number(
-      server.db
-        .prepare(
-          `INSERT INTO store_addresses (store_id, address, latitude, longitude, position)
-           VALUES (?, 'Test address', ?, ?, 99)`,
-        )
-        .run(store, lat, lng).lastInsertRowid,
+    server.sql.value<number>(
+      `INSERT INTO store_addresses (store_id, address, latitude, longitude, position)
+       VALUES (?, 'Test address', ?, ?, 99) RETURNING id`,
+      store,
+      lat,
+      lng,
     );
 
   beforeAll(async () => {
     server = await startTestServer();
     token = await server.signIn();
     const firstStoreIn = (enabled: number) =>
-      server.db
-        .prepare(
-          'SELECT s.id FROM stores s JOIN locations l ON l.id = s.location_id WHERE l.enabled = ? LIMIT 1',
-        )
-        .pluck()
-        .get(enabled) as number;
-    storeId = firstStoreIn(1);
-    disabledStoreId = firstStoreIn(0);
+      server.sql.value<number>(
+        'SELECT s.id FROM stores s JOIN locations l ON l.id = s.location_id WHERE l.enabled = ? LIMIT 1',
+        enabled,
+      );
+    storeId = await firstStoreIn(1);
+    disabledStoreId = await firstStoreIn(0);
     // More addresses at one spot than the limit: ties go by id. A few of a disabled location
     // among them, and addresses on both sides of the 180° meridian.
-    for (let i = 0; i < NEARBY_LIMIT + 10; i++) addAddress(storeId, SPOT.lat, SPOT.lng);
-    for (let i = 0; i < 5; i++) addAddress(disabledStoreId, SPOT.lat, SPOT.lng + 0.00001);
-    addAddress(storeId, -17, 179.99);
-    addAddress(storeId, -17, -179.99);
+    for (let i = 0; i < NEARBY_LIMIT + 10; i++) await addAddress(storeId, SPOT.lat, SPOT.lng);
+    for (let i = 0; i < 5; i++) await addAddress(disabledStoreId, SPOT.lat, SPOT.lng + 0.00001);
+    await addAddress(storeId, -17, 179.99);
+    await addAddress(storeId, -17, -179.99);
   });
   afterAll(() => server.close());
 
@@ -59,15 +56,13 @@ describe('nearby search over the positions held in memory', () => {
   };
 
   /** Every enabled address looked at, as the search is meant to answer. */
-  const expected = (lat: number, lng: number) =>
+  const expected = async (lat: number, lng: number) =>
     (
-      server.db
-        .prepare(
-          `SELECT a.id, a.latitude AS lat, a.longitude AS lng FROM store_addresses a
-           JOIN stores s ON s.id = a.store_id JOIN locations l ON l.id = s.location_id AND l.enabled = 1
-           WHERE a.latitude IS NOT NULL AND a.longitude IS NOT NULL`,
-        )
-        .all() as { id: number; lat: number; lng: number }[]
+      await server.sql.all<{ id: number; lat: number; lng: number }>(
+        `SELECT a.id, a.latitude AS lat, a.longitude AS lng FROM store_addresses a
+         JOIN stores s ON s.id = a.store_id JOIN locations l ON l.id = s.location_id AND l.enabled = 1
+         WHERE a.latitude IS NOT NULL AND a.longitude IS NOT NULL`,
+      )
     )
       .filter((a) => Math.abs(a.lng - lng) <= 180)
       .map((a) => ({ id: a.id, km: distanceKm(lat, lng, a.lat, a.lng) }))
@@ -113,7 +108,7 @@ describe('nearby search over the positions held in memory', () => {
     ],
   ])('lists for %s what a look at every address finds', async (_, positions) => {
     for (const [lat, lng] of positions as number[][]) {
-      expect(await nearby(lat!, lng!), `${lat}, ${lng}`).toEqual(expected(lat!, lng!));
+      expect(await nearby(lat!, lng!), `${lat}, ${lng}`).toEqual(await expected(lat!, lng!));
     }
   });
 
@@ -129,35 +124,42 @@ describe('nearby search over the positions held in memory', () => {
     const far = { lat: 60.1, lng: 24.9 };
     expect(await nearby(far.lat, far.lng)).toEqual([]);
 
-    const id = addAddress(storeId, far.lat, far.lng);
+    const id = await addAddress(storeId, far.lat, far.lng);
     expect(await nearby(far.lat, far.lng)).toEqual([id]);
 
-    const move = server.db.prepare(
-      'UPDATE store_addresses SET latitude = ?, longitude = ? WHERE id = ?',
-    );
-    move.run(far.lat + 1, far.lng, id);
+    const move = (lat: number, lng: number) =>
+      server.sql.run(
+        'UPDATE store_addresses SET latitude = ?, longitude = ? WHERE id = ?',
+        lat,
+        lng,
+        id,
+      );
+    await move(far.lat + 1, far.lng);
     expect(await nearby(far.lat, far.lng)).toEqual([]);
-    move.run(far.lat, far.lng, id);
+    await move(far.lat, far.lng);
     expect(await nearby(far.lat, far.lng)).toEqual([id]);
 
-    const enable = server.db.prepare(
-      'UPDATE locations SET enabled = ? WHERE id = (SELECT location_id FROM stores WHERE id = ?)',
-    );
-    enable.run(0, storeId);
+    const enable = (enabled: number) =>
+      server.sql.run(
+        'UPDATE locations SET enabled = ? WHERE id = (SELECT location_id FROM stores WHERE id = ?)',
+        enabled,
+        storeId,
+      );
+    await enable(0);
     try {
       expect(await nearby(far.lat, far.lng)).toEqual([]);
     } finally {
-      enable.run(1, storeId);
+      await enable(1);
     }
-    const other = addAddress(disabledStoreId, far.lat, far.lng);
-    server.db.prepare('UPDATE locations SET enabled = 1 WHERE id = ?').run(disabledLocationId);
+    const other = await addAddress(disabledStoreId, far.lat, far.lng);
+    await server.sql.run('UPDATE locations SET enabled = 1 WHERE id = ?', disabledLocationId);
     try {
       expect(await nearby(far.lat, far.lng)).toEqual([id, other]);
     } finally {
-      server.db.prepare('UPDATE locations SET enabled = 0 WHERE id = ?').run(disabledLocationId);
+      await server.sql.run('UPDATE locations SET enabled = 0 WHERE id = ?', disabledLocationId);
     }
 
-    server.db.prepare('DELETE FROM store_addresses WHERE id = ?').run(id);
+    await server.sql.run('DELETE FROM store_addresses WHERE id = ?', id);
     expect(await nearby(far.lat, far.lng)).toEqual([]);
   });
 });

@@ -70,7 +70,7 @@ describe('signing out and live tokens', () => {
 
   it('keeps the newest tokens of a member and drops the oldest at sign-in', async () => {
     const keep = server.settings.maxTokensPerMember;
-    server.db.prepare('DELETE FROM access_tokens').run();
+    await server.sql.run('DELETE FROM access_tokens');
     const tokens = [];
     for (let i = 0; i <= keep; i++) tokens.push(await server.signIn('newmember'));
     const demo = await server.signIn('demo');

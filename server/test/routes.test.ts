@@ -13,10 +13,10 @@ describe('the addresses the app sends', () => {
   beforeAll(async () => {
     server = await startTestServer();
     token = await server.signIn();
-    addressId = server.db
-      .prepare('SELECT id FROM store_addresses WHERE store_id = ? ORDER BY position LIMIT 1')
-      .pluck()
-      .get(store) as number;
+    addressId = await server.sql.value<number>(
+      'SELECT id FROM store_addresses WHERE store_id = ? ORDER BY position LIMIT 1',
+      store,
+    );
   });
   afterAll(() => server.close());
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { seedLandmarks } from '../src/seed/landmarks.js';
 import { plainText, searchForm } from '../src/text.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { onPostgres, startTestServer, type TestServer } from './helpers.js';
 
 interface Paged {
   Items: { Details: { StoreId: number } }[];
@@ -73,16 +73,22 @@ describe('list search over the titles held in memory', () => {
   beforeAll(async () => {
     server = await startTestServer();
     token = await server.signIn();
-    const add = server.db.prepare(
-      `INSERT INTO stores (location_id, category_id, title, title_search, discount_text, thumbnail,
-         date_notified, has_socials) VALUES (?, ?, ?, ?, '5% off', 'x.jpg', ?, 0)`,
-    );
-    titles.forEach((title, i) => {
+    const add = (locationId: number, title: string, date: string) =>
+      server.sql.run(
+        `INSERT INTO stores (location_id, category_id, title, title_search, discount_text, thumbnail,
+           date_notified, has_socials) VALUES (?, ?, ?, ?, '5% off', 'x.jpg', ?, 0)`,
+        locationId,
+        CATEGORY,
+        title,
+        searchForm(plainText(title)),
+        date,
+      );
+    for (const [i, title] of titles.entries()) {
       const date = `2026-11-${String(10 + i).padStart(2, '0')}T00:00:00Z`;
-      add.run(mainLocationId, CATEGORY, title, searchForm(plainText(title)), date);
-      add.run(OTHER_LOCATION, CATEGORY, title, searchForm(plainText(title)), date);
-      add.run(disabledLocationId, CATEGORY, title, searchForm(plainText(title)), date);
-    });
+      for (const locationId of [mainLocationId, OTHER_LOCATION, disabledLocationId]) {
+        await add(locationId, title, date);
+      }
+    }
   });
   afterAll(() => server.close());
 
@@ -100,20 +106,22 @@ describe('list search over the titles held in memory', () => {
 
   /** The scan the lists ran before, straight on the stored search texts. */
   const scanned = (search: string, locationId: number | null, categoryId: number | null) =>
-    server.db
-      .prepare(
-        `SELECT s.id FROM stores s JOIN locations l ON l.id = s.location_id AND l.enabled = 1
-         WHERE instr(s.title_search, @search) > 0
-           AND (@locationId IS NULL OR s.location_id = @locationId)
-           AND (@categoryId IS NULL OR s.category_id = @categoryId)
+    server.sql.column<number>(
+      `SELECT s.id FROM stores s JOIN locations l ON l.id = s.location_id AND l.enabled = 1
+         WHERE ${onPostgres ? 'strpos' : 'instr'}(s.title_search, ?) > 0
+           AND (CAST(? AS integer) IS NULL OR s.location_id = ?)
+           AND (CAST(? AS integer) IS NULL OR s.category_id = ?)
          ORDER BY s.title_search, s.id`,
-      )
-      .pluck()
-      .all({ search: searchForm(search), locationId, categoryId }) as number[];
+      searchForm(search),
+      locationId,
+      locationId,
+      categoryId,
+      categoryId,
+    );
 
   it.each(searches)('finds for "%s" what the scan finds, in its order', async (search) => {
     for (const locationId of [mainLocationId, 0]) {
-      const expected = scanned(search, locationId || null, CATEGORY);
+      const expected = await scanned(search, locationId || null, CATEGORY);
       const { ids, total } = await categoryIds(locationId, search);
       expect(ids).toEqual(expected.slice(0, 100));
       expect(total).toBe(expected.length);
@@ -121,7 +129,7 @@ describe('list search over the titles held in memory', () => {
     const newest = await get(
       `/api/Stores/location/0/latest/all?PageNumber=1&PageSize=1&search=${encodeURIComponent(search)}`,
     );
-    expect(newest.Paging.TotalItems).toBe(scanned(search, null, null).length);
+    expect(newest.Paging.TotalItems).toBe((await scanned(search, null, null)).length);
   });
 
   it('holds the cases that matter: markup, entities, letter case, wildcards, no run-on', async () => {
@@ -140,7 +148,7 @@ describe('list search over the titles held in memory', () => {
   });
 
   it('pages the matches as the scan orders them', async () => {
-    const expected = scanned('a', mainLocationId, CATEGORY);
+    const expected = await scanned('a', mainLocationId, CATEGORY);
     expect(expected.length).toBeGreaterThan(7);
     const page = await get(
       `/api/Stores/category/${CATEGORY}/location/${mainLocationId}?PageNumber=2&PageSize=3&search=a`,
@@ -153,40 +161,44 @@ describe('list search over the titles held in memory', () => {
   });
 
   it('follows stores added, renamed, moved and removed, and locations disabled', async () => {
-    const db = server.db;
     const ids = async () => (await categoryIds(0, 'quokka')).ids;
     expect(await ids()).toEqual([]);
 
-    const added = Number(
-      db
-        .prepare(
-          `INSERT INTO stores (location_id, category_id, title, title_search, discount_text,
-             thumbnail, date_notified, has_socials)
-           VALUES (?, ?, 'Quokka Café', 'quokka café', '5% off', 'x.jpg', '2026-11-30T00:00:00Z', 0)`,
-        )
-        .run(mainLocationId, CATEGORY).lastInsertRowid,
+    const added = await server.sql.value<number>(
+      `INSERT INTO stores (location_id, category_id, title, title_search, discount_text,
+         thumbnail, date_notified, has_socials)
+       VALUES (?, ?, 'Quokka Café', 'quokka café', '5% off', 'x.jpg', '2026-11-30T00:00:00Z', 0)
+       RETURNING id`,
+      mainLocationId,
+      CATEGORY,
     );
     expect(await ids()).toEqual([added]);
 
-    const renamed = db.prepare('UPDATE stores SET title = ?, title_search = ? WHERE id = ?');
-    renamed.run('Wombat Café', 'wombat café', added);
+    const rename = (title: string) =>
+      server.sql.run(
+        'UPDATE stores SET title = ?, title_search = ? WHERE id = ?',
+        title,
+        searchForm(title),
+        added,
+      );
+    await rename('Wombat Café');
     expect(await ids()).toEqual([]);
-    renamed.run('Quokka Café', 'quokka café', added);
+    await rename('Quokka Café');
     expect(await ids()).toEqual([added]);
 
-    db.prepare('UPDATE stores SET location_id = ? WHERE id = ?').run(OTHER_LOCATION, added);
+    await server.sql.run('UPDATE stores SET location_id = ? WHERE id = ?', OTHER_LOCATION, added);
     expect((await categoryIds(mainLocationId, 'quokka')).ids).toEqual([]);
     expect(await ids()).toEqual([added]);
 
-    db.prepare('UPDATE locations SET enabled = 0 WHERE id = ?').run(OTHER_LOCATION);
+    await server.sql.run('UPDATE locations SET enabled = 0 WHERE id = ?', OTHER_LOCATION);
     try {
       expect(await ids()).toEqual([]);
     } finally {
-      db.prepare('UPDATE locations SET enabled = 1 WHERE id = ?').run(OTHER_LOCATION);
+      await server.sql.run('UPDATE locations SET enabled = 1 WHERE id = ?', OTHER_LOCATION);
     }
     expect(await ids()).toEqual([added]);
 
-    db.prepare('DELETE FROM stores WHERE id = ?').run(added);
+    await server.sql.run('DELETE FROM stores WHERE id = ?', added);
     expect(await ids()).toEqual([]);
   });
 });

@@ -2,10 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp } from '../src/app.js';
 import { hashPassword } from '../src/auth/passwords.js';
-import { openDatabase } from '../src/db/database.js';
-import { sqliteStorage } from '../src/db/sqlite-storage.js';
 import { tokenHash } from '../src/auth/tokens.js';
-import { PASSWORD, startTestServer, type TestServer } from './helpers.js';
+import { openSharedStorage, PASSWORD, startTestServer, type TestServer } from './helpers.js';
 
 // The app's own encoding: UTF-8, and every byte outside A-Z a-z 0-9 - _ . ! ~ * ' ( ) as %XX.
 const appEncode = (text: string) => encodeURIComponent(text);
@@ -19,12 +17,12 @@ describe('POST /token', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    server.db
-      .prepare(
-        `INSERT INTO members (username, password_hash, first_name, last_name, user_type, gdpr_approval)
+    await server.sql.run(
+      `INSERT INTO members (username, password_hash, first_name, last_name, user_type, gdpr_approval)
          VALUES (?, ?, 'Odd', 'Name', 'Member', 1)`,
-      )
-      .run(oddName, await hashPassword(oddPassword));
+      oddName,
+      await hashPassword(oddPassword),
+    );
   });
   afterAll(() => server.close());
 
@@ -73,7 +71,7 @@ describe('POST /token', () => {
     const second = (await post(form('demo', PASSWORD))).json() as { access_token: string };
 
     expect(first.access_token).not.toBe(second.access_token);
-    const stored = server.db.prepare('SELECT token_hash FROM access_tokens').pluck().all();
+    const stored = await server.sql.column('SELECT token_hash FROM access_tokens');
     expect(stored).toContain(tokenHash(first.access_token));
     expect(stored).not.toContain(first.access_token);
   });
@@ -149,7 +147,7 @@ describe('POST /token', () => {
     expect((await post(form('newmember', PASSWORD), 'text/plain', '10.4.99.1')).statusCode).toBe(
       429,
     );
-    server.db.prepare("DELETE FROM sign_in_attempts WHERE username = 'newmember'").run();
+    await server.sql.run("DELETE FROM sign_in_attempts WHERE username = 'newmember'");
   });
 
   it('refuses an address that keeps failing across usernames', async () => {
@@ -167,7 +165,7 @@ describe('POST /token', () => {
     // A second server process on the same database file.
     const other = await buildApp({
       settings: server.settings,
-      storage: sqliteStorage(openDatabase(server.settings.dbPath)),
+      storage: openSharedStorage(server),
     });
     try {
       for (let i = 0; i < 10; i++) await post(form('newmember', 'wrong'), 'text/plain', '10.3.0.1');

@@ -33,8 +33,8 @@ describe('write limits per member', () => {
       headers: { authorization: `Bearer ${token}` },
       payload,
     });
-  const count = (server: TestServer, table: string) =>
-    server.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
+  const count = async (server: TestServer, table: string) =>
+    Number(await server.sql.value(`SELECT count(*) FROM ${table}`));
 
   it('refuses feedback past the hourly limit with 429 and Retry-After, and stores none of it', async () => {
     const clock = handClock();
@@ -52,7 +52,7 @@ describe('write limits per member', () => {
     expect(refused.json()).toEqual({ error: 'too_many_requests', message: expect.any(String) });
     // The first one leaves the window 30 minutes from now.
     expect(refused.headers['retry-after']).toBe(String(30 * 60));
-    expect(count(server, 'feedback')).toBe(3);
+    expect(await count(server, 'feedback')).toBe(3);
     // Another member has a limit of their own.
     expect((await post(server, other, url, feedback(0))).statusCode).toBe(201);
 
@@ -71,7 +71,7 @@ describe('write limits per member', () => {
 
   it('holds across server processes sharing the database', async () => {
     const first = await start({ feedbackPerHour: 4 });
-    const second = await start({ feedbackPerHour: 4 }, { dbPath: first.settings.dbPath });
+    const second = await start({ feedbackPerHour: 4 }, { shareWith: first });
     const demo = await first.signIn();
     const url = '/api/stores/SendFeedback/';
 
@@ -81,7 +81,7 @@ describe('write limits per member', () => {
 
     expect(replies.filter((reply) => reply.statusCode === 201)).toHaveLength(4);
     expect(replies.filter((reply) => reply.statusCode === 429)).toHaveLength(6);
-    expect(count(first, 'feedback')).toBe(4);
+    expect(await count(first, 'feedback')).toBe(4);
   });
 
   it('limits device registrations per hour too, updates of a known phone included', async () => {
@@ -106,13 +106,11 @@ describe('write limits per member', () => {
     const [demo, other] = [await server.signIn(), await server.signIn('newmember')];
     const url = '/api/MemberDevices/';
     const phonesOf = (username: string) =>
-      server.db
-        .prepare(
-          `SELECT device_id FROM member_devices d JOIN members m ON m.id = d.member_id
+      server.sql.column(
+        `SELECT device_id FROM member_devices d JOIN members m ON m.id = d.member_id
            WHERE m.username = ? ORDER BY device_id`,
-        )
-        .pluck()
-        .all(username);
+        username,
+      );
 
     for (const id of ['a', 'b', 'c']) {
       expect((await post(server, demo, url, device(id))).statusCode).toBe(200);
@@ -122,12 +120,12 @@ describe('write limits per member', () => {
     await post(server, demo, url, device('a'));
     clock.advance(1000);
     await post(server, demo, url, device('d'));
-    expect(phonesOf('demo')).toEqual(['a', 'c', 'd']);
+    expect(await phonesOf('demo')).toEqual(['a', 'c', 'd']);
 
     // A phone that moves to another member counts for that member alone.
     clock.advance(1000);
     await post(server, other, url, device('c'));
-    expect(phonesOf('demo')).toEqual(['a', 'd']);
-    expect(phonesOf('newmember')).toEqual(['c']);
+    expect(await phonesOf('demo')).toEqual(['a', 'd']);
+    expect(await phonesOf('newmember')).toEqual(['c']);
   });
 });

@@ -3,27 +3,45 @@ import { seedData } from '../seed/data.js';
 import type { Settings } from '../settings.js';
 import { openDatabase } from './database.js';
 import { loadSeed } from './load-seed.js';
+import { openPool, preparePostgres } from './postgres.js';
+import { postgresStorage } from './postgres-storage.js';
 import { sqliteStorage } from './sqlite-storage.js';
 import type { Storage } from './storage.js';
 
 /** Opens the database for one server process. */
 export async function openStorage(settings: Settings): Promise<Storage> {
+  if (settings.databaseUrl !== null) {
+    return postgresStorage(openPool(settings.databaseUrl, settings.dbPoolSize));
+  }
   return sqliteStorage(openDatabase(settings.dbPath));
 }
 
 /**
  * Brings the schema up to date and loads the demo data into an empty database; true when it
- * did. Runs once, before any process serves.
+ * did. Runs once per start, before any process serves.
  */
 export async function prepareStorage(settings: Settings): Promise<boolean> {
+  const make = () => seedData({ stores: settings.seedStores, now: new Date() });
+  if (settings.databaseUrl !== null) {
+    const pool = openPool(settings.databaseUrl, 1);
+    try {
+      return await preparePostgres(pool, make, settings.demoPassword);
+    } finally {
+      await pool.end();
+    }
+  }
   const db = openDatabase(settings.dbPath);
   try {
-    return await loadSeed(
-      db,
-      () => seedData({ stores: settings.seedStores, now: new Date() }),
-      settings.demoPassword,
-    );
+    return await loadSeed(db, make, settings.demoPassword);
   } finally {
     db.close();
   }
+}
+
+/** Where the data lives, for the start banner: a PostgreSQL address without its password. */
+export function databaseName(settings: Settings): string {
+  if (settings.databaseUrl === null) return settings.dbPath;
+  const url = new URL(settings.databaseUrl);
+  if (url.password !== '') url.password = '***';
+  return url.toString();
 }

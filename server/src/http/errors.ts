@@ -49,7 +49,8 @@ export function clientCode(status: number): string {
 }
 
 // Codes that tell the disk is full: SQLite's, and the file system's.
-const DISK_FULL = new Set(['SQLITE_FULL', 'ENOSPC']);
+// 53100: PostgreSQL's disk_full.
+const DISK_FULL = new Set(['SQLITE_FULL', 'ENOSPC', '53100']);
 const RETRY_WHEN_FULL_SECONDS = 60;
 
 export function registerErrorHandlers(app: FastifyInstance): void {

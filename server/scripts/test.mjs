@@ -1,0 +1,47 @@
+// The server's tests on both engines: first on SQLite, then on a throwaway PostgreSQL cluster
+// when PostgreSQL is installed (otherwise one line says that run is skipped). Arguments go to
+// Vitest, e.g. `npm test --workspace server -- test/lists.test.ts`.
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { postgresBinDir, startCluster } from './postgres-cluster.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const vitest = join(
+  dirname(createRequire(import.meta.url).resolve('vitest/package.json')),
+  'vitest.mjs',
+);
+const args = process.argv.slice(2);
+
+function run(label, env) {
+  console.log(`\n── Server tests on ${label} ──`);
+  const inherited = { ...process.env };
+  delete inherited.TEST_DATABASE_URL;
+  const result = spawnSync(process.execPath, [vitest, 'run', ...args], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...inherited, ...env },
+  });
+  return result.status ?? 1;
+}
+
+let status = run('SQLite', {});
+
+if (process.env.SKIP_POSTGRES_TESTS === '1') {
+  console.log('\nPostgreSQL run of the server tests skipped: SKIP_POSTGRES_TESTS=1.');
+} else if (postgresBinDir() === null) {
+  console.log(
+    '\nPostgreSQL run of the server tests skipped: no initdb/pg_ctl found ' +
+      '(install PostgreSQL, e.g. `apt-get install -y postgresql`, to run it).',
+  );
+} else {
+  const cluster = startCluster({ port: Number(process.env.PG_TEST_PORT ?? 55432) });
+  try {
+    status = run('PostgreSQL', { TEST_DATABASE_URL: cluster.url }) || status;
+  } finally {
+    cluster.stop();
+  }
+}
+process.exit(status);

@@ -1,0 +1,31 @@
+// The repositories over a PostgreSQL pool.
+import { PgCatalogueRepository } from '../repositories/postgres/catalogue.js';
+import { PgMemberActivityRepository } from '../repositories/postgres/member-activity.js';
+import { PgMembersRepository } from '../repositories/postgres/members.js';
+import { PgMemberWritesRepository } from '../repositories/postgres/member-writes.js';
+import { PgSignInAttemptsRepository } from '../repositories/postgres/sign-in-attempts.js';
+import { PgStoreQueries } from '../repositories/postgres/stores.js';
+import { StoresRepository } from '../repositories/stores.js';
+import { SIGN_IN_LIMITS, SIGN_IN_WINDOW_MS } from '../routes/token.js';
+import { WRITE_WINDOW_MS } from '../routes/write-limit.js';
+import type { Pool } from './postgres.js';
+import type { Storage } from './storage.js';
+
+export function postgresStorage(pool: Pool): Storage {
+  return {
+    engine: 'postgres',
+    repositories: {
+      members: new PgMembersRepository(pool),
+      catalogue: new PgCatalogueRepository(pool),
+      stores: new StoresRepository(new PgStoreQueries(pool)),
+      activity: new PgMemberActivityRepository(pool),
+      signInAttempts: new PgSignInAttemptsRepository(pool, SIGN_IN_WINDOW_MS, SIGN_IN_LIMITS),
+      memberWrites: new PgMemberWritesRepository(pool, WRITE_WINDOW_MS),
+    },
+    async ping() {
+      await pool.query('SELECT 1');
+    },
+    // Waits for the queries still running, then closes every connection.
+    close: () => pool.end(),
+  };
+}
