@@ -1,97 +1,17 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 // @ts-expect-error: a build script of the repository, plain JavaScript.
-import { ensureServerBuild, serverEntry } from '../../scripts/prepare.mjs';
-import { openPool } from '../src/db/postgres.js';
-import { createTestDatabase, onPostgres, postgresSql } from './helpers.js';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-const PASSWORD = 'durability-password';
-
-interface Running {
-  process: ChildProcess;
-  origin: string;
-  exited: Promise<number | null>;
-}
-
-/** Where a run keeps its data: an SQLite file, or a PostgreSQL database of its own. */
-interface Place {
-  env: Record<string, string>;
-  /** The subjects of the feedback stored, read straight from the database. */
-  storedSubjects(): Promise<Set<unknown>>;
-  drop(): Promise<void>;
-}
+import { ensureServerBuild } from '../../scripts/prepare.mjs';
+import { onPostgres } from './helpers.js';
+import { placeFor, PROCESS_PASSWORD as PASSWORD, startServer } from './server-processes.js';
 
 const LOADED = "SELECT subject FROM feedback WHERE feedback = 'written under load'";
-
-async function placeFor(dir: string, name: string): Promise<Place> {
-  if (onPostgres) {
-    const database = await createTestDatabase();
-    return {
-      env: { DATABASE_URL: database.url },
-      async storedSubjects() {
-        const sql = postgresSql(openPool(database.url, 1));
-        try {
-          return new Set(await sql.column(LOADED));
-        } finally {
-          await sql.close();
-        }
-      },
-      drop: () => database.drop(),
-    };
-  }
-  const dbPath = path.join(dir, `${name}.db`);
-  return {
-    env: { DB_PATH: dbPath, DATABASE_URL: '' },
-    async storedSubjects() {
-      const db = new Database(dbPath, { readonly: true });
-      try {
-        expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-        return new Set(db.prepare(LOADED).pluck().all());
-      } finally {
-        db.close();
-      }
-    },
-    drop: async () => {},
-  };
-}
-
-function startServer(place: Place, workers: number): Promise<Running> {
-  const child = spawn(process.execPath, [serverEntry as string], {
-    cwd: path.join(here, '..'),
-    env: {
-      ...process.env,
-      ...place.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'warn',
-      DEMO_PASSWORD: PASSWORD,
-      STATIC_DIR: path.join(here, 'no-app'),
-      WORKERS: String(workers),
-      // One member makes the whole load here: its hourly feedback limit is not under test.
-      FEEDBACK_PER_HOUR: '100000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /served at (http:\/\/[^/\s]+)\//.exec(output);
-      if (match)
-        resolve({ process: child, origin: match[1]!.replace('localhost', '127.0.0.1'), exited });
-    });
-    exited.then((code) => reject(new Error(`server exited with ${code} before it listened`)));
-  });
-}
+// One member makes the whole load here: its hourly feedback limit is not under test.
+const LOAD_SETTINGS = { FEEDBACK_PER_HOUR: '100000' };
 
 describe('stopping the server during a load run', () => {
   let dir: string;
@@ -106,7 +26,7 @@ describe('stopping the server during a load run', () => {
     'loses no acknowledged write with %i server processes, and the next start serves the same data',
     async (workers) => {
       const place = await placeFor(dir, `load-${workers}`);
-      const first = await startServer(place, workers);
+      const first = await startServer(place, workers, LOAD_SETTINGS);
       const tokenReply = await fetch(`${first.origin}/token`, {
         method: 'POST',
         headers: { 'content-type': 'text/plain' },
@@ -150,10 +70,13 @@ describe('stopping the server during a load run', () => {
       expect(await first.exited).toBe(0);
       expect(acknowledged.length).toBeGreaterThan(20);
 
-      const stored = await place.storedSubjects();
+      const sql = place.sql();
+      const stored = new Set(await sql.column(LOADED));
+      if (!onPostgres) expect(await sql.value('PRAGMA integrity_check')).toBe('ok');
+      await sql.close();
       expect(acknowledged.filter((subject) => !stored.has(subject))).toEqual([]);
 
-      const second = await startServer(place, workers);
+      const second = await startServer(place, workers, LOAD_SETTINGS);
       try {
         const list = await fetch(`${second.origin}/api/Stores/bookmarks`, { headers });
         expect(list.status).toBe(200);

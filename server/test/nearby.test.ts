@@ -224,3 +224,52 @@ describe('GET /api/Stores/nearby', () => {
     });
   });
 });
+
+describe('GET /api/Stores/nearby in a dense area', () => {
+  let server: TestServer;
+  let token: string;
+  const centre = seedLandmarks.nicosiaCentre;
+
+  beforeAll(async () => {
+    // About 400 positioned addresses within the radius of the centre of Nicosia.
+    server = await startTestServer({}, { stores: 1000 });
+    token = await server.signIn();
+  });
+  afterAll(() => server.close());
+
+  /** Every enabled address measured: what the search is meant to answer. */
+  const bruteForce = async (lat: number, lng: number) =>
+    (
+      await server.sql.all<{ id: number; lat: number; lng: number }>(
+        `SELECT a.id, a.latitude AS lat, a.longitude AS lng FROM store_addresses a
+         JOIN stores s ON s.id = a.store_id JOIN locations l ON l.id = s.location_id AND l.enabled = 1
+         WHERE a.latitude IS NOT NULL AND a.longitude IS NOT NULL`,
+      )
+    )
+      .map((a) => ({ id: a.id, km: distanceKm(lat, lng, a.lat, a.lng) }))
+      .filter((a) => a.km <= NEARBY_RADIUS_KM)
+      .sort((a, b) => a.km - b.km || a.id - b.id);
+
+  it('holds more than 200 addresses within the radius of the centre', async () => {
+    expect((await bruteForce(centre.lat, centre.lng)).length).toBeGreaterThan(200);
+  });
+
+  it.each([
+    ['the centre', centre.lat, centre.lng],
+    ['north of the centre', centre.lat + 0.05, centre.lng + 0.01],
+    ['south-west of the centre', centre.lat - 0.08, centre.lng - 0.11],
+    ['the edge of the area', centre.lat + 0.25, centre.lng - 0.2],
+  ])('answers around %s the nearest 50 of a scan of every address', async (_, lat, lng) => {
+    const reply = await server.get(`/api/Stores/nearby?Latitude=${lat}&Longitude=${lng}`, token);
+    expect(reply.statusCode).toBe(200);
+    const items = (reply.json() as { Details: { AddressId: number; DistanceKm: number } }[]).map(
+      (item) => item.Details,
+    );
+    const expected = (await bruteForce(lat, lng)).slice(0, NEARBY_LIMIT);
+
+    expect(items.map((item) => item.AddressId)).toEqual(expected.map((a) => a.id));
+    expect(items.map((item) => item.DistanceKm)).toEqual(
+      expected.map((a) => Math.round(a.km * 1000) / 1000),
+    );
+  });
+});
