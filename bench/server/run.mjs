@@ -6,12 +6,16 @@
 // Then, on a small database, sign-ins on the hashing threads and, for comparison, on Node's
 // shared thread pool as before (HASH_WORKERS=0): throughput, and picture latency in a flood.
 //
-// Usage: node bench/server/run.mjs [--sizes 10000,100000] [--duration 10] [--connections 10]
+// Usage: node bench/server/run.mjs [--engine sqlite|postgres|sqlite,postgres]
+//          [--database-url postgres://…] [--sizes 10000,100000] [--duration 10] [--connections 10]
 //          [--token-duration 5] [--token-connections 4] [--flood 500] [--port N] [--entry FILE]
 //          [--out FILE]
+// --engine postgres runs the server on PostgreSQL: a new database for each start, made in the
+// cluster of --database-url (BENCH_DATABASE_URL), or else in a throwaway cluster the bench
+// starts (fsync on, as a real one) and removes; with both engines, each size runs on each.
 // The same options can come from BENCH_SIZES, BENCH_DURATION, BENCH_CONNECTIONS,
 // BENCH_TOKEN_DURATION, BENCH_TOKEN_CONNECTIONS, BENCH_FLOOD, BENCH_PORT, BENCH_ENTRY and
-// BENCH_OUT. --port fixes the port of the servers started (one at a time); else a free one.
+// BENCH_OUT, BENCH_ENGINE. --port fixes the port of the servers started (one at a time); else a free one.
 // --entry runs another build of the server (a main.js whose seed/ sits beside it) instead of
 // building and running server/dist, to try a change before it is made.
 import { spawn } from 'node:child_process';
@@ -26,15 +30,19 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import autocannon from 'autocannon';
+import pg from 'pg';
 
 import { ensureServerBuild, serverEntry } from '../../scripts/prepare.mjs';
 
+import { startCluster } from '../../server/scripts/postgres-cluster.mjs';
 import { freePort } from '../free-port.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
 const { values: args } = parseArgs({
   options: {
+    engine: { type: 'string', default: process.env.BENCH_ENGINE ?? 'sqlite' },
+    'database-url': { type: 'string', default: process.env.BENCH_DATABASE_URL },
     sizes: { type: 'string', default: process.env.BENCH_SIZES ?? '10000,100000' },
     duration: { type: 'string', default: process.env.BENCH_DURATION ?? '10' },
     connections: { type: 'string', default: process.env.BENCH_CONNECTIONS ?? '10' },
@@ -54,6 +62,12 @@ function wholeNumber(name, text) {
   return value;
 }
 
+const engines = args.engine.split(',').map((text) => text.trim());
+for (const engine of engines) {
+  if (engine !== 'sqlite' && engine !== 'postgres') {
+    throw new Error(`--engine: "${engine}" is neither sqlite nor postgres`);
+  }
+}
 const sizes = args.sizes.split(',').map((text) => wholeNumber('sizes', text.trim()));
 const durationS = wholeNumber('duration', args.duration);
 const connections = wholeNumber('connections', args.connections);
@@ -205,14 +219,47 @@ function call(port, { method = 'GET', path, headers = {}, body }) {
   });
 }
 
-async function startServer(stores, extraEnv = {}) {
+let cluster = null;
+let databases = 0;
+
+/** A new database for one server start: its address, and a way to drop it. */
+async function newPostgresDatabase() {
+  if (!args['database-url'] && cluster === null) {
+    cluster = startCluster({
+      port: fixedPort === undefined ? 55439 : fixedPort + 1,
+      settings: { fsync: 'on', full_page_writes: 'on' },
+    });
+    process.on('exit', () => cluster.stop());
+  }
+  const adminUrl = args['database-url'] ?? cluster.url;
+  const name = `dizu_bench_${process.pid}_${++databases}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: adminUrl });
+      await client.connect();
+      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await client.end();
+    },
+  };
+}
+
+async function startServer(engine, stores, extraEnv = {}) {
   const dir = mkdtempSync(join(os.tmpdir(), 'dizu-bench-'));
+  const database = engine === 'postgres' ? await newPostgresDatabase() : null;
   const port = fixedPort ?? (await freePort());
   const started = performance.now();
   const child = spawn(process.execPath, [entry], {
     env: {
       ...process.env,
       DB_PATH: join(dir, 'dizu.db'),
+      DATABASE_URL: database?.url ?? '',
       SEED_STORES: String(stores),
       PORT: String(port),
       HOST: '127.0.0.1',
@@ -235,6 +282,7 @@ async function startServer(stores, extraEnv = {}) {
   for (;;) {
     if (exited) {
       rmSync(dir, { recursive: true, force: true });
+      await database?.drop();
       throw new Error(
         `The server stopped while starting (${exited.code ?? exited.signal}): ${stderr}`,
       );
@@ -261,6 +309,7 @@ async function startServer(stores, extraEnv = {}) {
       }
     }
     rmSync(dir, { recursive: true, force: true });
+    await database?.drop();
     return exited;
   }
   return { port, startS, stop, stderr: () => stderr };
@@ -401,26 +450,34 @@ const machine = {
 };
 const loadBefore = os.loadavg();
 const runs = [];
-for (const stores of sizes) {
-  console.error(`${stores} stores: seeding and starting…`);
-  const server = await startServer(stores);
-  try {
-    let token = await signIn(server.port);
-    const data = await check(server.port, token);
-    const rows = [];
-    for (const scenario of scenarios) {
-      console.error(`  ${scenario.label}`);
-      rows.push(await measure(server.port, scenario, token));
-      // A member keeps only the newest few tokens, so the sign-ins measured drop this one.
-      if (scenario.key === 'token') token = await signIn(server.port);
+for (const engine of engines)
+  for (const stores of sizes) {
+    console.error(`${engine}, ${stores} stores: seeding and starting…`);
+    const server = await startServer(engine, stores);
+    try {
+      let token = await signIn(server.port);
+      const data = await check(server.port, token);
+      const rows = [];
+      for (const scenario of scenarios) {
+        console.error(`  ${scenario.label}`);
+        rows.push(await measure(server.port, scenario, token));
+        // A member keeps only the newest few tokens, so the sign-ins measured drop this one.
+        if (scenario.key === 'token') token = await signIn(server.port);
+      }
+      runs.push({
+        engine,
+        stores,
+        seedAndStartS: server.startS,
+        data,
+        rows,
+        loadAverage: os.loadavg(),
+      });
+    } finally {
+      const exit = await server.stop();
+      if (exit?.code !== 0)
+        console.error(`The server stopped with ${exit?.code ?? exit?.signal}: ${server.stderr()}`);
     }
-    runs.push({ stores, seedAndStartS: server.startS, data, rows, loadAverage: os.loadavg() });
-  } finally {
-    const exit = await server.stop();
-    if (exit?.code !== 0)
-      console.error(`The server stopped with ${exit?.code ?? exit?.signal}: ${server.stderr()}`);
   }
-}
 
 // ---- sign-in: the hashing threads against Node's shared pool ---------------------------------
 
@@ -544,48 +601,53 @@ async function signInFlood(port) {
 }
 
 const signInRuns = [];
-for (const mode of signInModes) {
-  console.error(`sign-in, ${mode.label}…`);
-  const server = await startServer(140, { ...mode.env, TRUST_PROXY: '127.0.0.1' });
-  try {
-    await signInThroughput(server.port, WARM_UP_S);
-    const throughput = await signInThroughput(server.port, tokenDurationS);
-    // Sign-ins still running when autocannon stopped would take places in the queue.
-    await sleep(1000);
-    const flood = await signInFlood(server.port);
-    signInRuns.push({ ...mode, throughput, flood, loadAverage: os.loadavg() });
-  } finally {
-    const exit = await server.stop();
-    if (exit?.code !== 0)
-      console.error(`The server stopped with ${exit?.code ?? exit?.signal}: ${server.stderr()}`);
+for (const engine of engines)
+  for (const mode of signInModes) {
+    console.error(`${engine}: sign-in, ${mode.label}…`);
+    const server = await startServer(engine, 140, { ...mode.env, TRUST_PROXY: '127.0.0.1' });
+    try {
+      await signInThroughput(server.port, WARM_UP_S);
+      const throughput = await signInThroughput(server.port, tokenDurationS);
+      // Sign-ins still running when autocannon stopped would take places in the queue.
+      await sleep(1000);
+      const flood = await signInFlood(server.port);
+      signInRuns.push({ ...mode, engine, throughput, flood, loadAverage: os.loadavg() });
+    } finally {
+      const exit = await server.stop();
+      if (exit?.code !== 0)
+        console.error(`The server stopped with ${exit?.code ?? exit?.signal}: ${server.stderr()}`);
+    }
   }
-}
 
 // ---- the report ------------------------------------------------------------------------------
 
 const fixed = (value, digits) => (Number.isFinite(value) ? value.toFixed(digits) : '—');
 const rowOf = (run, key) => run.rows.find((row) => row.key === key);
-const smallest = runs[0];
-const largest = runs.at(-1);
-const ratio =
-  runs.length > 1 ? rowOf(largest, 'nearby').p50Ms / rowOf(smallest, 'nearby').p50Ms : null;
-const targets = {
-  [`p99 under ${P99_TARGET_MS} ms at ${largest.stores} stores`]: Object.fromEntries(
-    ['list', 'search', 'nearby', 'nearbyEmpty'].map((key) => [
-      key,
-      { p99Ms: rowOf(largest, key).p99Ms, holds: rowOf(largest, key).p99Ms < P99_TARGET_MS },
-    ]),
-  ),
-};
-if (ratio !== null) {
-  targets[
-    `nearby p50 at most ${NEARBY_P50_RATIO_TARGET}× from ${smallest.stores} to ${largest.stores} stores`
-  ] = { ratio, holds: ratio <= NEARBY_P50_RATIO_TARGET };
+const targets = {};
+const ratios = {};
+for (const engine of engines) {
+  const ofEngine = runs.filter((run) => run.engine === engine);
+  const smallest = ofEngine[0];
+  const largest = ofEngine.at(-1);
+  targets[`${engine}: p99 under ${P99_TARGET_MS} ms at ${largest.stores} stores`] =
+    Object.fromEntries(
+      ['list', 'search', 'nearby', 'nearbyEmpty'].map((key) => [
+        key,
+        { p99Ms: rowOf(largest, key).p99Ms, holds: rowOf(largest, key).p99Ms < P99_TARGET_MS },
+      ]),
+    );
+  if (ofEngine.length > 1) {
+    const ratio = rowOf(largest, 'nearby').p50Ms / rowOf(smallest, 'nearby').p50Ms;
+    ratios[engine] = { smallest, largest, ratio };
+    targets[
+      `${engine}: nearby p50 at most ${NEARBY_P50_RATIO_TARGET}× from ${smallest.stores} to ${largest.stores} stores`
+    ] = { ratio, holds: ratio <= NEARBY_P50_RATIO_TARGET };
+  }
 }
 
 const lines = [
-  '| request | stores | conn. | req/s | p50 ms | p99 ms | failed |',
-  '| ------- | -----: | ----: | ----: | -----: | -----: | -----: |',
+  '| request | engine | stores | conn. | req/s | p50 ms | p99 ms | failed |',
+  '| ------- | ------ | -----: | ----: | ----: | -----: | -----: | -----: |',
 ];
 for (const scenario of scenarios) {
   for (const run of runs) {
@@ -595,17 +657,17 @@ for (const scenario of scenarios) {
       row.failures.errors +
       row.failures.timeouts;
     lines.push(
-      `| ${row.label} | ${run.stores.toLocaleString('en')} | ${row.connections} | ` +
+      `| ${row.label} | ${run.engine} | ${run.stores.toLocaleString('en')} | ${row.connections} | ` +
         `${fixed(row.rps, row.rps < 100 ? 1 : 0)} | ${fixed(row.p50Ms, 2)} | ${fixed(row.p99Ms, 2)} | ${failed} |`,
     );
   }
 }
 const signInLines = [
-  `| sign-ins on | ${SIGN_IN_CONNECTIONS} conn.: req/s | p50 ms | p99 ms | flood of ${floodSize}: 400 / 503 | 400 p99 ms | 503 p99 ms | picture p50 / p99 / max ms | API p50 / p99 ms |`,
-  '| ----------- | ----: | -----: | -----: | ----: | ----: | ----: | ----: | ----: |',
+  `| sign-ins on | engine | ${SIGN_IN_CONNECTIONS} conn.: req/s | p50 ms | p99 ms | flood of ${floodSize}: 400 / 503 | 400 p99 ms | 503 p99 ms | picture p50 / p99 / max ms | API p50 / p99 ms |`,
+  '| ----------- | ------ | ----: | -----: | -----: | ----: | ----: | ----: | ----: | ----: |',
   ...signInRuns.map(
-    ({ label, throughput: t, flood: f }) =>
-      `| ${label} | ${fixed(t.rps, 1)} | ${fixed(t.p50Ms, 1)} | ${fixed(t.p99Ms, 1)} | ` +
+    ({ label, engine, throughput: t, flood: f }) =>
+      `| ${label} | ${engine} | ${fixed(t.rps, 1)} | ${fixed(t.p50Ms, 1)} | ${fixed(t.p99Ms, 1)} | ` +
       `${f.statuses[400] ?? 0} / ${f.statuses[503] ?? 0} | ${fixed(f.checked.p99Ms, 0)} | ` +
       `${fixed(f.turnedAway.p99Ms, 0)} | ${fixed(f.picture.p50Ms, 1)} / ${fixed(f.picture.p99Ms, 1)} / ` +
       `${fixed(f.picture.maxMs, 0)} | ${fixed(f.api.p50Ms, 1)} / ${fixed(f.api.p99Ms, 1)} |`,
@@ -620,7 +682,7 @@ console.log(
       .join(' ')}`,
     ...runs.map(
       (run) =>
-        `${run.stores.toLocaleString('en')} stores: seeded and started in ${run.seedAndStartS.toFixed(1)} s, ` +
+        `${run.engine}, ${run.stores.toLocaleString('en')} stores: seeded and started in ${run.seedAndStartS.toFixed(1)} s, ` +
         `${run.data.enabledStores.toLocaleString('en')} shown, load average after ${run.loadAverage
           .map((value) => value.toFixed(1))
           .join(' ')}`,
@@ -630,14 +692,13 @@ console.log(
     '',
     ...signInLines,
     '',
-    ...(ratio === null
-      ? []
-      : [
-          `Nearby p50: ${fixed(rowOf(smallest, 'nearby').p50Ms, 2)} ms at ` +
-            `${smallest.stores.toLocaleString('en')}, ${fixed(rowOf(largest, 'nearby').p50Ms, 2)} ms ` +
-            `at ${largest.stores.toLocaleString('en')} stores: ${fixed(ratio, 2)}×`,
-          '',
-        ]),
+    ...Object.entries(ratios).map(
+      ([engine, { smallest, largest, ratio }]) =>
+        `${engine}: nearby p50 ${fixed(rowOf(smallest, 'nearby').p50Ms, 2)} ms at ` +
+        `${smallest.stores.toLocaleString('en')}, ${fixed(rowOf(largest, 'nearby').p50Ms, 2)} ms ` +
+        `at ${largest.stores.toLocaleString('en')} stores: ${fixed(ratio, 2)}×`,
+    ),
+    '',
     ...Object.entries(targets).flatMap(([name, value]) =>
       'holds' in value
         ? [`${value.holds ? 'holds' : 'MISSED'}: ${name}`]
@@ -664,13 +725,16 @@ writeFileSync(
         warmUpS: WARM_UP_S,
         pageSize: PAGE_SIZE,
         workers,
+        engines,
         signInConnections: SIGN_IN_CONNECTIONS,
         floodSize,
         customServer: args.entry !== undefined,
       },
       runs,
       signIn: signInRuns,
-      nearbyP50Ratio: ratio,
+      nearbyP50Ratios: Object.fromEntries(
+        Object.entries(ratios).map(([engine, { ratio }]) => [engine, ratio]),
+      ),
       targets,
     },
     null,
