@@ -125,17 +125,16 @@ function origin(name: string, text: string): string {
   return `${url.protocol}//${url.host}`;
 }
 
-/** A postgres:// address with a host or a socket folder, checked before any connection. */
+/**
+ * A postgres:// address; the driver reads the rest (a host, or `?host=` a socket folder, which
+ * WHATWG URLs do not all take).
+ */
 function databaseUrl(text: string): string | null {
   if (text === '') return null;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new SettingsError('DATABASE_URL is not an address (postgres://user:password@host/db)');
-  }
-  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
-    throw new SettingsError('DATABASE_URL must start with postgres:// or postgresql://');
+  if (!/^postgres(ql)?:\/\/\S*$/.test(text)) {
+    throw new SettingsError(
+      'DATABASE_URL must be a postgres:// or postgresql:// address (postgres://user:password@host/db)',
+    );
   }
   return text;
 }

@@ -148,6 +148,31 @@ describe('hostile and malformed input', () => {
       { payload: { ...device, DeviceId: 'd'.repeat(201) } },
       400,
     ],
+    // PostgreSQL stores no NUL character; neither engine takes one.
+    [
+      'feedback with a NUL character',
+      'POST',
+      '/api/stores/SendFeedback/',
+      { payload: { subject: 'a\u0000b', feedback: 'text' } },
+      400,
+    ],
+    [
+      'a device with a NUL character',
+      'POST',
+      '/api/MemberDevices/',
+      { payload: { ...device, DeviceId: 'd\u0000' } },
+      400,
+    ],
+    [
+      'a sign-in with a NUL character in the username',
+      'POST',
+      '/token',
+      {
+        headers: { 'content-type': 'text/plain' },
+        payload: 'username=de%00mo&password=a-guess&grant_type=password',
+      },
+      400,
+    ],
     ['an unknown address', 'GET', '/api/Stores/1/reviews', {}, 404],
     ['a method the address has not', 'DELETE', '/api/Stores/bookmarks', {}, 404],
   ];
@@ -167,7 +192,7 @@ describe('hostile and malformed input', () => {
       expect(reply.statusCode, reply.body).toBe(status);
       const body = reply.json() as Record<string, unknown>;
       expect(body).toEqual({ error: expect.any(String), message: expect.any(String) });
-      expect(reply.body).not.toMatch(/SQLITE|at .*\.js:\d+|stack/i);
+      expect(reply.body).not.toMatch(/SQLITE|at .*\.js:\d+|stack|byte sequence|relation/i);
       expect(await snapshot()).toBe(before);
     },
   );

@@ -20,6 +20,22 @@ describe('settings of connections, hashing and tokens', () => {
   });
 
   it.each([
+    [{}, null, 10],
+    [
+      { DATABASE_URL: 'postgres://dizu:secret@db.internal:5432/dizu' },
+      'postgres://dizu:secret@db.internal:5432/dizu',
+      10,
+    ],
+    [
+      { DATABASE_URL: 'postgresql://dizu@/dizu?host=/run/postgresql', DB_POOL_SIZE: '25' },
+      'postgresql://dizu@/dizu?host=/run/postgresql',
+      25,
+    ],
+  ])('chooses the engine from %j', (env, databaseUrl, dbPoolSize) => {
+    expect(loadSettings(env)).toMatchObject({ databaseUrl, dbPoolSize });
+  });
+
+  it.each([
     ['2', 2],
     ['127.0.0.1', ['127.0.0.1']],
     [' 10.0.0.0/8, ::1 ,fd00::/8', ['10.0.0.0/8', '::1', 'fd00::/8']],
@@ -41,6 +57,9 @@ describe('settings of connections, hashing and tokens', () => {
     ['MAX_CONNECTIONS_PER_ADDRESS', '1000'],
     ['MAX_TOKENS_PER_MEMBER', '0'],
     ['PRECOMPRESSED', 'no'],
+    ['DATABASE_URL', 'mysql://db.internal/dizu'],
+    ['DATABASE_URL', 'db.internal:5432'],
+    ['DB_POOL_SIZE', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
   });

@@ -41,7 +41,5 @@ export async function prepareStorage(settings: Settings): Promise<boolean> {
 /** Where the data lives, for the start banner: a PostgreSQL address without its password. */
 export function databaseName(settings: Settings): string {
   if (settings.databaseUrl === null) return settings.dbPath;
-  const url = new URL(settings.databaseUrl);
-  if (url.password !== '') url.password = '***';
-  return url.toString();
+  return settings.databaseUrl.replace(/^(postgres(?:ql)?:\/\/[^:/@]*):[^@/]*@/, '$1:***@');
 }

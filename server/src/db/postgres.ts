@@ -74,6 +74,9 @@ export async function preparePostgres(
       const { rows } = await client.query('SELECT 1 FROM locations LIMIT 1');
       if (rows.length > 0) return false;
       await loadPostgresSeed(client, make(), password);
+      // Statistics now, not when autovacuum comes round: without them the first plans over a
+      // large seed join the wrong way.
+      await client.query('ANALYZE');
       return true;
     } finally {
       await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);

@@ -7,8 +7,9 @@ import type { DeviceRegistration } from '../repositories/repositories.js';
 import type { RouteContext } from './context.js';
 import { writeLimit } from './write-limit.js';
 
+// No NUL character: PostgreSQL cannot store one, and no member types one.
 const text = (maxLength: number, minLength = 0) =>
-  ({ type: 'string', minLength, maxLength }) as const;
+  ({ type: 'string', minLength, maxLength, pattern: '^[^\\u0000]*$' }) as const;
 
 const bookmarkBody = {
   type: 'object',

@@ -44,6 +44,12 @@ export async function tokenRoutes(app: FastifyInstance, { repositories, settings
       );
     }
 
+    // No stored username holds a NUL character (PostgreSQL cannot store one): nothing to count
+    // or hash.
+    if (form.username.includes('\u0000')) {
+      return oauthError(reply, 400, 'invalid_grant', 'Incorrect username or password.');
+    }
+
     const busy = () =>
       oauthError(
         reply,
