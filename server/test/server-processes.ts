@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 // @ts-expect-error: a build script of the repository, plain JavaScript.
 import { serverEntry } from '../../scripts/prepare.mjs';
 import { openPool } from '../src/db/postgres.js';
-import { createTestDatabase, onPostgres, postgresSql, type TestSql } from './helpers.js';
+import { createTestDatabase, onPostgres, postgresSql, sqliteSql, type TestSql } from './helpers.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const PROCESS_PASSWORD = 'process-password';
@@ -42,31 +42,8 @@ export async function placeFor(dir: string, name: string): Promise<Place> {
   const dbPath = path.join(dir, `${name}.db`);
   return {
     env: { DB_PATH: dbPath, DATABASE_URL: '' },
-    sql: () => sqliteSqlFile(dbPath),
+    sql: () => sqliteSql(new Database(dbPath), true),
     drop: async () => {},
-  };
-}
-
-function sqliteSqlFile(file: string): TestSql {
-  const db = new Database(file);
-  const rows = (sql: string, params: unknown[]) => {
-    const statement = db.prepare(sql);
-    return (statement.reader ? statement.all(...params) : (statement.run(...params), [])) as Record<
-      string,
-      unknown
-    >[];
-  };
-  return {
-    all: async <T>(sql: string, ...params: unknown[]) => rows(sql, params) as T[],
-    one: async <T>(sql: string, ...params: unknown[]) => rows(sql, params)[0] as T | undefined,
-    column: async <T>(sql: string, ...params: unknown[]) =>
-      rows(sql, params).map((row) => Object.values(row)[0]) as T[],
-    value: async <T>(sql: string, ...params: unknown[]) => {
-      const row = rows(sql, params)[0];
-      return (row && Object.values(row)[0]) as T;
-    },
-    run: async (sql: string, ...params: unknown[]) => void rows(sql, params),
-    close: async () => void db.close(),
   };
 }
 
