@@ -1,5 +1,6 @@
-import { apiRequests, locationNamed, pathOf, storedValue } from './browsing';
+import { apiGet, apiRequests, locationNamed, pathOf, plainTexts, storedValue } from './browsing';
 import { expect, test } from './fixtures';
+import { addOwnMember } from './own-members';
 
 const ALL_CATEGORIES = 6;
 
@@ -9,7 +10,8 @@ test.describe('home without a chosen location', () => {
     member,
     request,
   }) => {
-    await member.signIn();
+    // Its choice goes to the profile, which a later sign-in brings back: a member of its own.
+    await member.signIn(addOwnMember('picks-location'));
     const cyprus = await locationNamed(request, 'Cyprus');
     const sent = apiRequests(page, /^\/api\/(Stores|MemberProfiles)\//);
 
@@ -90,22 +92,46 @@ test.describe('home with a chosen location', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 
-  test('clearing the location posts location 0, brings back the pill and keeps tiles and strip', async ({
+  test("clearing the location posts location 0, brings back the pill and shows location 0's tiles and strip from the start", async ({
     page,
     member,
     request,
   }) => {
-    const cyprus = await locationNamed(request, 'Cyprus');
-    await member.signIn(undefined, { LOCATION: cyprus });
+    const malta = await locationNamed(request, 'Malta');
+    const token = await member.signIn(addOwnMember('clears-location'), { LOCATION: malta });
+    const [noLocationCounts, noLocationLatest, maltaLatest] = await Promise.all([
+      apiGet<{ Title: string; StoresCount: number }[]>(
+        request,
+        token,
+        '/api/Stores/category/0/count',
+      ),
+      apiGet<{ Title: string }[]>(request, token, '/api/Stores/location/latest'),
+      apiGet<{ Title: string }[]>(
+        request,
+        token,
+        `/api/Stores/location/${malta.LocationId}/latest`,
+      ),
+    ]);
     const home = page.locator('app-home');
 
     await page.goto('/tabs/home');
     await expect(home.locator('.category-count')).toHaveCount(ALL_CATEGORIES);
-    const strip = home.locator('.latest-strip app-store-card');
-    await expect(strip.first()).toBeVisible();
-    const stripTitles = await strip.allInnerTexts();
-    const tileTitles = await home.locator('.category-tile').allInnerTexts();
+    const strip = home.locator('.latest-strip');
+    const stripTitles = strip.locator('app-store-card .title');
+    await expect(stripTitles).toHaveText(
+      await plainTexts(
+        page,
+        maltaLatest.map((s) => s.Title),
+      ),
+    );
+    // Malta's newest offers are not those without a location, so a stale strip would show.
+    expect(maltaLatest.map((s) => s.Title)).not.toEqual(noLocationLatest.map((s) => s.Title));
+    await strip.evaluate((element) => (element.scrollLeft = element.scrollWidth));
+    await expect.poll(() => strip.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
     const sent = apiRequests(page, /^\/api\//);
+    const counts = page.waitForResponse((reply) =>
+      reply.url().endsWith('/api/Stores/category/0/count'),
+    );
 
     await home.getByRole('button', { name: 'Change location' }).click();
     const picker = page.locator('app-countries');
@@ -119,14 +145,26 @@ test.describe('home with a chosen location', () => {
       'background-image',
       /assets\/img\/headers\/default\.jpg/,
     );
+    expect(await storedValue(page, 'LOCATION')).toBeUndefined();
+    // What a start without a location shows: location 0's tiles and the newest offers of all.
+    expect(await (await counts).json()).toEqual(noLocationCounts);
+    await expect(home.locator('.category-title')).toHaveText(noLocationCounts.map((c) => c.Title));
+    await expect(home.locator('.category-count')).toHaveCount(0);
+    await expect(stripTitles).toHaveText(
+      await plainTexts(
+        page,
+        noLocationLatest.map((s) => s.Title),
+      ),
+    );
+    await expect.poll(() => strip.evaluate((element) => element.scrollLeft)).toBe(0);
     await expect
       .poll(() => sent.map((request) => `${request.method()} ${pathOf(request)}`))
-      .toContain('POST /api/MemberProfiles/updateLocation?LocationId=0');
-    expect(await storedValue(page, 'LOCATION')).toBeUndefined();
-    // The tiles and the strip stay as they were; only the counts hide with the default label.
-    expect(await strip.allInnerTexts()).toEqual(stripTitles);
-    await expect(home.locator('.category-count')).toHaveCount(0);
-    expect((await home.locator('.category-tile').allInnerTexts()).length).toBe(tileTitles.length);
-    expect(sent.map(pathOf).filter((path) => path.startsWith('/api/Stores/'))).toEqual([]);
+      .toEqual(
+        expect.arrayContaining([
+          'POST /api/MemberProfiles/updateLocation?LocationId=0',
+          'GET /api/Stores/category/0/count',
+          'GET /api/Stores/location/latest',
+        ]),
+      );
   });
 });

@@ -23,6 +23,8 @@ export interface MemberInfo {
   UserType: string;
   /** The text "true" or "false", never a JSON boolean. */
   GDPRApproval: string;
+  /** The location last chosen on any phone; 0 or missing when none. */
+  LocationId?: Id | null;
 }
 
 export interface LocationRecord {
@@ -69,6 +71,11 @@ export interface StoreListDetails {
   Address?: string;
   /** UTC date and time. */
   DateNotified?: string;
+  /** Where `Address` stands, in decimal degrees (nearby list). */
+  Latitude?: number | null;
+  Longitude?: number | null;
+  /** How far `Address` is from the position asked about, in km (nearby list). */
+  DistanceKm?: number | null;
 }
 
 /** A store card record wrapped in `Details`. */

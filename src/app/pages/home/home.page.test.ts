@@ -33,6 +33,7 @@ const urls = {
       : `${base}/api/Stores/location/${id}/latest`,
   updateLocation: (id: number) => `${base}/api/MemberProfiles/updateLocation?LocationId=${id}`,
   consent: `${base}/api/MemberProfiles/updateGDPR`,
+  enabled: `${base}/api/locations/enabled`,
 };
 
 const cyprus: LocationRecord = {
@@ -479,7 +480,7 @@ describe('HomePage', () => {
       expect(storedWhenNavigating).toEqual(greece);
     });
 
-    it('clears the location from the toolbar flag, posting 0 and keeping the tiles and the strip', async () => {
+    it('clears the location from the toolbar flag, posting 0 and loading what shows without one', async () => {
       const screen = await open(cyprus, { categories: [tile(1, 2)], latest: [offer(41)] });
 
       screen.flagButton().click();
@@ -491,7 +492,11 @@ describe('HomePage', () => {
       expect(post.request.method).toBe('POST');
       expect(post.request.body).toBeNull();
       post.flush('down', { status: 500, statusText: 'Server Error' });
-      http.expectNone((request) => request.method === 'GET');
+      // Until the replies come, the cleared location's tiles and strip stay, counts hidden.
+      expect(screen.tiles()).toHaveLength(1);
+      expect(screen.countLines()).toEqual([]);
+      http.expectOne(urls.counts(0)).flush([tile(1, 9), tile(2, 5), tile(3, 1)]);
+      http.expectOne(urls.latest()).flush([offer(50), offer(51)]);
       await screen.render();
 
       expect(await storedLocation()).toBe(false);
@@ -499,10 +504,31 @@ describe('HomePage', () => {
       expect(screen.headerPicture()).toBe(`url("${StorageKeys.DefaultHeaderPicture}")`);
       expect(screen.pill()).toBe('Select Location');
       expect(screen.flag()).toBeNull();
-      expect(screen.tiles()).toHaveLength(1);
+      expect(screen.page.categories().map((category) => category.StoresCount)).toEqual([9, 5, 1]);
+      expect(screen.tiles()).toHaveLength(3);
       expect(screen.countLines()).toEqual([]);
-      expect(screen.cards()).toHaveLength(1);
+      expect(screen.page.latestStores().map((store) => store.StoreId)).toEqual([50, 51]);
+      expect(screen.cards()).toHaveLength(2);
       expect(navigateByUrl).not.toHaveBeenCalled();
+    });
+
+    it('drops a reply for the cleared location that comes after the clearing', async () => {
+      const screen = await create(cyprus);
+      await settle();
+      http.expectOne(urls.member).flush(profile);
+      const oldCounts = http.expectOne(urls.counts(7));
+      const oldLatest = http.expectOne(urls.latest(7));
+
+      await screen.page.clearLocations();
+      http.expectOne(urls.updateLocation(0)).flush({});
+      http.expectOne(urls.counts(0)).flush([tile(1, 9)]);
+      http.expectOne(urls.latest()).flush([offer(50)]);
+      oldCounts.flush([tile(1, 2), tile(2, 2)]);
+      oldLatest.flush([offer(41), offer(42)]);
+      await screen.render();
+
+      expect(screen.page.categories()).toEqual([tile(1, 9)]);
+      expect(screen.page.latestStores()).toEqual([offer(50)]);
     });
 
     it('drops the replies for a location chosen before the last one', async () => {
@@ -534,6 +560,76 @@ describe('HomePage', () => {
       expect(screen.countLines()).toEqual(['9 stores']);
       expect(screen.cards()).toHaveLength(1);
       expect(await storedLocation()).toEqual(greece);
+    });
+  });
+
+  describe("the profile's location on a new sign-in", () => {
+    it('shows and stores the enabled location the profile names, posting nothing', async () => {
+      const screen = await open(undefined, {
+        profile: { ...profile, LocationId: 9 },
+        categories: [tile(1, 0)],
+        latest: [offer(41)],
+      });
+      expect(screen.pill()).toBe('Select Location');
+
+      http.expectOne(urls.enabled).flush([cyprus, greece]);
+      await screen.render();
+      http.expectOne(urls.counts(9)).flush([tile(1, 4)]);
+      http.expectOne(urls.latest(9)).flush([offer(60)]);
+      await screen.render();
+
+      expect(await storedLocation()).toEqual(greece);
+      expect(screen.page.selectedLocation()).toBe(true);
+      expect(screen.pill()).toBeNull();
+      expect(screen.flag()).toEqual({ src: 'assets/flags/gr.svg', alt: 'Greece' });
+      expect(screen.countLines()).toEqual(['4 stores']);
+      expect(screen.page.latestStores()).toEqual([offer(60)]);
+      // afterEach's verify(): no updateLocation was posted.
+    });
+
+    it.each(['the list is on its way', 'the restored one is being written'])(
+      'gives way to a location the member picks while %s',
+      async (moment) => {
+        const screen = await open(undefined, { profile: { ...profile, LocationId: 9 } });
+        const list = http.expectOne(urls.enabled);
+        let finishWrite: () => void = () => undefined;
+        if (moment !== 'the list is on its way') {
+          // Hold the restore's write back, so that the member's choice comes during it.
+          const written = new Promise<void>((resolve) => (finishWrite = resolve));
+          const set = device.set.bind(device);
+          vi.spyOn(device, 'set').mockImplementationOnce(async (key, value) => {
+            await written;
+            return set(key, value);
+          });
+          list.flush([cyprus, greece]);
+          await settle();
+        }
+
+        screen.pillButton().click();
+        await vi.waitFor(() => expect(sheets).toHaveLength(1));
+        sheets[0]!.close(cyprus);
+        await screen.render();
+        http.expectOne(urls.updateLocation(7)).flush({});
+        http.expectOne(urls.counts(7)).flush([tile(1, 2)]);
+        http.expectOne(urls.latest(7)).flush([offer(70)]);
+        if (moment === 'the list is on its way') {
+          list.flush([cyprus, greece]);
+        }
+        finishWrite();
+        await screen.render();
+
+        http.expectNone(urls.counts(9));
+        expect(screen.flag()).toEqual({ src: 'assets/flags/cy.svg', alt: 'Cyprus' });
+        expect(screen.countLines()).toEqual(['2 stores']);
+      },
+    );
+
+    it('keeps the location stored on the phone', async () => {
+      const screen = await open(cyprus, { profile: { ...profile, LocationId: 9 } });
+
+      http.expectNone(urls.enabled);
+      expect(await storedLocation()).toEqual(cyprus);
+      expect(screen.flag()).toEqual({ src: 'assets/flags/cy.svg', alt: 'Cyprus' });
     });
   });
 

@@ -2,11 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
   Type,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import {
@@ -43,6 +45,7 @@ import { LoadError } from '../../shared/load-error';
 import { StoreCard, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
 import { CLEAR_LOCATION, CountriesModal, CountriesResult } from './countries/countries.modal';
 import { GDPR_ACCEPTED, GdprModal } from './gdpr/gdpr.modal';
+import { LocationRestore } from './location-restore';
 import { packagedPicture } from './packaged-picture';
 
 /**
@@ -75,6 +78,7 @@ export class HomePage implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly memberPhoto = inject(MemberPhotoCache);
   private readonly fcm = inject(FcmService);
+  private readonly locationRestore = inject(LocationRestore);
   private readonly dialogs = inject(DialogService);
   private readonly appExit = inject(AppExitService);
   private readonly modals = inject(ModalController);
@@ -126,6 +130,9 @@ export class HomePage implements OnInit {
    */
   private locationGeneration = 0;
   private refreshTimer?: ReturnType<typeof setTimeout>;
+  private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
+  /** Bumped by each choice or clearing in the picker, which a restored location never undoes. */
+  private locationChoices = 0;
 
   constructor() {
     // Below the outlet's own handler, so this one only runs when nothing else takes it.
@@ -153,7 +160,10 @@ export class HomePage implements OnInit {
   getMemberInfo(): void {
     this.profileFailed.set(false);
     this.api.get<MemberInfo | null>('api/MembersProfiles?info=info').subscribe({
-      next: (info) => void this.keepMemberInfo(info),
+      next: (info) => {
+        void this.keepMemberInfo(info);
+        void this.restoreLocation(info);
+      },
       error: (error: unknown) => {
         this.errorMessage = error;
         this.profileFailed.set(true);
@@ -294,11 +304,11 @@ export class HomePage implements OnInit {
   /** Settles once the location is stored; the screen has been updated before that. */
   async locationChanged(location: LocationRecord): Promise<void> {
     this.locationGeneration++;
+    this.locationChoices++;
     const written = this.storage.store(StorageKeys.LOCATION, location);
     this.updateMemberLocation(location.LocationId);
     this.showLocation(location);
-    this.getStoresCount(location.LocationId);
-    this.getLatestStores(location.LocationId);
+    this.loadLocationStores(location.LocationId);
     await written;
   }
 
@@ -309,13 +319,15 @@ export class HomePage implements OnInit {
       .subscribe({ error: () => undefined });
   }
 
-  /** Settles once the stored location is gone. The tiles and the strip stay as they are. */
+  /** Settles once the stored location is gone; the tiles and the strip reload as with none. */
   async clearLocations(): Promise<void> {
     this.locationGeneration++;
+    this.locationChoices++;
     const removed = this.storage.removeStorageItem(StorageKeys.LOCATION);
     this.updateMemberLocation(0);
     this.showNoLocation();
     this.selectedLocation.set(false);
+    this.loadLocationStores();
     await removed;
   }
 
@@ -333,10 +345,39 @@ export class HomePage implements OnInit {
     this.locationFlag.set(location.Flag);
   }
 
+  /** Tiles and strip for a newly shown location (none: location 0); the strip starts over. */
+  private loadLocationStores(locationId?: Id): void {
+    this.getStoresCount(locationId ?? 0);
+    this.getLatestStores(locationId);
+    const strip = this.strip()?.nativeElement;
+    if (strip) {
+      strip.scrollLeft = 0;
+    }
+  }
+
   private showNoLocation(): void {
     this.headerImg.set(StorageKeys.DefaultHeaderPicture);
     this.locationDisplayName.set(StorageKeys.LocationDisplayName);
     this.locationFlag.set(undefined);
+  }
+
+  /** A new sign-in without a stored location shows the one the profile names, as if chosen. */
+  private async restoreLocation(info: MemberInfo | null): Promise<void> {
+    const choices = this.locationChoices;
+    try {
+      const location = await this.locationRestore.restore(
+        info,
+        () => choices === this.locationChoices,
+      );
+      if (location && choices === this.locationChoices) {
+        this.locationGeneration++;
+        this.selectedLocation.set(true);
+        this.showLocation(location);
+        this.loadLocationStores(location.LocationId);
+      }
+    } catch (error) {
+      console.error('Could not restore the location', error);
+    }
   }
 
   private async keepMemberInfo(info: MemberInfo | null): Promise<void> {
