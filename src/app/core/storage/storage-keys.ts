@@ -8,8 +8,11 @@ export const StorageKeys = {
   MEMBERINFO: 'MEMBERINFO',
   /** The member's photo kept on the device, so the pass shows it without a connection. */
   MEMBERPHOTO: 'MEMBERPHOTO',
+  /** Whether the nearby tab shows its list or its map. */
+  NEARBYVIEW: 'NEARBYVIEW',
   DefaultHeaderPicture: 'assets/img/headers/default.jpg',
   LocationDisplayName: 'Select Location',
 } as const;
 
-export type StorageKey = (typeof StorageKeys)['TOKEN' | 'LOCATION' | 'MEMBERINFO' | 'MEMBERPHOTO'];
+export type StorageKey = (typeof StorageKeys)[
+  'TOKEN' | 'LOCATION' | 'MEMBERINFO' | 'MEMBERPHOTO' | 'NEARBYVIEW'];

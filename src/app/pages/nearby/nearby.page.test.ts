@@ -7,6 +7,8 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 import type { StoreListItem } from '../../core/api';
 import { environment } from '../../core/config';
 import { LatLng, LocationService } from '../../core/device';
+import { KEY_VALUE_STORE } from '../../core/storage';
+import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
 import { NearbyPage } from './nearby.page';
 
 const base = 'https://api.example.test';
@@ -51,6 +53,7 @@ describe('NearbyPage', () => {
         provideHttpClientTesting(),
         { provide: LocationService, useValue: { getMyLocation } },
         { provide: Router, useValue: { navigateByUrl } },
+        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -1,11 +1,21 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonLabel,
   IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
@@ -16,6 +26,9 @@ import { ApiService, Id, StoreListItem } from '../../core/api';
 import { LatLng, LocationService, knownPosition } from '../../core/device';
 import { SearchedStoreCards, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
 import { ScreenTimers } from '../../shared/store-details';
+import { nearbyDistances } from './distance';
+import { NearbyMap } from './nearby-map/nearby-map';
+import { NearbyViewChoice } from './nearby-view-choice';
 
 // The position is left a moment to settle before the list is asked for.
 const REQUEST_DELAY_MS = 500;
@@ -31,8 +44,13 @@ const REQUEST_DELAY_MS = 500;
     IonContent,
     IonSearchbar,
     IonIcon,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
     SearchedStoreCards,
+    NearbyMap,
   ],
+  providers: [NearbyViewChoice],
   templateUrl: './nearby.page.html',
   styleUrl: './nearby.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -56,6 +74,9 @@ export class NearbyPage implements OnInit {
 
   protected readonly StoreCardLayouts = StoreCardLayouts;
   protected readonly texts = StoreListTexts.nearby;
+  protected readonly viewChoice = inject(NearbyViewChoice);
+  // The position is kept before the list is set, so each list is worded from its own.
+  protected readonly distances = computed(() => nearbyDistances(this.Stores(), this.myLatLng));
 
   constructor() {
     addIcons({ locationOutline });

@@ -27,7 +27,12 @@ export interface SearchedListTexts {
     @if (loaded()) {
       @let shown = stores() | filter: 'Title' : searchValue();
       @for (store of shown; track store) {
-        <app-store-card [store]="store" [layout]="layout()" (storeClick)="storeClick.emit(store)" />
+        <app-store-card
+          [store]="store"
+          [layout]="layout()"
+          [distance]="distances()?.get(store)"
+          (storeClick)="storeClick.emit(store)"
+        />
       }
       @if (stores().length === 0) {
         <p class="ion-padding no-stores">{{ texts().noStores }}</p>
@@ -62,6 +67,8 @@ export class SearchedStoreCards<T extends StoreCardRecord> {
   readonly searchValue = input<string | null | undefined>();
   readonly layout = input.required<StoreCardLayout>();
   readonly texts = input.required<SearchedListTexts>();
+  /** Each store's distance as its card words it, where the list knows one. */
+  readonly distances = input<ReadonlyMap<T, string>>();
   /** The tapped store's record. */
   readonly storeClick = output<T>();
   /** The load failed: the error state shows in place of the placeholders. */

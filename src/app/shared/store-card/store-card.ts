@@ -28,6 +28,8 @@ export type StoreCardFields = Partial<StoreListDetails>;
 export class StoreCard {
   readonly store = input.required<StoreCardRecord>();
   readonly layout = input<StoreCardLayout>(StoreCardLayouts.category);
+  /** How far the store is, as worded for the card ("350 m"); none shows nothing. */
+  readonly distance = input<string>();
   /** A tap anywhere on the card; the list decides what it opens. */
   readonly storeClick = output<void>();
 
