@@ -42,6 +42,7 @@ import { StorageKeys, StorageService } from '../../core/storage';
 import { FcmService } from '../../push';
 import { HideHeader } from '../../shared/hide-header';
 import { LoadError } from '../../shared/load-error';
+import { SideScroll } from '../../shared/side-scroll';
 import { StoreCard, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
 import { CLEAR_LOCATION, CountriesModal, CountriesResult } from './countries/countries.modal';
 import { GDPR_ACCEPTED, GdprModal } from './gdpr/gdpr.modal';
@@ -66,6 +67,7 @@ import { packagedPicture } from './packaged-picture';
     IonSkeletonText,
     HideHeader,
     LoadError,
+    SideScroll,
     StoreCard,
   ],
   templateUrl: './home.page.html',
