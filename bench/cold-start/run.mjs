@@ -4,16 +4,14 @@
 // sending the build's Brotli and gzip copies, one with PRECOMPRESSED=false. Each slow cold
 // start is also given as a ratio to the same run's unthrottled one on the same server.
 // Usage: node bench/cold-start/run.mjs [--runs N] [--out FILE]
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
 
 import { chromium } from '@playwright/test';
 
-import { freePort } from '../free-port.mjs';
+import { startServer } from '../browsing/journey.mjs';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { appDir, ensureAppBuild, ensureServerBuild, serverEntry } from '../../scripts/prepare.mjs';
+import { ensureAppBuild, ensureServerBuild } from '../../scripts/prepare.mjs';
 
 const option = (name) => {
   const index = process.argv.indexOf(name);
@@ -29,40 +27,6 @@ const SLOW_LINE = {
   downloadThroughput: (400 * 1000) / 8,
   uploadThroughput: (400 * 1000) / 8,
 };
-
-async function startServer(env) {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'dizu-bench-'));
-  const server = spawn(process.execPath, [serverEntry], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      STATIC_DIR: appDir,
-      DB_PATH: join(dataDir, 'bench.db'),
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; ; attempt++) {
-    try {
-      if ((await fetch(`${origin}/api/app_version/1`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (attempt > 200) throw new Error('The reference server did not start');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return {
-    origin,
-    stop() {
-      server.kill('SIGTERM');
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** The page's clock (ms from navigation) once "LOG IN" shows and the username takes typing. */
 function loginShown(page) {
