@@ -61,6 +61,51 @@ test.describe('the login form', () => {
     });
   }
 
+  // The sign-in waits for the overlay both ways, so its entrance and exit are kept short.
+  for (const motion of ['no-preference', 'reduce'] as const) {
+    test(`shows "Authenticating..." before the token request and takes it away before home, with motion ${motion}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      // Every animation run on the overlay's parts, with its length and whether the overlay
+      // was fully shown when the token request left.
+      await page.addInitScript(() => {
+        const runs: number[] = [];
+        (window as unknown as { overlayRuns: number[] }).overlayRuns = runs;
+        const animate = Element.prototype.animate;
+        Element.prototype.animate = function (keyframes, options) {
+          if (this.closest('ion-loading')) {
+            runs.push(typeof options === 'number' ? options : Number(options?.duration ?? 0));
+          }
+          return animate.call(this, keyframes, options);
+        };
+      });
+      const atRequest: string[] = [];
+      await page.route('**/token', async (route) => {
+        atRequest.push(
+          await page.evaluate(() => {
+            const wrapper = document.querySelector('ion-loading .loading-wrapper');
+            return wrapper ? getComputedStyle(wrapper).opacity : 'none';
+          }),
+        );
+        await route.continue();
+      });
+      const fields = await openLogin(page);
+      await fields.type(demoMembers.withPhoto, DEMO_PASSWORD);
+
+      await fields.logIn.click();
+
+      await expect(page.locator('app-home')).toBeVisible();
+      expect(atRequest).toEqual(['1']);
+      await expect(fields.overlay).toHaveCount(0);
+      const runs = await page.evaluate(
+        () => (window as unknown as { overlayRuns: number[] }).overlayRuns,
+      );
+      expect(runs.length).toBeGreaterThan(0);
+      expect(Math.max(...runs)).toBe(motion === 'reduce' ? 0 : 100);
+    });
+  }
+
   test('takes the overlay away before saying a wrong password failed', async ({
     page,
     dialogs,

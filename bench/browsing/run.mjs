@@ -2,16 +2,20 @@
 // the reference server on a fresh database: the login screen's cold load, LOG IN until home
 // shows its category tiles and newest offers, "View More" until What's New shows its first
 // page, a tap on its first card until the store shows, and the Nearby tab until its list
-// shows. All but the first are also reported as ratios to the same run's cold load.
+// shows; then the longest main-thread task while the bookmarks tab opens 99 bookmarks and is
+// scrolled to its end, and the elements in the page once a category list has shown 10 pages.
+// All times but the first are also reported as ratios to the same run's cold load.
 // Usage: node bench/browsing/run.mjs [--runs N] [--out FILE]
-import { writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { spawn } from 'node:child_process';
 
 import { chromium } from '@playwright/test';
 
+import { freePort } from '../free-port.mjs';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { ensureAppBuild, ensureServerBuild } from '../../scripts/prepare.mjs';
-import { THROTTLING, oneRun, startServer } from './journey.mjs';
+import { appDir, ensureAppBuild, ensureServerBuild, serverEntry } from '../../scripts/prepare.mjs';
 
 const option = (name) => {
   const index = process.argv.indexOf(name);
@@ -19,6 +23,326 @@ const option = (name) => {
 };
 const runs = Number(option('--runs') ?? 5);
 const out = option('--out');
+const THROTTLING = 4;
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'discounts-on-the-go';
+// Enough stores for a category of one location to run to 10 pages of 20 and more.
+const SEED_STORES = '5000';
+const BOOKMARKS = 99;
+const CATEGORY_PAGES = 10;
+
+async function startServer() {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'dizu-bench-'));
+  const server = spawn(process.execPath, [serverEntry], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      STATIC_DIR: appDir,
+      DB_PATH: join(dataDir, 'bench.db'),
+      LOG_LEVEL: 'warn',
+      SEED_STORES,
+    },
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      if ((await fetch(`${origin}/api/app_version/1`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (attempt > 200) throw new Error('The reference server did not start');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return {
+    origin,
+    stop() {
+      server.kill('SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Waits, a frame at a time, until each selector matches something in the page (a selector
+ * list matches when any of its parts does); the page's clock then, in ms.
+ */
+function whenShown(page, selectors) {
+  return page
+    .waitForFunction(
+      (all) => all.every((selector) => document.querySelector(selector)) && performance.now(),
+      selectors,
+      { polling: 'raf', timeout: 60_000 },
+    )
+    .then((handle) => handle.jsonValue());
+}
+
+const loginReady = ['app-login ion-button.submit', 'app-login ion-input.hydrated input'];
+// The strip's cards, or its text for a location without new deals.
+const homeReady = [
+  'app-home .category-tile',
+  'app-home .latest-strip app-store-card .title, app-home .no-deals',
+];
+const latestReady = ['app-latest app-store-card .title'];
+const storeReady = ['app-stores .store-title'];
+const nearbyReady = ['app-nearby app-store-card .title'];
+const NICOSIA = { latitude: 35.1725, longitude: 33.365 };
+
+/** Clicks `selector` in the page and returns the page's clock just before the click. */
+function clickAt(page, selector) {
+  return page.evaluate((target) => {
+    const element = document.querySelector(target);
+    if (!element) throw new Error(`Nothing matches ${target}`);
+    const now = performance.now();
+    element.click();
+    return now;
+  }, selector);
+}
+
+const SIGN_IN_FORM = `username=demo&password=${encodeURIComponent(DEMO_PASSWORD)}&grant_type=password`;
+
+async function api(origin, token, path, init = {}) {
+  const reply = await fetch(`${origin}${path}`, {
+    ...init,
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      ...init.headers,
+    },
+  });
+  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+  return reply.json();
+}
+
+/**
+ * Gives the demo member 99 bookmarks, and picks the category of the first enabled location
+ * that has the most stores there; the location and the category, for the category step.
+ */
+async function prepareMember(origin) {
+  const signIn = await fetch(`${origin}/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'text/plain' },
+    body: SIGN_IN_FORM,
+  });
+  const { access_token: token } = await signIn.json();
+  const [location] = await api(origin, token, '/api/locations/enabled');
+  const counts = await api(origin, token, `/api/Stores/category/${location.LocationId}/count`);
+  const biggest = counts.reduce((a, b) => (b.StoresCount > a.StoresCount ? b : a));
+  if (biggest.StoresCount < (CATEGORY_PAGES + 1) * 20) {
+    throw new Error(`The biggest category holds ${biggest.StoresCount} stores only`);
+  }
+  const ids = new Set();
+  for (let page = 1; ids.size < BOOKMARKS; page++) {
+    const path = `/api/Stores/category/${biggest.CategoryId}/location/${location.LocationId}`;
+    const reply = await api(origin, token, `${path}?PageNumber=${page}&PageSize=20`);
+    for (const item of reply.Items) if (ids.size < BOOKMARKS) ids.add(item.Details.StoreId);
+  }
+  for (const StoreId of ids) {
+    await api(origin, token, '/api/Bookmarks/', {
+      method: 'POST',
+      body: JSON.stringify({ StoreId }),
+    });
+  }
+  return { location, categoryId: biggest.CategoryId };
+}
+
+/** The longest task the page's long-task observer saw since `from` (0 when none over 50 ms). */
+function longestTaskSince(page, from) {
+  return page.evaluate(
+    (since) =>
+      Math.max(0, ...window.__longTasks.filter((t) => t.startTime >= since).map((t) => t.duration)),
+    from,
+  );
+}
+
+/** Elements in the page, those in shadow trees included. */
+function elementsInPage(page) {
+  return page.evaluate(() => {
+    let count = 0;
+    const walk = (root) => {
+      for (const element of root.querySelectorAll('*')) {
+        count += 1;
+        if (element.shadowRoot) walk(element.shadowRoot);
+      }
+    };
+    walk(document);
+    return count;
+  });
+}
+
+/** Wheel gestures down the content of `screen` until its end stays put. */
+async function scrollThrough(page, cdp, screen) {
+  for (let turn = 0; turn < 40; turn++) {
+    const before = await page.evaluate(async (selector) => {
+      const inner = await document.querySelector(`${selector} ion-content`).getScrollElement();
+      return inner.scrollTop;
+    }, screen);
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 195,
+      y: 500,
+      yDistance: -3000,
+      speed: 2500,
+      gestureSourceType: 'mouse',
+    });
+    const after = await page.evaluate(async (selector) => {
+      const inner = await document.querySelector(`${selector} ion-content`).getScrollElement();
+      return inner.scrollTop;
+    }, screen);
+    if (after === before) return;
+  }
+}
+
+async function oneRun(browser, origin, { location, categoryId }) {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    geolocation: NICOSIA,
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const { startTime, duration } of list.getEntries()) {
+        window.__longTasks.push({ startTime, duration });
+      }
+    }).observe({ type: 'longtask' });
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+
+  await page.goto('/login', { waitUntil: 'commit' });
+  // The page's clock starts at its navigation.
+  const coldLoad = await whenShown(page, loginReady);
+
+  await page.locator('app-login ion-input[formcontrolname="username"] input').fill('demo');
+  await page.locator('app-login ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);
+  const tapped = await clickAt(page, 'app-login ion-button.submit');
+  const homeShown = await whenShown(page, homeReady);
+  const token = await resourceTiming(page, /\/token$/);
+  const counts = await resourceTiming(page, /\/api\/Stores\/category\/\d+\/count$/);
+
+  const viewMore = await clickAt(page, 'app-home .view-more');
+  const latestShown = await whenShown(page, latestReady);
+  const latestRequest = await resourceTiming(page, /\/latest\/all\?/);
+
+  const cardTapped = await clickAt(page, 'app-latest app-store-card ion-card');
+  const storeShown = await whenShown(page, storeReady);
+  const detailsRequest = await resourceTiming(page, /\/api\/Stores\/\d+\/details$/);
+
+  const nearbyTapped = await clickAt(page, '#tab-button-nearby');
+  const nearbyShown = await whenShown(page, nearbyReady);
+  const nearbyRequest = await resourceTiming(page, /\/api\/Stores\/nearby\?/);
+
+  const bookmarksTapped = await clickAt(page, '#tab-button-bookmarks');
+  await whenShown(page, ['app-bookmarks app-store-card .title']);
+  await page.waitForFunction(
+    (count) => document.querySelectorAll('app-bookmarks app-store-card .title').length >= count,
+    BOOKMARKS,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  await page.waitForTimeout(500);
+  const bookmarksOpening = await longestTaskSince(page, bookmarksTapped);
+  const bookmarksScrolled = await page.evaluate(() => performance.now());
+  await scrollThrough(page, cdp, 'app-bookmarks');
+  const bookmarksScrolling = await longestTaskSince(page, bookmarksScrolled);
+
+  // The stored form of a value: JSON, the legacy percent escape, Base64.
+  await page.evaluate((value) => {
+    localStorage.setItem('CapacitorStorage.LOCATION', btoa(escape(JSON.stringify(value))));
+  }, location);
+  await page.goto(`/tabs/home/category/${categoryId}`);
+  await whenShown(page, ['app-category app-store-card .title']);
+  const categoryOpened = await page.evaluate(() => performance.now());
+  const categoryRequests = () =>
+    page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .filter(({ name }) => /\/api\/Stores\/category\/\d+\/location\/\d+\?/.test(name)).length,
+    );
+  // As a member flicks to the end again and again: one page a flick, each once the
+  // infinite scroll's 1000 ms loading has ended.
+  for (let pages = await categoryRequests(), turn = 0; pages < CATEGORY_PAGES; turn++) {
+    if (turn > 100) throw new Error('The category list stopped paging');
+    await page.evaluate(() => document.querySelector('app-category ion-content').scrollToBottom(0));
+    await page
+      .waitForFunction(
+        (asked) =>
+          performance
+            .getEntriesByType('resource')
+            .filter(({ name }) => /\/api\/Stores\/category\/\d+\/location\/\d+\?/.test(name))
+            .length > asked,
+        pages,
+        { timeout: 5000 },
+      )
+      .catch(() => undefined);
+    pages = await categoryRequests();
+    await page.waitForTimeout(1100);
+  }
+  const categoryElements = await elementsInPage(page);
+  const categoryScrolling = await longestTaskSince(page, categoryOpened);
+  const categoryCards = await page.evaluate(
+    () => document.querySelectorAll('app-category app-store-card').length,
+  );
+  // Back up the list with the wheel, through the cards that have gone by.
+  const scrolledBack = await page.evaluate(() => performance.now());
+  for (let turn = 0; turn < 4; turn++) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 195,
+      y: 400,
+      yDistance: 3000,
+      speed: 2500,
+      gestureSourceType: 'mouse',
+    });
+  }
+  const categoryScrollingBack = await longestTaskSince(page, scrolledBack);
+
+  await context.close();
+  return {
+    bookmarksOpening,
+    bookmarksScrolling,
+    categoryElements,
+    categoryCards,
+    categoryScrolling,
+    categoryScrollingBack,
+    coldLoad,
+    loginToHome: homeShown - tapped,
+    loginToken: token.responseEnd - tapped,
+    loginUntilHomeAsks: counts.startTime - token.responseEnd,
+    loginHomeDrawing: homeShown - counts.startTime,
+    whatsNewFirstPage: latestShown - viewMore,
+    // Where the What's New time goes: until its request leaves, the request, the drawing.
+    whatsNewUntilRequest: latestRequest.startTime - viewMore,
+    whatsNewRequest: latestRequest.responseEnd - latestRequest.startTime,
+    whatsNewDrawing: latestShown - latestRequest.responseEnd,
+    storeShown: storeShown - cardTapped,
+    storeUntilRequest: detailsRequest.startTime - cardTapped,
+    storeRequest: detailsRequest.responseEnd - detailsRequest.startTime,
+    storeDrawing: storeShown - detailsRequest.responseEnd,
+    nearbyShown: nearbyShown - nearbyTapped,
+    // Includes the list's fixed 500 ms wait after the position arrives.
+    nearbyUntilRequest: nearbyRequest.startTime - nearbyTapped,
+    nearbyRequest: nearbyRequest.responseEnd - nearbyRequest.startTime,
+    nearbyDrawing: nearbyShown - nearbyRequest.responseEnd,
+  };
+}
+
+/** The page's timing of its first request whose address matches `pattern`. */
+async function resourceTiming(page, pattern) {
+  const entries = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map(({ name, startTime, responseEnd }) => ({ name, startTime, responseEnd })),
+  );
+  const entry = entries.find(({ name }) => pattern.test(name));
+  if (!entry) throw new Error(`No request matches ${pattern}`);
+  return entry;
+}
 
 function summary(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -37,9 +361,10 @@ const browser = await chromium.launch({
 const results = [];
 try {
   // One run unmeasured, so the server's first queries and the disk cache do not count.
-  await oneRun(browser, server.origin);
+  const member = await prepareMember(server.origin);
+  await oneRun(browser, server.origin, member);
   for (let run = 0; run < runs; run++) {
-    results.push(await oneRun(browser, server.origin));
+    results.push(await oneRun(browser, server.origin, member));
   }
 } finally {
   await browser.close();
@@ -76,13 +401,20 @@ const rows = {
   '  of which: until asked (incl. 500 ms)': { ms: results.map((r) => r.nearbyUntilRequest) },
   '  of which: the nearby request': { ms: results.map((r) => r.nearbyRequest) },
   '  of which: reply to cards shown ': { ms: results.map((r) => r.nearbyDrawing) },
+  'bookmarks (99): longest task opening': { ms: results.map((r) => r.bookmarksOpening) },
+  'bookmarks (99): longest task scrolling': { ms: results.map((r) => r.bookmarksScrolling) },
+  'category, 10 pages: longest task': { ms: results.map((r) => r.categoryScrolling) },
+  'category: longest task scrolling back': { ms: results.map((r) => r.categoryScrollingBack) },
+  'category, 10 pages: elements in page': { n: results.map((r) => r.categoryElements) },
+  'category, 10 pages: cards': { n: results.map((r) => r.categoryCards) },
 };
 const format = ({ median, min, max }, digits) =>
   `${median.toFixed(digits)} (${min.toFixed(digits)}–${max.toFixed(digits)})`;
 console.log(`${runs} runs at ${THROTTLING}x CPU slowdown, median (min–max)`);
 for (const [name, row] of Object.entries(rows)) {
   const ratio = row.ratio ? `   ratio ${format(summary(row.ratio), 2)}` : '';
-  console.log(`${name.padEnd(40)} ${format(summary(row.ms), 0)} ms${ratio}`);
+  const figure = row.n ? format(summary(row.n), 0) : `${format(summary(row.ms), 0)} ms`;
+  console.log(`${name.padEnd(40)} ${figure}${ratio}`);
 }
 if (out) {
   writeFileSync(

@@ -11,7 +11,7 @@ import { originalOf, varyOnEncoding } from './http/compressed-files.js';
 import { connectionLimits, connectionOptions } from './http/connections.js';
 import { notFound, parserErrorOptions, registerErrorHandlers } from './http/errors.js';
 import { loggerOptions, type LogStream } from './http/logging.js';
-import { mediaUrlFor } from './http/media.js';
+import { mediaUrlFor, pictureRendition } from './http/media.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { appVersionRoutes } from './routes/app-version.js';
 import { bearerCheck } from './routes/authenticate.js';
@@ -62,6 +62,8 @@ export async function buildApp({
       ignoreDuplicateSlashes: false,
     },
     ...connectionOptions(settings),
+    // A store picture asked at a smaller width is its smaller copy, where one is kept.
+    rewriteUrl: pictureRendition(settings.mediaDir),
   };
   // The routes and the parser handlers use only what HTTP/1.1 and HTTP/2 requests share,
   // so one type serves both.

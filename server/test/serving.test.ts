@@ -1,10 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startTestServer, type TestServer } from './helpers.js';
+
+const MEDIA = path.resolve(import.meta.dirname, '..', 'media');
 
 describe('one origin for the app, its pictures and the API', () => {
   let server: TestServer;
@@ -61,6 +63,32 @@ describe('one origin for the app, its pictures and the API', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(type);
     expect(reply.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    [
+      'the smaller copy for a width it keeps',
+      '/media/stores/fashion-1.jpg?w=440',
+      '440w/fashion-1.jpg',
+    ],
+    ['the original for another width', '/media/stores/fashion-1.jpg?w=100', 'fashion-1.jpg'],
+    ['the original without a width', '/media/stores/fashion-1.jpg', 'fashion-1.jpg'],
+    [
+      'the original with other words beside',
+      '/media/stores/fashion-1.jpg?w=440&x=1',
+      'fashion-1.jpg',
+    ],
+  ])('answers a store picture with %s', async (_what, url, file) => {
+    const reply = await get(url);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/jpeg');
+    expect(reply.rawPayload.equals(readFileSync(path.join(MEDIA, 'stores', file)))).toBe(true);
+  });
+
+  it('answers a width asked of a picture without copies, or of one that is missing, as without', async () => {
+    expect((await get('/media/members/demo.jpg?w=440')).statusCode).toBe(200);
+    expect((await get('/media/stores/none.jpg?w=440')).statusCode).toBe(404);
+    expect((await get('/media/stores/%E0%A4%A.jpg?w=440')).statusCode).toBeGreaterThanOrEqual(400);
   });
 
   it('serves its own pictures and refuses paths that leave their folder', async () => {

@@ -13,6 +13,7 @@ import { media } from './media.mjs';
 import { nativeImages } from './native.mjs';
 import { photos } from './photos.mjs';
 import { withoutAlpha } from './png.mjs';
+import { writeRenditions } from './renditions.mjs';
 import { GREEN } from './svg.mjs';
 
 const assets = fileURLToPath(new URL('../../src/assets/', import.meta.url));
@@ -78,6 +79,7 @@ try {
     mediaBytes += shot.length;
   }
   if (mediaBytes >= MAX_MEDIA_BYTES) throw new Error(`media is ${mediaBytes} bytes, over budget`);
+  await writeRenditions(browser);
   for (const { file, size, markShare } of appIcons) {
     await page.setViewportSize({ width: size, height: size });
     await page.setContent(appIconHtml(size, GREEN, markShare));

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -16,6 +17,7 @@ import {
 } from '../../core/platform/ionic-start/page-elements';
 import { IonRouterOutlet } from '../../core/platform/ionic-start/shell';
 import { PageModal } from '../page-modal';
+import { overlayFade } from './overlay-fade';
 import { randomInt } from './random-int';
 import { signInMessage } from './sign-in-message';
 import { ShowHidePassword } from './show-hide-password/show-hide-password';
@@ -48,6 +50,7 @@ export class LoginPage {
   private readonly modals = inject(ModalController);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly dialogs = inject(DialogService);
+  private readonly window = inject(DOCUMENT).defaultView;
 
   // Required only: a text of blanks counts as typed and is sent as it is.
   readonly credentials = new FormGroup({
@@ -74,6 +77,10 @@ export class LoginPage {
       const loading = await this.loadings.create({
         message: 'Authenticating...',
         translucent: true,
+        // The token request waits for the overlay to show and the tabs for it to go.
+        enterAnimation: overlayFade('in'),
+        leaveAnimation: overlayFade('out'),
+        animated: !this.window?.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
       });
       await loading.present();
       const failure = await firstValueFrom(this.auth.login(this.credentials.getRawValue()), {

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, NgZone, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../core/config';
@@ -147,6 +147,45 @@ describe('ImageShell', () => {
       view.update();
       expect(view.marks()).not.toContain('img-error');
     });
+  });
+
+  describe('the spinner', () => {
+    it.each<[string, (view: ReturnType<typeof show>) => void]>([
+      ['the picture has arrived', (view) => view.arrive()],
+      ['the error look shows', (view) => (view.fail(), view.wait(500))],
+    ])('is in the shell while it loads and leaves it once %s', (_when, settle) => {
+      const view = show('cover', 'assets/img/a.jpg');
+      expect(view.host.querySelectorAll('ion-spinner')).toHaveLength(1);
+      settle(view);
+      expect(view.host.querySelector('ion-spinner')).toBeNull();
+    });
+
+    it('stays while a failed picture waits its 500 ms, and for good without an address', () => {
+      const failing = show('cover', 'assets/img/missing.jpg');
+      failing.fail();
+      failing.wait(499);
+      expect(failing.host.querySelector('ion-spinner')).not.toBeNull();
+
+      const empty = show('cover', '');
+      empty.fail();
+      empty.wait(5000);
+      expect(empty.host.querySelector('ion-spinner')).not.toBeNull();
+    });
+  });
+
+  it("takes the picture events outside Angular's zone", () => {
+    const view = show('cover', 'assets/img/a.jpg');
+    const zone = TestBed.inject(NgZone);
+    const zones: boolean[] = [];
+    const record = () => zones.push(NgZone.isInAngularZone());
+    vi.spyOn(view.shell, '_imageLoaded').mockImplementation(record);
+    vi.spyOn(view.shell, '_imageLoadError').mockImplementation(record);
+    // Dispatched from inside the zone: a listener bound in the template would run there.
+    zone.run(() => {
+      view.img.dispatchEvent(new Event('load'));
+      view.img.dispatchEvent(new Event('error'));
+    });
+    expect(zones).toEqual([false, false]);
   });
 
   it.each([undefined, ''])('never fails with the address %j: it stays loading for good', (src) => {

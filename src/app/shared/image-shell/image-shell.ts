@@ -1,14 +1,21 @@
 import {
+  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  HostAttributeToken,
   Input,
+  NgZone,
+  computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/standalone';
 
 import { environment } from '../../core/config';
+import { pictureSrcset } from './picture-widths';
 
 /** How long a failed picture keeps its loading look before the error look shows. */
 export const IMAGE_ERROR_DELAY_MS = 500;
@@ -22,15 +29,21 @@ export const IMAGE_ERROR_DELAY_MS = 500;
 @Component({
   selector: 'app-image-shell',
   imports: [IonSpinner],
+  // The spinner goes once the picture is in: a list of cards would otherwise keep one
+  // animated spinner per card. The picture's events are taken outside Angular's zone (see
+  // ngAfterViewInit).
   template: `
-    <ion-spinner class="spinner" />
+    @if (spinning()) {
+      <ion-spinner class="spinner" />
+    }
     <img
+      #picture
       class="inner-img"
       [attr.loading]="_loadingStrategy()"
       [src]="_src()"
+      [attr.srcset]="srcset()"
+      [attr.sizes]="srcset() ? _sizes() : null"
       [alt]="_alt()"
-      (load)="_imageLoaded()"
-      (error)="_imageLoadError()"
     />
     @if (_display() === 'cover') {
       <ng-content />
@@ -46,7 +59,7 @@ export const IMAGE_ERROR_DELAY_MS = 500;
   },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ImageShell {
+export class ImageShell implements AfterViewInit {
   /** While set, no address is ever taken, so every shell keeps its loading look. */
   readonly debugDisplay = environment.appShellConfig?.debug === true;
 
@@ -58,11 +71,40 @@ export class ImageShell {
   readonly imageError = signal(false);
   readonly errorMessage = 'Could not load image';
   readonly backgroundImage = signal<string | undefined>(undefined);
+  /** How wide the picture shows, for the browser to pick the copy that is wide enough. */
+  readonly _sizes = signal('100vw');
+  protected readonly srcset = computed(() => pictureSrcset(this._src()));
 
+  /** The loading look the using screen chose with the `animation` attribute. */
+  private readonly animation = inject(new HostAttributeToken('animation'), { optional: true });
+  protected readonly spinning = computed(
+    () => this.animation === 'spinner' && !this.imageLoaded() && !this.imageError(),
+  );
+
+  private readonly picture = viewChild.required<ElementRef<HTMLImageElement>>('picture');
+  private readonly zone = inject(NgZone);
+  private readonly destroyRef = inject(DestroyRef);
   private errorTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.errorTimer));
+    this.destroyRef.onDestroy(() => clearTimeout(this.errorTimer));
+  }
+
+  // A list's pictures arrive one after another; inside the zone each arrival would run a
+  // whole change detection. Outside it, the signals they set mark this shell alone, and
+  // Angular checks what was marked once per frame.
+  ngAfterViewInit(): void {
+    const img = this.picture().nativeElement;
+    const loaded = () => this._imageLoaded();
+    const failed = () => this._imageLoadError();
+    this.zone.runOutsideAngular(() => {
+      img.addEventListener('load', loaded);
+      img.addEventListener('error', failed);
+    });
+    this.destroyRef.onDestroy(() => {
+      img.removeEventListener('load', loaded);
+      img.removeEventListener('error', failed);
+    });
   }
 
   @Input()
@@ -88,6 +130,11 @@ export class ImageShell {
   }
 
   @Input()
+  set sizes(value: string | null | undefined) {
+    this._sizes.set(value || '100vw');
+  }
+
+  @Input()
   set alt(value: string | null | undefined) {
     this._alt.set(value ?? '');
   }
@@ -95,7 +142,9 @@ export class ImageShell {
   _imageLoaded(): void {
     this.imageLoaded.set(true);
     if (this._display() === 'cover') {
-      this.backgroundImage.set(cssUrl(this._src()));
+      // The copy the browser chose from the srcset, which is now in its cache.
+      const chosen = this.picture().nativeElement.currentSrc;
+      this.backgroundImage.set(cssUrl(chosen || this._src()));
     }
   }
 
@@ -106,6 +155,7 @@ export class ImageShell {
     }
     this.imageLoaded.set(false);
     clearTimeout(this.errorTimer);
+    // Outside the zone as well, when the failure was: the signal schedules its own check.
     this.errorTimer = setTimeout(() => this.imageError.set(true), IMAGE_ERROR_DELAY_MS);
   }
 }

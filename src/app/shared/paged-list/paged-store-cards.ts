@@ -1,9 +1,23 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular/standalone';
 
 import type { Id } from '../../core/api';
 import { LoadError } from '../load-error';
-import { PLACEHOLDER_CARDS, StoreCard, StoreCardLayout, StoreCardPlaceholder } from '../store-card';
+import {
+  CardDrawing,
+  PLACEHOLDER_CARDS,
+  StoreCard,
+  StoreCardLayout,
+  StoreCardPlaceholder,
+} from '../store-card';
 import type { InfiniteScrollFiring, PagedStoreList } from './paged-store-list';
 
 /**
@@ -25,6 +39,7 @@ import type { InfiniteScrollFiring, PagedStoreList } from './paged-store-list';
       @for (store of list().Stores(); track $index) {
         <app-store-card
           [store]="store"
+          [index]="$index"
           [layout]="layout()"
           (storeClick)="storeClick.emit(store.Details.StoreId)"
         />
@@ -67,9 +82,10 @@ import type { InfiniteScrollFiring, PagedStoreList } from './paged-store-list';
       text-align: center;
     }
   `,
+  providers: [CardDrawing],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PagedStoreCards {
+export class PagedStoreCards implements OnInit {
   readonly list = input.required<PagedStoreList>();
   readonly layout = input.required<StoreCardLayout>();
   /** Shown once loaded when the list has no store. */
@@ -81,6 +97,17 @@ export class PagedStoreCards {
   readonly alsoFailed = input(false);
   /** "Try again" was asked for; the list asks its failed pages again itself. */
   readonly retry = output<void>();
+  /**
+   * Only the cards near the view stay drawn, for a list that grows as far as the member
+   * scrolls; otherwise every card draws in turn.
+   */
+  readonly nearViewOnly = input(false);
+
+  private readonly drawing = inject(CardDrawing);
+
+  ngOnInit(): void {
+    this.drawing.mode = this.nearViewOnly() ? 'nearView' : 'everyCard';
+  }
 
   // The scroll waits while a page has failed: the way on is "Try again", which asks that
   // page rather than the next.

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 
 import { LoadError } from '../load-error';
 import { FilterPipe } from '../text';
+import { CardDrawing } from './card-drawing';
 import type { StoreCardRecord } from './store-card';
 import { StoreCard } from './store-card';
 import { PLACEHOLDER_CARDS, StoreCardLayout } from './store-card-layouts';
@@ -29,6 +30,7 @@ export interface SearchedListTexts {
       @for (store of shown; track store) {
         <app-store-card
           [store]="store"
+          [index]="$index"
           [layout]="layout()"
           [distance]="distances()?.get(store)"
           (storeClick)="storeClick.emit(store)"
@@ -59,6 +61,8 @@ export interface SearchedListTexts {
       text-align: center;
     }
   `,
+  // Every card draws, the first with the list and the rest a few a frame after it.
+  providers: [CardDrawing],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchedStoreCards<T extends StoreCardRecord> {

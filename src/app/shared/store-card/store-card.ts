@@ -1,9 +1,21 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonCard } from '@ionic/angular/standalone';
 
 import type { StoreListDetails, StoreListItem, StoreSummary } from '../../core/api';
 import { AspectRatio, Ratio } from '../aspect-ratio';
 import { ImageShell } from '../image-shell';
+import { CardDrawing } from './card-drawing';
 import { OfferAgePipe } from './offer-age.pipe';
 import { StoreCardLayout, StoreCardLayouts } from './store-card-layouts';
 
@@ -22,19 +34,50 @@ export type StoreCardFields = Partial<StoreListDetails>;
   imports: [IonCard, ImageShell, AspectRatio, OfferAgePipe],
   templateUrl: './store-card.html',
   styleUrl: './store-card.scss',
-  host: { '[class.tile]': "layout().frame === 'tile'" },
+  host: {
+    '[class.tile]': "layout().frame === 'tile'",
+    '[class.stand-in]': '!drawn()',
+    '[style.height.px]': 'drawn() ? null : standInHeight()',
+  },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StoreCard {
+export class StoreCard implements OnInit, OnDestroy {
   readonly store = input.required<StoreCardRecord>();
   readonly layout = input<StoreCardLayout>(StoreCardLayouts.category);
   /** How far the store is, as worded for the card ("350 m"); none shows nothing. */
   readonly distance = input<string>();
+  /** The card's place in the list shown: the first few draw with the list. */
+  readonly index = input(0);
   /** A tap anywhere on the card; the list decides what it opens. */
   readonly storeClick = output<void>();
 
   protected readonly fields = computed(() => cardFields(this.store()));
   protected readonly pictureRatio: Ratio = { w: 2, h: 1 };
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  // A list decides when its cards draw; a card on its own draws at once.
+  private readonly drawing = inject(CardDrawing, { optional: true });
+  protected readonly drawn = signal(this.drawing === null);
+  protected readonly standInHeight = signal(0);
+
+  ngOnInit(): void {
+    if (!this.drawing) {
+      return;
+    }
+    this.standInHeight.set(this.drawing.standInHeight);
+    const atOnce = this.drawing.add(this.host, this.index(), {
+      draw: () => this.drawn.set(true),
+      collapse: (height) => {
+        this.standInHeight.set(height);
+        this.drawn.set(false);
+      },
+    });
+    this.drawn.set(atOnce);
+  }
+
+  ngOnDestroy(): void {
+    this.drawing?.remove(this.host);
+  }
 }
 
 export function cardFields(store: StoreCardRecord | null | undefined): StoreCardFields {

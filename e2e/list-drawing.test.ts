@@ -1,0 +1,166 @@
+import type { Locator, Page, Route } from '@playwright/test';
+
+import { seedLandmarks } from '../server/src/seed/landmarks';
+import { apiGet, locationNamed, scrollToEnd } from './browsing';
+import { demoMembers, expect, test } from './fixtures';
+
+interface PagedReply {
+  Items: { Details: Record<string, unknown> & { Title: string; Thumbnail: string } }[];
+  Paging: { TotalPages: number; HasNextPage: boolean };
+}
+
+const { bigCategory } = seedLandmarks;
+
+/** The titles of the cards drawn now, in order. */
+function drawnTitles(list: Locator): Promise<string[]> {
+  return list
+    .locator('app-store-card .title')
+    .allInnerTexts()
+    .then((titles) => titles.map((title) => title.trim()));
+}
+
+/** Scrolls the screen's content down a little at a time; every title drawn on the way. */
+async function titlesOnTheWay(list: Locator): Promise<Set<string>> {
+  const seen = new Set<string>();
+  const content = list.locator('ion-content');
+  for (let step = 0; step < 200; step++) {
+    for (const title of await drawnTitles(list)) seen.add(title);
+    const moved = await content.evaluate(async (element) => {
+      const inner = await (
+        element as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      const before = inner.scrollTop;
+      inner.scrollTop = before + 500;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return inner.scrollTop !== before;
+    });
+    if (!moved) break;
+  }
+  await expect
+    .poll(async () => {
+      for (const title of await drawnTitles(list)) seen.add(title);
+      return seen.size;
+    })
+    .toBeGreaterThan(0);
+  return seen;
+}
+
+/** 99 bookmarks of real stores, each with a title of its own, answered in place of the server's. */
+async function answerBookmarks(
+  page: Page,
+  token: string,
+  thumbnail: (address: string, n: number) => string = (address) => address,
+): Promise<string[]> {
+  const path = `/api/Stores/category/${bigCategory.categoryId}/location/${bigCategory.locationId}`;
+  const { Items } = await apiGet<PagedReply>(
+    page.request,
+    token,
+    `${path}?PageNumber=1&PageSize=20`,
+  );
+  const titles = Array.from(
+    { length: 99 },
+    (_, n) => `Bookmarked place ${String(n + 1).padStart(3, '0')}`,
+  );
+  const bookmarks = titles.map((Title, n) => {
+    const store = Items[n % Items.length]!.Details;
+    return { ...store, Title, Thumbnail: thumbnail(store.Thumbnail, n) };
+  });
+  // Nothing is stored on the server: the member's own bookmarks stay as other tests left them.
+  await page.route('**/api/Stores/bookmarks', (route: Route) => route.fulfill({ json: bookmarks }));
+  return titles;
+}
+
+test.describe('long lists', () => {
+  test('bookmarks: all 99 are reachable by scrolling, and the search finds one far down', async ({
+    page,
+    member,
+  }) => {
+    const token = await member.signIn(demoMembers.askedForConsent);
+    const titles = await answerBookmarks(page, token);
+
+    await page.goto('/tabs/bookmarks');
+    const list = page.locator('app-bookmarks');
+    await expect(list.locator('app-store-card')).toHaveCount(99);
+    await expect(list.locator('app-store-card .title').first()).toHaveText(titles[0]!);
+
+    expect([...(await titlesOnTheWay(list))].sort()).toEqual(titles);
+
+    await list.locator('ion-searchbar input').fill('PLACE 097');
+    await expect(list.locator('app-store-card')).toHaveCount(1);
+    await expect(list.locator('app-store-card .title')).toHaveText('Bookmarked place 097');
+    await expect(list.locator('app-store-card ion-card')).toBeInViewport();
+  });
+
+  test('a picture that has arrived leaves no spinner behind; one still on its way keeps it', async ({
+    page,
+    member,
+  }) => {
+    const token = await member.signIn(demoMembers.askedForConsent);
+    // The second card's picture is held back until the test lets it through.
+    await answerBookmarks(page, token, (address, n) => (n === 1 ? `${address}?held` : address));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/media\/stores\/[^/]+\?held$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    await page.goto('/tabs/bookmarks');
+    const shells = page.locator('app-bookmarks app-image-shell');
+    const first = shells.nth(0);
+    await expect(first).toHaveClass(/img-loaded/);
+    await expect(first.locator('ion-spinner')).toHaveCount(0);
+    await expect(shells.nth(2)).toHaveClass(/img-loaded/);
+    await expect(page.locator('app-bookmarks app-image-shell.img-loaded ion-spinner')).toHaveCount(
+      0,
+    );
+
+    const second = shells.nth(1);
+    await expect(second).not.toHaveClass(/img-loaded/);
+    await expect(second.locator('ion-spinner')).toBeVisible();
+    release();
+    await expect(second).toHaveClass(/img-loaded/);
+    await expect(second.locator('ion-spinner')).toHaveCount(0);
+  });
+
+  test('the category list keeps only the cards near the view drawn, however far it is scrolled', async ({
+    page,
+    member,
+    request,
+  }) => {
+    const location = await locationNamed(request, 'Cyprus');
+    await member.signIn(undefined, { LOCATION: location });
+    await page.goto(`/tabs/home/category/${bigCategory.categoryId}`);
+
+    const list = page.locator('app-category');
+    const cards = list.locator('app-store-card');
+    await expect(cards).toHaveCount(20);
+    const firstTitle = (await drawnTitles(list))[0]!;
+    const content = list.locator('ion-content');
+    await expect
+      .poll(
+        async () => {
+          await scrollToEnd(content);
+          return cards.count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(bigCategory.stores);
+
+    // Far above the view, a card is a box of its own height with nothing drawn in it.
+    const drawn = list.locator('app-store-card ion-card');
+    await expect.poll(() => drawn.count()).toBeLessThan(30);
+    await expect(cards.first().locator('ion-card')).toHaveCount(0);
+    const standIn = await cards.first().boundingBox();
+    expect(standIn!.height).toBeGreaterThan(200);
+    // The end of the list is drawn.
+    await expect(cards.last().locator('.title')).toBeVisible();
+
+    await content.evaluate((element) =>
+      (element as unknown as { scrollToTop(duration: number): Promise<void> }).scrollToTop(0),
+    );
+    await expect(cards.first().locator('.title')).toHaveText(firstTitle);
+    await expect(cards.first().locator('ion-card')).toBeInViewport();
+    await expect.poll(() => drawn.count()).toBeLessThan(30);
+  });
+});

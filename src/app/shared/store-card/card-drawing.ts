@@ -1,0 +1,186 @@
+import { DestroyRef, Injectable, NgZone, inject } from '@angular/core';
+
+/** Cards drawn with the list, in the change detection that brings it: about a screenful. */
+export const FIRST_CARDS = 3;
+/** Cards drawn in each later frame; at 4× CPU slowdown a card takes about 3 ms to draw. */
+export const CARDS_PER_FRAME = 3;
+/** An undrawn card's height until a drawn card of the list has been measured. */
+const ESTIMATED_HEIGHT = 300;
+
+/** What a list's drawing asks of one of its cards. */
+export interface DrawnCard {
+  /** Draws the card's content; the card then takes its own height again. */
+  draw(): void;
+  /** Drops the card's content, leaving its host `height` px high in its place. */
+  collapse(height: number): void;
+}
+
+/**
+ * Decides when the cards of one list draw their content, so that a long list neither
+ * draws all its cards in one long task nor keeps them all in the page. The first cards
+ * draw at once; the others stand in as empty boxes of a card's height and draw a few a
+ * frame: in order, every one of them (`everyCard`), or only those within a screen of the
+ * view, while cards more than three screens away go back to empty boxes (`nearView`).
+ * Provided by each list body; a card outside a list draws at once.
+ */
+@Injectable()
+export class CardDrawing {
+  private readonly zone = inject(NgZone);
+
+  /** `everyCard`: all cards draw in turn; `nearView`: only what is near the view stays drawn. */
+  mode: 'everyCard' | 'nearView' = 'everyCard';
+
+  private readonly cards = new Map<Element, DrawnCard>();
+  private readonly drawn = new Set<Element>();
+  /** Waiting to be drawn, in the order the list added them. */
+  private readonly waiting = new Set<Element>();
+  private frame?: number;
+  private typicalHeight?: number;
+  private near?: IntersectionObserver;
+  private far?: IntersectionObserver;
+  private rootAsked = false;
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+      this.near?.disconnect();
+      this.far?.disconnect();
+    });
+  }
+
+  /** The height an undrawn card stands in with. */
+  get standInHeight(): number {
+    return this.typicalHeight ?? ESTIMATED_HEIGHT;
+  }
+
+  /**
+   * A card has been created at `index` of the list shown. Returns whether it draws at
+   * once, in the change detection that creates it.
+   */
+  add(host: Element, index: number, card: DrawnCard): boolean {
+    this.cards.set(host, card);
+    const atOnce = index < FIRST_CARDS;
+    if (atOnce) {
+      this.drawn.add(host);
+    }
+    // Without an observer to tell what is near (an old web view), every card draws in turn.
+    if (this.mode === 'nearView' && typeof IntersectionObserver !== 'undefined') {
+      this.observe(host);
+    } else if (!atOnce) {
+      this.waiting.add(host);
+      this.schedule();
+    }
+    return atOnce;
+  }
+
+  remove(host: Element): void {
+    this.cards.delete(host);
+    this.drawn.delete(host);
+    this.waiting.delete(host);
+    this.near?.unobserve(host);
+    this.far?.unobserve(host);
+  }
+
+  private schedule(): void {
+    if (this.frame !== undefined || this.destroyed) {
+      return;
+    }
+    // Outside Angular's zone: the signals a card sets when drawn ask for their own check,
+    // once a frame, rather than every frame checking the whole app.
+    this.zone.runOutsideAngular(() => {
+      this.frame = requestAnimationFrame(() => this.drawSome());
+    });
+  }
+
+  private drawSome(): void {
+    this.frame = undefined;
+    this.measure();
+    let budget = CARDS_PER_FRAME;
+    for (const host of this.waiting) {
+      if (budget-- === 0) {
+        break;
+      }
+      this.waiting.delete(host);
+      this.drawn.add(host);
+      this.cards.get(host)?.draw();
+    }
+    if (this.waiting.size > 0) {
+      this.schedule();
+    }
+  }
+
+  /** A drawn card's height, once, for the stand-ins of the cards not drawn yet. */
+  private measure(): void {
+    if (this.typicalHeight !== undefined) {
+      return;
+    }
+    const [first] = this.drawn;
+    const height = first instanceof HTMLElement ? first.offsetHeight : 0;
+    if (height > 0) {
+      this.typicalHeight = height;
+    }
+  }
+
+  private observe(host: Element): void {
+    if (!this.near) {
+      this.watchFrom(host);
+    }
+    this.near?.observe(host);
+    this.far?.observe(host);
+  }
+
+  // The observers watch the list's own scroller, which the content gives only when ready;
+  // cards added meanwhile are observed then.
+  private watchFrom(host: Element): void {
+    if (this.rootAsked) {
+      return;
+    }
+    this.rootAsked = true;
+    const content = host.closest('ion-content') as HTMLIonContentElement | null;
+    const ready = content ? content.getScrollElement() : Promise.resolve(null);
+    void ready
+      .catch(() => null)
+      .then((root) => {
+        if (this.destroyed) {
+          return;
+        }
+        this.zone.runOutsideAngular(() => this.startObservers(root));
+        for (const card of this.cards.keys()) {
+          this.near?.observe(card);
+          this.far?.observe(card);
+        }
+      });
+  }
+
+  private startObservers(root: Element | null): void {
+    this.near = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (entry.isIntersecting && !this.drawn.has(entry.target)) {
+            this.waiting.add(entry.target);
+          } else if (!entry.isIntersecting) {
+            this.waiting.delete(entry.target);
+          }
+        }
+        if (this.waiting.size > 0) {
+          this.schedule();
+        }
+      },
+      { root, rootMargin: '100% 0px' },
+    );
+    this.far = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const height = entry.boundingClientRect.height;
+          if (!entry.isIntersecting && this.drawn.has(entry.target) && height > 0) {
+            this.drawn.delete(entry.target);
+            this.cards.get(entry.target)?.collapse(height);
+          }
+        }
+      },
+      { root, rootMargin: '300% 0px' },
+    );
+  }
+}
