@@ -57,9 +57,39 @@ async function scrollThrough(screen: Locator, count: number): Promise<void> {
     .toEqual([count, true]);
 }
 
+/**
+ * Every card's title in list order, read from the top down as the member scrolls: a long
+ * list keeps only the cards near the view drawn.
+ */
 async function shownTitles(screen: Locator): Promise<string[]> {
-  const titles = await screen.locator('app-store-card .title').allInnerTexts();
-  return titles.map((title) => title.trim());
+  const content = screen.locator('ion-content');
+  const titles = await content.evaluate(async (element) => {
+    const inner = await (
+      element as unknown as { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    const frame = () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const read = new Map<number, string>();
+    const readDrawn = () =>
+      element.querySelectorAll('app-store-card').forEach((card, index) => {
+        const title = card.querySelector<HTMLElement>('.title');
+        if (title) read.set(index, title.innerText.trim());
+      });
+    inner.scrollTop = 0;
+    for (let step = 0; step < 500; step++) {
+      // A card scrolled near is drawn within a few frames.
+      for (let wait = 0; wait < 10; wait++) {
+        await frame();
+        readDrawn();
+      }
+      const before = inner.scrollTop;
+      inner.scrollTop = before + inner.clientHeight;
+      if (inner.scrollTop === before) break;
+    }
+    const count = element.querySelectorAll('app-store-card').length;
+    return Array.from({ length: count }, (_, index) => read.get(index) ?? '(never drawn)');
+  });
+  return titles;
 }
 
 test.describe('searching a paged list', () => {

@@ -53,6 +53,8 @@ test.describe('the nearby tab', () => {
       page,
       served.map((item) => item.Details.Title),
     );
+    // Cards past the first screenful are drawn a few a frame after it.
+    await expect(cards.locator('.title')).toHaveCount(served.length);
     const shown = await cards.locator('.title').allTextContents();
     expect(shown.map((t) => t.trim())).toEqual(titles);
     await expect(cards.first()).toContainText(served[0]!.Details.Address);

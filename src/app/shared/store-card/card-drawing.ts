@@ -1,9 +1,12 @@
-import { DestroyRef, Injectable, NgZone, inject } from '@angular/core';
+import { DestroyRef, Injectable, NgZone, inject, signal } from '@angular/core';
 
 /** Cards drawn with the list, in the change detection that brings it: about a screenful. */
 export const FIRST_CARDS = 3;
 /** Cards drawn in each later frame; at 4× CPU slowdown a card takes about 3 ms to draw. */
 export const CARDS_PER_FRAME = 3;
+/** Cards a list that arrives whole creates with its reply, drawn or not, and then a frame. */
+export const CREATED_AT_ONCE = 10;
+export const CREATED_PER_FRAME = 20;
 /** An undrawn card's height until a drawn card of the list has been measured. */
 const ESTIMATED_HEIGHT = 300;
 
@@ -30,6 +33,13 @@ export class CardDrawing {
   /** `everyCard`: all cards draw in turn; `nearView`: only what is near the view stays drawn. */
   mode: 'everyCard' | 'nearView' = 'everyCard';
 
+  /**
+   * How many cards of a list that arrives whole exist so far (see `restart`): even a card
+   * not drawn costs its creation, and a long list's would add up to a long task.
+   */
+  readonly created = signal(Number.MAX_SAFE_INTEGER);
+  private total = () => 0;
+
   private readonly cards = new Map<Element, DrawnCard>();
   private readonly drawn = new Set<Element>();
   /** Waiting to be drawn, in the order the list added them. */
@@ -48,6 +58,13 @@ export class CardDrawing {
       this.near?.disconnect();
       this.far?.disconnect();
     });
+  }
+
+  /** A new list of `total()` cards is shown: its cards are created a few at a time. */
+  restart(total: () => number): void {
+    this.total = total;
+    this.created.set(CREATED_AT_ONCE);
+    this.schedule();
   }
 
   /** The height an undrawn card stands in with. */
@@ -97,6 +114,9 @@ export class CardDrawing {
   private drawSome(): void {
     this.frame = undefined;
     this.measure();
+    if (this.created() < this.total()) {
+      this.created.update((count) => count + CREATED_PER_FRAME);
+    }
     let budget = CARDS_PER_FRAME;
     for (const host of this.waiting) {
       if (budget-- === 0) {
@@ -106,7 +126,7 @@ export class CardDrawing {
       this.drawn.add(host);
       this.cards.get(host)?.draw();
     }
-    if (this.waiting.size > 0) {
+    if (this.waiting.size > 0 || this.created() < this.total()) {
       this.schedule();
     }
   }

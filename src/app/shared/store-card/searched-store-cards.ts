@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  inject,
+  input,
+  output,
+  untracked,
+} from '@angular/core';
 
 import { LoadError } from '../load-error';
 import { FilterPipe } from '../text';
@@ -27,7 +35,7 @@ export interface SearchedListTexts {
   template: `
     @if (loaded()) {
       @let shown = stores() | filter: 'Title' : searchValue();
-      @for (store of shown; track store) {
+      @for (store of shown.slice(0, drawing.created()); track store) {
         <app-store-card
           [store]="store"
           [index]="$index"
@@ -82,4 +90,13 @@ export class SearchedStoreCards<T extends StoreCardRecord> {
   readonly retry = output<void>();
 
   protected readonly placeholders = PLACEHOLDER_CARDS;
+  protected readonly drawing = inject(CardDrawing);
+
+  constructor() {
+    // Each reply's cards are created a frame at a time, before the list shows them.
+    effect(() => {
+      const stores = this.stores();
+      untracked(() => this.drawing.restart(() => stores.length));
+    });
+  }
 }
