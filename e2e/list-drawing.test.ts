@@ -164,3 +164,34 @@ test.describe('long lists', () => {
     await expect.poll(() => drawn.count()).toBeLessThan(30);
   });
 });
+
+test.describe('store pictures on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+
+  /** The address the browser chose for a shell's picture, once it has arrived. */
+  async function fetched(shell: Locator): Promise<string> {
+    await expect(shell).toHaveClass(/img-loaded/);
+    return shell.locator('img.inner-img').evaluate((img: HTMLImageElement) => img.currentSrc);
+  }
+
+  test("the home strip's pictures come at the width they are shown, the lists' at theirs", async ({
+    page,
+    member,
+  }) => {
+    await member.signIn();
+    await page.goto('/tabs/home');
+
+    // 220 px wide at 2 device pixels a CSS pixel: the 440 px copy, not the 780 px original.
+    const tile = page.locator('app-home .latest-strip app-image-shell').first();
+    expect(await fetched(tile)).toMatch(/\/media\/stores\/[^/]+\.jpg\?w=440$/);
+    // The copy drawn is the one fetched.
+    expect(await tile.evaluate((shell) => getComputedStyle(shell).backgroundImage)).toContain(
+      '?w=440',
+    );
+
+    // A card as wide as the phone needs the original's 780 px.
+    await page.goto('/tabs/home/latest');
+    const card = page.locator('app-latest app-image-shell').first();
+    expect(await fetched(card)).toMatch(/\/media\/stores\/[^/]+\.jpg$/);
+  });
+});

@@ -229,6 +229,9 @@ async function oneRun(browser, origin, { location, categoryId }) {
   const viewMore = await clickAt(page, 'app-home .view-more');
   const latestShown = await whenShown(page, latestReady);
   const latestRequest = await resourceTiming(page, /\/latest\/all\?/);
+  // The rest of the page is drawn after the first cards; a second for it before going on.
+  await page.waitForTimeout(1000);
+  const latestLongest = await longestTaskSince(page, latestRequest.responseEnd);
 
   const cardTapped = await clickAt(page, 'app-latest app-store-card ion-card');
   const storeShown = await whenShown(page, storeReady);
@@ -237,6 +240,8 @@ async function oneRun(browser, origin, { location, categoryId }) {
   const nearbyTapped = await clickAt(page, '#tab-button-nearby');
   const nearbyShown = await whenShown(page, nearbyReady);
   const nearbyRequest = await resourceTiming(page, /\/api\/Stores\/nearby\?/);
+  await page.waitForTimeout(1000);
+  const nearbyLongest = await longestTaskSince(page, nearbyRequest.responseEnd);
 
   const bookmarksTapped = await clickAt(page, '#tab-button-bookmarks');
   await whenShown(page, ['app-bookmarks app-store-card .title']);
@@ -247,6 +252,9 @@ async function oneRun(browser, origin, { location, categoryId }) {
   );
   await page.waitForTimeout(500);
   const bookmarksOpening = await longestTaskSince(page, bookmarksTapped);
+  // The screen's own creation comes before its reply, with or without bookmarks.
+  const bookmarksReply = await resourceTiming(page, /\/api\/Stores\/bookmarks$/);
+  const bookmarksDrawing = await longestTaskSince(page, bookmarksReply.responseEnd);
   const bookmarksScrolled = await page.evaluate(() => performance.now());
   await scrollThrough(page, cdp, 'app-bookmarks');
   const bookmarksScrolling = await longestTaskSince(page, bookmarksScrolled);
@@ -304,7 +312,10 @@ async function oneRun(browser, origin, { location, categoryId }) {
 
   await context.close();
   return {
+    latestLongest,
+    nearbyLongest,
     bookmarksOpening,
+    bookmarksDrawing,
     bookmarksScrolling,
     categoryElements,
     categoryCards,
@@ -401,7 +412,10 @@ const rows = {
   '  of which: until asked (incl. 500 ms)': { ms: results.map((r) => r.nearbyUntilRequest) },
   '  of which: the nearby request': { ms: results.map((r) => r.nearbyRequest) },
   '  of which: reply to cards shown ': { ms: results.map((r) => r.nearbyDrawing) },
+  "What's New: longest task after its reply": { ms: results.map((r) => r.latestLongest) },
+  'nearby: longest task after its reply': { ms: results.map((r) => r.nearbyLongest) },
   'bookmarks (99): longest task opening': { ms: results.map((r) => r.bookmarksOpening) },
+  '  of which after the reply': { ms: results.map((r) => r.bookmarksDrawing) },
   'bookmarks (99): longest task scrolling': { ms: results.map((r) => r.bookmarksScrolling) },
   'category, 10 pages: longest task': { ms: results.map((r) => r.categoryScrolling) },
   'category: longest task scrolling back': { ms: results.map((r) => r.categoryScrollingBack) },
