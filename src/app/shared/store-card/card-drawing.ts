@@ -4,6 +4,8 @@ import { DestroyRef, Injectable, NgZone, inject, signal } from '@angular/core';
 export const FIRST_CARDS = 3;
 /** Cards drawn in each later frame; at 4× CPU slowdown a card takes about 3 ms to draw. */
 export const CARDS_PER_FRAME = 3;
+/** Far cards emptied a frame: taking a card's content away costs about a third of drawing it. */
+export const EMPTIED_PER_FRAME = 6;
 /** Cards a list that arrives whole creates with its reply, drawn or not, and then a frame. */
 export const CREATED_AT_ONCE = 10;
 export const CREATED_PER_FRAME = 20;
@@ -44,6 +46,8 @@ export class CardDrawing {
   private readonly drawn = new Set<Element>();
   /** Waiting to be drawn, in the order the list added them. */
   private readonly waiting = new Set<Element>();
+  /** Drawn cards gone far from the view, with their heights, waiting to be emptied. */
+  private readonly leaving = new Map<Element, number>();
   private frame?: number;
   private typicalHeight?: number;
   private near?: IntersectionObserver;
@@ -96,6 +100,7 @@ export class CardDrawing {
     this.cards.delete(host);
     this.drawn.delete(host);
     this.waiting.delete(host);
+    this.leaving.delete(host);
     this.near?.unobserve(host);
     this.far?.unobserve(host);
   }
@@ -126,7 +131,16 @@ export class CardDrawing {
       this.drawn.add(host);
       this.cards.get(host)?.draw();
     }
-    if (this.waiting.size > 0 || this.created() < this.total()) {
+    let emptied = EMPTIED_PER_FRAME;
+    for (const [host, height] of this.leaving) {
+      if (emptied-- === 0) {
+        break;
+      }
+      this.leaving.delete(host);
+      this.drawn.delete(host);
+      this.cards.get(host)?.collapse(height);
+    }
+    if (this.waiting.size > 0 || this.leaving.size > 0 || this.created() < this.total()) {
       this.schedule();
     }
   }
@@ -178,9 +192,13 @@ export class CardDrawing {
     this.near = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
-          if (entry.isIntersecting && !this.drawn.has(entry.target)) {
-            this.waiting.add(entry.target);
-          } else if (!entry.isIntersecting) {
+          if (entry.isIntersecting) {
+            // Back near before it was emptied: it stays as it is.
+            this.leaving.delete(entry.target);
+            if (!this.drawn.has(entry.target)) {
+              this.waiting.add(entry.target);
+            }
+          } else {
             this.waiting.delete(entry.target);
           }
         }
@@ -195,9 +213,11 @@ export class CardDrawing {
         for (const entry of entries) {
           const height = entry.boundingClientRect.height;
           if (!entry.isIntersecting && this.drawn.has(entry.target) && height > 0) {
-            this.drawn.delete(entry.target);
-            this.cards.get(entry.target)?.collapse(height);
+            this.leaving.set(entry.target, height);
           }
+        }
+        if (this.leaving.size > 0) {
+          this.schedule();
         }
       },
       { root, rootMargin: '300% 0px' },
