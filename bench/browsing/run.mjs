@@ -202,6 +202,9 @@ async function oneRun(browser, origin, { location, categoryId }) {
     hasTouch: true,
     geolocation: NICOSIA,
     permissions: ['geolocation'],
+    // A fresh context installs the service worker while the login screen shows, and its
+    // fetch of the app's files slows every request of the sign-in; a phone build has none.
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   await page.addInitScript(() => {
