@@ -269,7 +269,13 @@ describe('pictures', () => {
       .map((file) => relative(mediaDir, file).split('\\').join('/'))
       .filter((file) => file.endsWith('.jpg'))
       .sort();
-    expect(named).toEqual(files);
+    const copy = /^stores\/\d+w\//;
+    expect(named).toEqual(files.filter((file) => !copy.test(file)));
+    // The smaller copies: one of every store picture the seed names, and nothing else.
+    const copied = files.filter((file) => copy.test(file));
+    expect(copied.map((file) => file.replace(copy, 'stores/')).sort()).toEqual(
+      named.filter((file) => file.startsWith('stores/')),
+    );
   });
 
   it('names only category pictures the app ships under assets/svg', () => {
