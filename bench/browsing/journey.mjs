@@ -66,9 +66,9 @@ const homeReady = [
   'app-home .category-tile',
   'app-home .latest-strip app-store-card, app-home .no-deals',
 ];
-const latestReady = ['app-latest app-store-card'];
+const latestReady = ['app-latest app-store-card .title'];
 const storeReady = ['app-stores .store-title'];
-const nearbyReady = ['app-nearby app-store-card'];
+const nearbyReady = ['app-nearby app-store-card .title'];
 const NICOSIA = { latitude: 35.1725, longitude: 33.365 };
 
 /** Clicks `selector` in the page and returns the page's clock just before the click. */

@@ -6,16 +6,14 @@
 // scrolled to its end, and the elements in the page once a category list has shown 10 pages.
 // All times but the first are also reported as ratios to the same run's cold load.
 // Usage: node bench/browsing/run.mjs [--runs N] [--out FILE]
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
 
 import { chromium } from '@playwright/test';
 
-import { freePort } from '../free-port.mjs';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { appDir, ensureAppBuild, ensureServerBuild, serverEntry } from '../../scripts/prepare.mjs';
+import { ensureAppBuild, ensureServerBuild } from '../../scripts/prepare.mjs';
+import { THROTTLING, clickAt, resourceTiming, startServer, whenShown } from './journey.mjs';
 
 const option = (name) => {
   const index = process.argv.indexOf(name);
@@ -23,60 +21,11 @@ const option = (name) => {
 };
 const runs = Number(option('--runs') ?? 5);
 const out = option('--out');
-const THROTTLING = 4;
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'discounts-on-the-go';
 // Enough stores for a category of one location to run to 10 pages of 20 and more.
 const SEED_STORES = '5000';
 const BOOKMARKS = 99;
 const CATEGORY_PAGES = 10;
-
-async function startServer() {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'dizu-bench-'));
-  const server = spawn(process.execPath, [serverEntry], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      STATIC_DIR: appDir,
-      DB_PATH: join(dataDir, 'bench.db'),
-      LOG_LEVEL: 'warn',
-      SEED_STORES,
-    },
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; ; attempt++) {
-    try {
-      if ((await fetch(`${origin}/api/app_version/1`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (attempt > 200) throw new Error('The reference server did not start');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return {
-    origin,
-    stop() {
-      server.kill('SIGTERM');
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-/**
- * Waits, a frame at a time, until each selector matches something in the page (a selector
- * list matches when any of its parts does); the page's clock then, in ms.
- */
-function whenShown(page, selectors) {
-  return page
-    .waitForFunction(
-      (all) => all.every((selector) => document.querySelector(selector)) && performance.now(),
-      selectors,
-      { polling: 'raf', timeout: 60_000 },
-    )
-    .then((handle) => handle.jsonValue());
-}
 
 const loginReady = ['app-login ion-button.submit', 'app-login ion-input.hydrated input'];
 // The strip's cards, or its text for a location without new deals.
@@ -88,17 +37,6 @@ const latestReady = ['app-latest app-store-card .title'];
 const storeReady = ['app-stores .store-title'];
 const nearbyReady = ['app-nearby app-store-card .title'];
 const NICOSIA = { latitude: 35.1725, longitude: 33.365 };
-
-/** Clicks `selector` in the page and returns the page's clock just before the click. */
-function clickAt(page, selector) {
-  return page.evaluate((target) => {
-    const element = document.querySelector(target);
-    if (!element) throw new Error(`Nothing matches ${target}`);
-    const now = performance.now();
-    element.click();
-    return now;
-  }, selector);
-}
 
 const SIGN_IN_FORM = `username=demo&password=${encodeURIComponent(DEMO_PASSWORD)}&grant_type=password`;
 
@@ -346,18 +284,6 @@ async function oneRun(browser, origin, { location, categoryId }) {
   };
 }
 
-/** The page's timing of its first request whose address matches `pattern`. */
-async function resourceTiming(page, pattern) {
-  const entries = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map(({ name, startTime, responseEnd }) => ({ name, startTime, responseEnd })),
-  );
-  const entry = entries.find(({ name }) => pattern.test(name));
-  if (!entry) throw new Error(`No request matches ${pattern}`);
-  return entry;
-}
-
 function summary(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -367,7 +293,7 @@ function summary(values) {
 
 ensureAppBuild();
 ensureServerBuild();
-const server = await startServer();
+const server = await startServer({ SEED_STORES });
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
