@@ -92,7 +92,12 @@ export function watchLongTasks() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-export async function oneRun(browser, origin) {
+/**
+ * A new phone-sized context at the bench's CPU slowdown, watching long tasks. Service workers
+ * are blocked: a fresh context would install one while the login shows, and its fetch of the
+ * app's files slows every request of the sign-in; a phone build has none.
+ */
+export async function openPhone(browser, origin) {
   const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: 390, height: 844 },
@@ -101,12 +106,30 @@ export async function oneRun(browser, origin) {
     hasTouch: true,
     geolocation: NICOSIA,
     permissions: ['geolocation'],
+    serviceWorkers: 'block',
   });
   await context.addInitScript(watchLongTasks);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+  return { context, page, cdp };
+}
 
+/** The longest task the page saw since `from` (0 when none over 50 ms). */
+export function longestTaskSince(page, from) {
+  return page.evaluate(
+    (since) =>
+      Math.max(0, ...window.longTasks.filter((t) => t.start >= since).map((t) => t.duration)),
+    from,
+  );
+}
+
+/**
+ * The way in: cold load, LOG IN to home, View More, a card, the Nearby tab. `afterList`, when
+ * given, runs once What's New and once nearby have shown, with the reply's end (the browsing
+ * bench waits there for the rest of the list to draw, and measures it).
+ */
+export async function walkIn(page, afterList = async () => undefined) {
   await page.goto('/login', { waitUntil: 'commit' });
   // The page's clock starts at its navigation.
   const coldLoad = await whenShown(page, loginReady);
@@ -121,6 +144,7 @@ export async function oneRun(browser, origin) {
   const viewMore = await clickAt(page, 'app-home .view-more');
   const latestShown = await whenShown(page, latestReady);
   const latestRequest = await resourceTiming(page, /\/latest\/all\?/);
+  const latestAfter = await afterList(latestRequest.responseEnd);
 
   const cardTapped = await clickAt(page, 'app-latest app-store-card ion-card');
   const storeShown = await whenShown(page, storeReady);
@@ -129,12 +153,14 @@ export async function oneRun(browser, origin) {
   const nearbyTapped = await clickAt(page, '#tab-button-nearby');
   const nearbyShown = await whenShown(page, nearbyReady);
   const nearbyRequest = await resourceTiming(page, /\/api\/Stores\/nearby\?/);
+  const nearbyAfter = await afterList(nearbyRequest.responseEnd);
 
   const longTasks = await page.evaluate(() => window.longTasks);
   const within = (from, to) =>
     longTasks.filter((task) => task.start >= from && task.start < to).length;
-  await context.close();
   return {
+    latestAfter,
+    nearbyAfter,
     longTasks: {
       coldLoad: within(0, coldLoad),
       loginToHome: within(tapped, homeShown),
@@ -162,6 +188,18 @@ export async function oneRun(browser, origin) {
     nearbyRequest: nearbyRequest.responseEnd - nearbyRequest.startTime,
     nearbyDrawing: nearbyShown - nearbyRequest.responseEnd,
   };
+}
+
+export async function oneRun(browser, origin) {
+  const { context, page } = await openPhone(browser, origin);
+  try {
+    const figures = await walkIn(page);
+    delete figures.latestAfter;
+    delete figures.nearbyAfter;
+    return figures;
+  } finally {
+    await context.close();
+  }
 }
 
 /** The page's timing of its first request whose address matches `pattern`. */

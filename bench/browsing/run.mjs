@@ -13,7 +13,16 @@ import { chromium } from '@playwright/test';
 
 import { findChromium } from '../../scripts/chromium.mjs';
 import { ensureAppBuild, ensureServerBuild } from '../../scripts/prepare.mjs';
-import { THROTTLING, clickAt, resourceTiming, startServer, whenShown } from './journey.mjs';
+import {
+  THROTTLING,
+  clickAt,
+  longestTaskSince,
+  openPhone,
+  resourceTiming,
+  startServer,
+  walkIn,
+  whenShown,
+} from './journey.mjs';
 
 const option = (name) => {
   const index = process.argv.indexOf(name);
@@ -26,17 +35,6 @@ const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'discounts-on-the-go';
 const SEED_STORES = '5000';
 const BOOKMARKS = 99;
 const CATEGORY_PAGES = 10;
-
-const loginReady = ['app-login ion-button.submit', 'app-login ion-input.hydrated input'];
-// The strip's cards, or its text for a location without new deals.
-const homeReady = [
-  'app-home .category-tile',
-  'app-home .latest-strip app-store-card .title, app-home .no-deals',
-];
-const latestReady = ['app-latest app-store-card .title'];
-const storeReady = ['app-stores .store-title'];
-const nearbyReady = ['app-nearby app-store-card .title'];
-const NICOSIA = { latitude: 35.1725, longitude: 33.365 };
 
 const SIGN_IN_FORM = `username=demo&password=${encodeURIComponent(DEMO_PASSWORD)}&grant_type=password`;
 
@@ -85,15 +83,6 @@ async function prepareMember(origin) {
   return { location, categoryId: biggest.CategoryId };
 }
 
-/** The longest task the page's long-task observer saw since `from` (0 when none over 50 ms). */
-function longestTaskSince(page, from) {
-  return page.evaluate(
-    (since) =>
-      Math.max(0, ...window.__longTasks.filter((t) => t.startTime >= since).map((t) => t.duration)),
-    from,
-  );
-}
-
 /** Elements in the page, those in shadow trees included. */
 function elementsInPage(page) {
   return page.evaluate(() => {
@@ -132,57 +121,12 @@ async function scrollThrough(page, cdp, screen) {
 }
 
 async function oneRun(browser, origin, { location, categoryId }) {
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    geolocation: NICOSIA,
-    permissions: ['geolocation'],
-    // A fresh context installs the service worker while the login screen shows, and its
-    // fetch of the app's files slows every request of the sign-in; a phone build has none.
-    serviceWorkers: 'block',
+  const { context, page, cdp } = await openPhone(browser, origin);
+  // The rest of a list is drawn after its first cards; a second for it before going on.
+  const journey = await walkIn(page, async (replied) => {
+    await page.waitForTimeout(1000);
+    return longestTaskSince(page, replied);
   });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const { startTime, duration } of list.getEntries()) {
-        window.__longTasks.push({ startTime, duration });
-      }
-    }).observe({ type: 'longtask' });
-  });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
-
-  await page.goto('/login', { waitUntil: 'commit' });
-  // The page's clock starts at its navigation.
-  const coldLoad = await whenShown(page, loginReady);
-
-  await page.locator('app-login ion-input[formcontrolname="username"] input').fill('demo');
-  await page.locator('app-login ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);
-  const tapped = await clickAt(page, 'app-login ion-button.submit');
-  const homeShown = await whenShown(page, homeReady);
-  const token = await resourceTiming(page, /\/token$/);
-  const counts = await resourceTiming(page, /\/api\/Stores\/category\/\d+\/count$/);
-
-  const viewMore = await clickAt(page, 'app-home .view-more');
-  const latestShown = await whenShown(page, latestReady);
-  const latestRequest = await resourceTiming(page, /\/latest\/all\?/);
-  // The rest of the page is drawn after the first cards; a second for it before going on.
-  await page.waitForTimeout(1000);
-  const latestLongest = await longestTaskSince(page, latestRequest.responseEnd);
-
-  const cardTapped = await clickAt(page, 'app-latest app-store-card ion-card');
-  const storeShown = await whenShown(page, storeReady);
-  const detailsRequest = await resourceTiming(page, /\/api\/Stores\/\d+\/details$/);
-
-  const nearbyTapped = await clickAt(page, '#tab-button-nearby');
-  const nearbyShown = await whenShown(page, nearbyReady);
-  const nearbyRequest = await resourceTiming(page, /\/api\/Stores\/nearby\?/);
-  await page.waitForTimeout(1000);
-  const nearbyLongest = await longestTaskSince(page, nearbyRequest.responseEnd);
 
   const bookmarksTapped = await clickAt(page, '#tab-button-bookmarks');
   await whenShown(page, ['app-bookmarks app-store-card .title']);
@@ -252,7 +196,9 @@ async function oneRun(browser, origin, { location, categoryId }) {
   const categoryScrollingBack = await longestTaskSince(page, scrolledBack);
 
   await context.close();
+  const { latestAfter: latestLongest, nearbyAfter: nearbyLongest, ...figures } = journey;
   return {
+    ...figures,
     latestLongest,
     nearbyLongest,
     bookmarksOpening,
@@ -262,25 +208,6 @@ async function oneRun(browser, origin, { location, categoryId }) {
     categoryCards,
     categoryScrolling,
     categoryScrollingBack,
-    coldLoad,
-    loginToHome: homeShown - tapped,
-    loginToken: token.responseEnd - tapped,
-    loginUntilHomeAsks: counts.startTime - token.responseEnd,
-    loginHomeDrawing: homeShown - counts.startTime,
-    whatsNewFirstPage: latestShown - viewMore,
-    // Where the What's New time goes: until its request leaves, the request, the drawing.
-    whatsNewUntilRequest: latestRequest.startTime - viewMore,
-    whatsNewRequest: latestRequest.responseEnd - latestRequest.startTime,
-    whatsNewDrawing: latestShown - latestRequest.responseEnd,
-    storeShown: storeShown - cardTapped,
-    storeUntilRequest: detailsRequest.startTime - cardTapped,
-    storeRequest: detailsRequest.responseEnd - detailsRequest.startTime,
-    storeDrawing: storeShown - detailsRequest.responseEnd,
-    nearbyShown: nearbyShown - nearbyTapped,
-    // Includes the list's fixed 500 ms wait after the position arrives.
-    nearbyUntilRequest: nearbyRequest.startTime - nearbyTapped,
-    nearbyRequest: nearbyRequest.responseEnd - nearbyRequest.startTime,
-    nearbyDrawing: nearbyShown - nearbyRequest.responseEnd,
   };
 }
 
