@@ -25,7 +25,7 @@ import { locationOutline } from 'ionicons/icons';
 import { ApiService, Id, StoreListItem } from '../../core/api';
 import { LatLng, LocationService, knownPosition } from '../../core/device';
 import { SearchedStoreCards, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
-import { ScreenTimers } from '../../shared/store-details';
+import { ScreenTimers } from '../../core/time';
 import { nearbyDistances } from './distance';
 import { NearbyMap } from './nearby-map/nearby-map';
 import { NearbyViewChoice } from './nearby-view-choice';

@@ -27,6 +27,7 @@ import {
 } from '@ionic/angular/standalone';
 
 import { ApiService, Id, StoreDetailsRecord } from '../../core/api';
+import { ScreenTimers } from '../../core/time';
 import { LatLng, LocationService, knownPosition } from '../../core/device';
 import { MapUnavailable, MapView, RouteHandOff } from '../../shared/map-view';
 import {
@@ -43,7 +44,6 @@ import {
   StoreDetailsPlaceholder,
   StoreFeedback,
   StoreIntro,
-  ScreenTimers,
   StoreSocialNetworks,
   refusedDiscountReport,
 } from '../../shared/store-details';

@@ -17,6 +17,7 @@ import {
 } from '@ionic/angular/standalone';
 
 import { ApiService, Id, StoreAddress, StoreDetailsRecord } from '../../core/api';
+import { ScreenTimers } from '../../core/time';
 import { LatLng, knownPosition } from '../../core/device';
 import {
   BookmarkButton,
@@ -32,7 +33,6 @@ import {
   StoreDetailsPlaceholder,
   StoreFeedback,
   StoreIntro,
-  ScreenTimers,
   StoreSocialNetworks,
   refusedDiscountReport,
 } from '../../shared/store-details';

@@ -17,7 +17,6 @@ export { StoreCover } from './store-cover';
 export { FeedbackTexts, StoreFeedback } from './store-feedback';
 export type { FeedbackForm, FeedbackValues } from './store-feedback';
 export { StoreIntro } from './store-intro';
-export { ScreenTimers } from './screen-timers';
 export { REFUSED_DISCOUNT_SUBJECT, refusedDiscountReport } from './refused-discount';
 export type { FeedbackDraft } from './refused-discount';
 export { ReportRefusedDiscount } from './report-refused-discount';

@@ -1,11 +1,17 @@
 import { DestroyRef, inject } from '@angular/core';
 
-/** A screen's timers, cleared when the screen goes, so no work runs for a screen left behind. */
+/** Stops a timer that has not run yet; harmless once it has. */
+export type CancelTimer = () => void;
+
+/**
+ * The timers of a screen (or of any piece with a lifetime), cleared when it goes, so no work
+ * runs for something left behind.
+ */
 export class ScreenTimers {
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private ended = false;
 
-  /** Created in an injection context: the screen's end clears what is still pending. */
+  /** Created in an injection context: the owner's end clears what is still pending. */
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.ended = true;
@@ -14,18 +20,22 @@ export class ScreenTimers {
   }
 
   /**
-   * Runs `work` after `delay` ms (0: after the current screen update). Once the screen has
+   * Runs `work` after `delay` ms (0: after the current screen update). Once the owner has
    * gone, nothing is started: an answer that comes late must not wake it.
    */
-  later(delay: number, work: () => void): void {
+  later(delay: number, work: () => void): CancelTimer {
     if (this.ended) {
-      return;
+      return () => undefined;
     }
     const timer = setTimeout(() => {
       this.pending.delete(timer);
       work();
     }, delay);
     this.pending.add(timer);
+    return () => {
+      clearTimeout(timer);
+      this.pending.delete(timer);
+    };
   }
 
   clear(): void {
