@@ -22,6 +22,16 @@ export const PASSWORD = 'a-test-password';
 /** A fixed clock for the seed, so tests can reason about dates. */
 export const SEED_NOW = new Date('2026-12-01T12:00:00.000Z');
 
+/** A clock the test moves by hand; it stands still otherwise. */
+export function handClock(start = SEED_NOW.getTime()) {
+  let now = start;
+  return {
+    now: () => new Date(now),
+    advance: (ms: number) => (now += ms),
+    set: (ms: number) => (now = ms),
+  };
+}
+
 /** The cluster the suite runs on, when it runs on PostgreSQL (set by scripts/test.mjs). */
 export const TEST_DATABASE_URL = process.env['TEST_DATABASE_URL'] || null;
 export const engine: Engine = TEST_DATABASE_URL === null ? 'sqlite' : 'postgres';

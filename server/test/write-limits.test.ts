@@ -1,14 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { startTestServer, type TestServer } from './helpers.js';
+import { handClock, startTestServer, type TestServer } from './helpers.js';
 
 const HOUR_MS = 60 * 60 * 1000;
-
-/** A clock the test moves by hand. */
-function handClock(start = Date.parse('2026-12-01T12:00:00Z')) {
-  let now = start;
-  return { now: () => new Date(now), advance: (ms: number) => (now += ms) };
-}
 
 const feedback = (n: number) => ({ subject: `subject ${n}`, feedback: 'x'.repeat(5000) });
 const device = (id: string) => ({ DeviceId: id, Token: `push-${id}`, Platform: 'android' });
