@@ -98,7 +98,7 @@ export async function buildApp({
   await app.register(appVersionRoutes, context);
   await app.register(contentPageRoutes, context);
   await app.register(async (member) => {
-    member.addHook('onRequest', bearerCheck(repositories.members));
+    member.addHook('onRequest', bearerCheck(repositories.members, now));
     await member.register(memberRoutes, context);
     await member.register(catalogueRoutes, context);
     await member.register(storeRoutes, context);

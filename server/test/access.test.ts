@@ -3,8 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { tokenHash } from '../src/auth/tokens.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { handClock, startTestServer, type TestServer } from './helpers.js';
 
 /** Status line and body as a real HTTP/1.1 client sees them. */
 function fetchRaw(port: number, path: string, headers: Record<string, string> = {}) {
@@ -32,9 +31,10 @@ describe('bearer tokens', () => {
   let server: TestServer;
   let port: number;
   let token: string;
+  const clock = handClock();
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer({}, { now: clock.now });
     token = await server.signIn();
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     port = (server.app.server.address() as AddressInfo).port;
@@ -70,19 +70,29 @@ describe('bearer tokens', () => {
     expect(JSON.parse(reply.body)).toMatchObject({ error: 'unauthorized' });
   });
 
-  it('refuses a token once it has expired', async () => {
+  it('refuses a token from the moment it expires', async () => {
     const other = await server.signIn('newmember');
-    await server.sql.run(
-      'UPDATE access_tokens SET expires_at = ? WHERE token_hash = ?',
-      Date.now() - 1,
-      tokenHash(other),
-    );
+    const lifetime = server.settings.tokenTtlHours * 3600 * 1000;
+    const issued = clock.now().getTime();
+    const seen = [];
+    try {
+      for (const age of [lifetime - 1, lifetime, lifetime + 1]) {
+        clock.set(issued + age);
+        const reply = await fetchRaw(port, '/api/Stores/bookmarks', {
+          authorization: `Bearer ${other}`,
+        });
+        seen.push({ age, status: reply.status, phrase: reply.phrase });
+      }
+    } finally {
+      // The other tests' token was issued at the same moment.
+      clock.set(issued);
+    }
 
-    const reply = await fetchRaw(port, '/api/Stores/bookmarks', {
-      authorization: `Bearer ${other}`,
-    });
-
-    expect(reply).toMatchObject({ status: 401, phrase: 'Unauthorized' });
+    expect(seen).toEqual([
+      { age: lifetime - 1, status: 200, phrase: 'OK' },
+      { age: lifetime, status: 401, phrase: 'Unauthorized' },
+      { age: lifetime + 1, status: 401, phrase: 'Unauthorized' },
+    ]);
   });
 
   it('checks the token before it looks at the input', async () => {

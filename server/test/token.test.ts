@@ -3,7 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { hashPassword } from '../src/auth/passwords.js';
 import { tokenHash } from '../src/auth/tokens.js';
-import { openSharedStorage, PASSWORD, startTestServer, type TestServer } from './helpers.js';
+import { SIGN_IN_WINDOW_MS } from '../src/routes/token.js';
+import {
+  handClock,
+  openSharedStorage,
+  PASSWORD,
+  startTestServer,
+  type TestServer,
+} from './helpers.js';
 
 // The app's own encoding: UTF-8, and every byte outside A-Z a-z 0-9 - _ . ! ~ * ' ( ) as %XX.
 const appEncode = (text: string) => encodeURIComponent(text);
@@ -12,11 +19,12 @@ const form = (username: string, password: string, grant = 'password') =>
 
 describe('POST /token', () => {
   let server: TestServer;
+  const clock = handClock();
   const oddName = 'a&b+c d';
   const oddPassword = 'p w%d&=+é';
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer({}, { now: clock.now });
     await server.sql.run(
       `INSERT INTO members (username, password_hash, first_name, last_name, user_type, gdpr_approval)
          VALUES (?, ?, 'Odd', 'Name', 'Member', 1)`,
@@ -131,6 +139,35 @@ describe('POST /token', () => {
     expect((await post(form('demo', PASSWORD), 'text/plain', '10.1.0.1')).statusCode).toBe(200);
   });
 
+  it('lets a username in from that address again as its failures leave the window', async () => {
+    const minute = 60 * 1000;
+    const guess = (password: string) => post(form('demo', password), 'text/plain', '10.5.0.1');
+    const first = clock.now().getTime();
+    const failures = [];
+    for (let i = 0; i < 10; i++) {
+      failures.push((await guess('wrong')).statusCode);
+      clock.advance(minute);
+    }
+    expect(failures).toEqual(Array(10).fill(400));
+
+    // [time since the first failure, password, status, Retry-After]
+    const steps: [number, string, number, string | undefined][] = [
+      [10 * minute, PASSWORD, 429, '300'],
+      [15 * minute - 1, PASSWORD, 429, '1'],
+      // The first failure has left: one more guess fits, and fills the count again.
+      [15 * minute, 'wrong', 400, undefined],
+      [15 * minute, PASSWORD, 429, '60'],
+      [16 * minute, PASSWORD, 200, undefined],
+    ];
+    const seen = [];
+    for (const [since, password] of steps) {
+      clock.set(first + since);
+      const reply = await guess(password);
+      seen.push([since, password, reply.statusCode, reply.headers['retry-after']]);
+    }
+    expect(seen).toEqual(steps);
+  });
+
   it('refuses a username everywhere once it fails from many addresses', async () => {
     // Two waves, each short of the hashing queue: 10 guesses from each of 10 addresses.
     const statuses = [];
@@ -147,7 +184,8 @@ describe('POST /token', () => {
     expect((await post(form('newmember', PASSWORD), 'text/plain', '10.4.99.1')).statusCode).toBe(
       429,
     );
-    await server.sql.run("DELETE FROM sign_in_attempts WHERE username = 'newmember'");
+    // Past the window, these failures count for nothing in the tests after this one.
+    clock.advance(SIGN_IN_WINDOW_MS);
   });
 
   it('refuses an address that keeps failing across usernames', async () => {
@@ -166,6 +204,7 @@ describe('POST /token', () => {
     const other = await buildApp({
       settings: server.settings,
       storage: openSharedStorage(server),
+      now: clock.now,
     });
     try {
       for (let i = 0; i < 10; i++) await post(form('newmember', 'wrong'), 'text/plain', '10.3.0.1');

@@ -14,7 +14,10 @@ import type { RouteContext } from './context.js';
 export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 export const SIGN_IN_LIMITS: SignInLimits = { pair: 10, username: 100, address: 50 };
 
-export async function tokenRoutes(app: FastifyInstance, { repositories, settings }: RouteContext) {
+export async function tokenRoutes(
+  app: FastifyInstance,
+  { repositories, settings, now }: RouteContext,
+) {
   const attempts = repositories.signInAttempts;
   const ttlSeconds = settings.tokenTtlHours * 3600;
   const hashing = new PasswordHashPool(settings.hashWorkers, settings.hashQueue);
@@ -63,7 +66,7 @@ export async function tokenRoutes(app: FastifyInstance, { repositories, settings
     const reserved = await attempts.reserve(
       form.username.toLowerCase(),
       addressGroup(request.ip),
-      Date.now(),
+      now().getTime(),
     );
     if ('retryAfterMs' in reserved) {
       return oauthError(
@@ -87,19 +90,19 @@ export async function tokenRoutes(app: FastifyInstance, { repositories, settings
       throw error;
     }
     if (!member || !matches) {
-      await attempts.failed(attempt, Date.now());
+      await attempts.failed(attempt, now().getTime());
       return oauthError(reply, 400, 'invalid_grant', 'Incorrect username or password.');
     }
     await attempts.succeeded(attempt);
 
     const token = newToken();
-    const now = Date.now();
-    await repositories.members.dropExpiredTokens(now);
+    const issuedAt = now().getTime();
+    await repositories.members.dropExpiredTokens(issuedAt);
     await repositories.members.saveToken(
       tokenHash(token),
       member.id,
-      now,
-      now + ttlSeconds * 1000,
+      issuedAt,
+      issuedAt + ttlSeconds * 1000,
       settings.maxTokensPerMember,
     );
     return reply
