@@ -1,8 +1,12 @@
 import { connect, type AddressInfo } from 'node:net';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { startTestServer, type TestServer } from './helpers.js';
+import { buildApp } from '../src/app.js';
+import type { Storage } from '../src/db/storage.js';
+import type { Repositories } from '../src/repositories/repositories.js';
+import { openSharedStorage, startTestServer, type TestServer } from './helpers.js';
 
 /** Sends raw bytes and returns everything the server wrote before it closed. */
 function sendRaw(port: number, bytes: string): Promise<string> {
@@ -105,6 +109,152 @@ describe('failures in the one error shape', () => {
     } finally {
       await full.free();
     }
+  });
+});
+
+// What a database failure may carry, none of which is the client's to see.
+const FILE = '/var/lib/dizu/private/dizu.db';
+const SQL = "SELECT password_hash FROM members WHERE username = 'demo'";
+
+function driverError(): Error {
+  const error = Object.assign(new Error(`SQLITE_CORRUPT: ${SQL} (${FILE})`), {
+    code: 'SQLITE_CORRUPT',
+  });
+  error.stack = `${error.message}\n    at Statement.all (${FILE}:1:1)\n${error.stack}`;
+  return error;
+}
+
+type Fault = { repository: keyof Repositories; method: string; throws: () => unknown };
+
+/** The storage with one repository method failing while a fault is set. */
+function faultyStorage(storage: Storage, fault: { current: Fault | null }): Storage {
+  const repositories = Object.fromEntries(
+    Object.entries(storage.repositories).map(([name, repository]) => [
+      name,
+      new Proxy(repository as object, {
+        get(target, key) {
+          const current = fault.current;
+          if (current && current.repository === name && current.method === key)
+            return current.throws;
+          const value = Reflect.get(target, key) as unknown;
+          return typeof value === 'function' ? value.bind(target) : value;
+        },
+      }),
+    ]),
+  ) as unknown as Repositories;
+  return { ...storage, repositories, ping: () => storage.ping(), close: () => storage.close() };
+}
+
+describe('an unexpected failure inside a route', () => {
+  let server: TestServer;
+  let app: FastifyInstance;
+  let token: string;
+  const fault: { current: Fault | null } = { current: null };
+  const lines: string[] = [];
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    token = await server.signIn();
+    app = await buildApp({
+      settings: { ...server.settings, logLevel: 'error' },
+      storage: faultyStorage(openSharedStorage(server), fault),
+      logStream: { write: (line) => void lines.push(line) },
+    });
+  });
+  afterEach(() => {
+    fault.current = null;
+    lines.length = 0;
+  });
+  afterAll(async () => {
+    await app.close();
+    await server.close();
+  });
+
+  const send = (request: InjectOptions) =>
+    app.inject({ ...request, headers: { authorization: `Bearer ${token}` } });
+
+  /** A 500 in the one error shape, with nothing of what was thrown in its body or headers. */
+  function expectBareFailure(reply: Awaited<ReturnType<typeof send>>, leaks: string[]) {
+    expect(reply.statusCode).toBe(500);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.json()).toEqual({
+      error: 'internal_error',
+      message: 'Something went wrong on our side.',
+    });
+    const seen = [reply.body, ...Object.values(reply.headers).flat()].join('\n');
+    for (const leak of [...leaks, '    at ', import.meta.dirname]) {
+      expect(seen).not.toContain(leak);
+    }
+  }
+
+  const rejects = (thrown: () => unknown) => async () => {
+    throw thrown();
+  };
+  const throwsAtOnce = (thrown: () => unknown) => () => {
+    throw thrown();
+  };
+
+  it.each([
+    [
+      'a read whose repository rejects',
+      { repository: 'stores', method: 'bookmarked', throws: rejects(driverError) },
+      { method: 'GET', url: '/api/Stores/bookmarks' },
+      200,
+    ],
+    [
+      'the bearer check whose token lookup rejects',
+      { repository: 'members', method: 'memberIdForToken', throws: rejects(driverError) },
+      { method: 'GET', url: '/api/locations/enabled' },
+      200,
+    ],
+    [
+      'a write whose repository throws before it answers',
+      { repository: 'activity', method: 'bookmark', throws: throwsAtOnce(driverError) },
+      { method: 'POST', url: '/api/Bookmarks/', payload: { StoreId: 1 } },
+      201,
+    ],
+    [
+      'a repository that rejects with something other than an Error',
+      {
+        repository: 'catalogue',
+        method: 'enabledLocations',
+        throws: rejects(() => ({ message: SQL, code: 'SQLITE_CORRUPT', file: FILE })),
+      },
+      { method: 'GET', url: '/api/locations/enabled' },
+      200,
+    ],
+  ] as [string, Fault, InjectOptions, number][])(
+    'answers %s with a bare 500, and the next request as usual',
+    async (_name, failing, request, next) => {
+      fault.current = failing;
+      const reply = await send(request);
+
+      expectBareFailure(reply, [SQL, FILE, 'SQLITE_CORRUPT', 'password_hash']);
+      // The server's own log has it: the failure happened inside the route.
+      expect(lines.join('')).toContain('request failed');
+
+      fault.current = null;
+      expect((await send(request)).statusCode).toBe(next);
+    },
+  );
+
+  it('answers with a bare 500 when a table is gone from under a query, and recovers', async () => {
+    const request = { method: 'GET', url: '/api/Stores/bookmarks' } as const;
+    await server.sql.run('ALTER TABLE bookmarks RENAME TO bookmarks_away');
+    let reply;
+    try {
+      reply = await send(request);
+    } finally {
+      await server.sql.run('ALTER TABLE bookmarks_away RENAME TO bookmarks');
+    }
+
+    // What the engine said, as the server logged it.
+    const logged = lines
+      .map((line) => JSON.parse(line) as { msg: string; code?: string; message?: string })
+      .find((line) => line.msg === 'request failed');
+    expect(logged?.message).toMatch(/bookmarks/);
+    expectBareFailure(reply, [logged!.message!, String(logged!.code), 'bookmarks']);
+    expect((await send(request)).statusCode).toBe(200);
   });
 });
 
