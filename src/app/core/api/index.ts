@@ -1,6 +1,15 @@
 export { ApiService } from './api.service';
+export { AppVersionApi } from './app-version-api';
+export { AuthApi } from './auth-api';
+export { BookmarksApi } from './bookmarks-api';
+export { DevicesApi } from './devices-api';
+export { FeedbackApi } from './feedback-api';
+export { LocationsApi } from './locations-api';
+export { MembersApi } from './members-api';
+export { PagesApi } from './pages-api';
 export { ReplyGuard } from './reply-guard';
 export type { ReplyTicket } from './reply-guard';
 export { RequestFailure, isNotFound } from './request-failure';
+export { StoresApi } from './stores-api';
 export type { QueryParam, ResponseKind } from './api.service';
 export type * from './records';
