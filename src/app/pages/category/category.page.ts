@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 
-import { ApiService, CategoryRecord, Id } from '../../core/api';
+import { CategoryRecord, Id, StoresApi } from '../../core/api';
 import { StorageService } from '../../core/storage';
 import {
   InfiniteScrollFiring,
@@ -39,7 +39,7 @@ import { StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CategoryPage implements OnInit {
-  private readonly api = inject(ApiService);
+  private readonly stores = inject(StoresApi);
   private readonly storage = inject(StorageService);
   private readonly router = inject(Router);
 
@@ -50,7 +50,7 @@ export class CategoryPage implements OnInit {
   /** The category request failed; the list's "Try again" asks it again. */
   readonly categoryFailed = signal(false);
   readonly list = new PagedStoreList({
-    path: () => `api/Stores/category/${this.categoryId}/location/${this.locationId}`,
+    request: (paging) => this.stores.categoryPage(this.categoryId, this.locationId, paging),
   });
 
   protected readonly layout = StoreCardLayouts.category;
@@ -65,7 +65,7 @@ export class CategoryPage implements OnInit {
 
   getCategory(id: Id): void {
     this.categoryFailed.set(false);
-    this.api.get<CategoryRecord | null>(`api/categories/${id}`).subscribe({
+    this.stores.category(id).subscribe({
       next: (category) => {
         this.Category = category ?? undefined;
         this.categoryTitle.set(category?.Title ?? '');

@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 
-import { Id } from '../../core/api';
+import { Id, StoresApi } from '../../core/api';
 import { StorageService } from '../../core/storage';
 import { HideHeader } from '../../shared/hide-header';
 import {
@@ -42,11 +42,12 @@ import { StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
 })
 export class LatestPage {
   private readonly storage = inject(StorageService);
+  private readonly stores = inject(StoresApi);
   private readonly router = inject(Router);
 
   locationId: Id = 0;
   readonly list = new PagedStoreList({
-    path: () => `api/Stores/location/${this.locationId}/latest/all`,
+    request: (paging) => this.stores.latestPage(this.locationId, paging),
     MaxPages: 3,
   });
 

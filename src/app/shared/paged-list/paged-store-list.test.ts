@@ -6,7 +6,7 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import type { PagedResult, StoreListItem } from '../../core/api';
+import { StoresApi, type PagedResult, type StoreListItem } from '../../core/api';
 import { PagedStoreList } from './paged-store-list';
 
 const PATH = 'api/Stores/category/5/location/7';
@@ -40,8 +40,13 @@ function asked(request: TestRequest): string {
 function listOn(totalPages: number, MaxPages?: number, searchPages = 1) {
   TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
   const http = TestBed.inject(HttpTestingController);
+  const stores = TestBed.inject(StoresApi);
   const list = TestBed.runInInjectionContext(
-    () => new PagedStoreList({ path: () => PATH, MaxPages }),
+    () =>
+      new PagedStoreList({
+        request: (paging) => stores.categoryPage('5', '7', paging),
+        MaxPages,
+      }),
   );
   const scroll = { disabled: false, complete: vi.fn(async () => undefined) };
   const open: TestRequest[] = [];

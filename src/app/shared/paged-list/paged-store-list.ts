@@ -1,14 +1,18 @@
-import { Signal, computed, inject, signal } from '@angular/core';
+import { Signal, computed, signal } from '@angular/core';
 import type { SearchbarInputEventDetail } from '@ionic/angular/standalone';
+import { Observable } from 'rxjs';
 
-import { ApiService, PagedResult, QueryParam, StoreListItem } from '../../core/api';
+import { PagedResult, QueryParam, StoreListItem } from '../../core/api';
 
 /** Stores asked for at a time, as the server counts its pages. */
 export const PAGE_SIZE = '20';
 
 export interface PagedStoreListConfig {
-  /** The list's request path; read at every request, so it follows the screen's ids. */
-  readonly path: () => string;
+  /**
+   * Asks for one page by the list's paging query; called anew each time, so it follows the
+   * screen's ids.
+   */
+  readonly request: (paging: readonly QueryParam[]) => Observable<PagedResult | null>;
   /** The last page the list goes to; no limit when absent. */
   readonly MaxPages?: number;
 }
@@ -38,13 +42,11 @@ interface ListContent {
 
 /**
  * A store list paged and searched by the server; each list screen holds one, configured
- * with its path. The list has two modes, the whole list and the results of a search, and
+ * with its request. The list has two modes, the whole list and the results of a search, and
  * the infinite scroll pages through whichever is shown. Create it in an injection
  * context, as a field of the screen.
  */
 export class PagedStoreList {
-  private readonly api = inject(ApiService);
-
   readonly MaxPages?: number;
   readonly Stores: Signal<StoreListItem[]>;
   readonly storesLoaded: Signal<boolean>;
@@ -156,7 +158,7 @@ export class PagedStoreList {
     const sent: SentRequest = { seq: ++this.lastSent, run: this.run, page, search: this.search };
     this.newest.set(page, sent.seq);
     this.markFailed(page, false);
-    this.api.get<PagedResult | null>(this.config.path(), pagingQuery(sent)).subscribe({
+    this.config.request(pagingQuery(sent)).subscribe({
       next: (reply) => {
         if (this.isCurrent(sent)) {
           this.take(sent, reply);
