@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 
-import { ApiService, Id, StoreSummary } from '../../core/api';
+import { Id, StoreSummary, StoresApi } from '../../core/api';
 import { HideHeader } from '../../shared/hide-header';
 import { SearchedStoreCards, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
 
@@ -31,7 +31,7 @@ import { SearchedStoreCards, StoreCardLayouts, StoreListTexts } from '../../shar
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BookmarksPage {
-  private readonly api = inject(ApiService);
+  private readonly stores = inject(StoresApi);
   private readonly router = inject(Router);
 
   readonly Stores = signal<StoreSummary[]>([]);
@@ -62,7 +62,7 @@ export class BookmarksPage {
   getBookmaredStores(): void {
     const request = ++this.latestRequest;
     this.loadFailed.set(false);
-    this.api.get<unknown>('api/Stores/bookmarks').subscribe({
+    this.stores.bookmarked().subscribe({
       next: (reply) => {
         if (request !== this.latestRequest) {
           return;

@@ -28,12 +28,13 @@ import {
 } from '@ionic/angular/standalone';
 
 import {
-  ApiService,
   CategoryCount,
   Id,
   LocationRecord,
   MemberInfo,
+  MembersApi,
   StoreSummary,
+  StoresApi,
 } from '../../core/api';
 import { AuthService } from '../../core/auth';
 import { AppExitService, DialogService } from '../../core/device';
@@ -75,7 +76,8 @@ import { packagedPicture } from './packaged-picture';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
-  private readonly api = inject(ApiService);
+  private readonly stores = inject(StoresApi);
+  private readonly members = inject(MembersApi);
   private readonly storage = inject(StorageService);
   private readonly auth = inject(AuthService);
   private readonly memberPhoto = inject(MemberPhotoCache);
@@ -161,7 +163,7 @@ export class HomePage implements OnInit {
 
   getMemberInfo(): void {
     this.profileFailed.set(false);
-    this.api.get<MemberInfo | null>('api/MembersProfiles?info=info').subscribe({
+    this.members.profile().subscribe({
       next: (info) => {
         void this.keepMemberInfo(info);
         void this.restoreLocation(info);
@@ -230,7 +232,7 @@ export class HomePage implements OnInit {
   getStoresCount(locationId: Id): void {
     const generation = this.locationGeneration;
     this.countsFailed.set(undefined);
-    this.api.get<CategoryCount[]>(`api/Stores/category/${locationId}/count`).subscribe({
+    this.stores.categoryCounts(locationId).subscribe({
       next: (categories) => {
         if (generation === this.locationGeneration) {
           this.categories.set(Array.isArray(categories) ? categories : []);
@@ -248,11 +250,7 @@ export class HomePage implements OnInit {
   getLatestStores(locationId?: Id): void {
     const generation = this.locationGeneration;
     this.latestFailed.set(undefined);
-    const path =
-      locationId && String(locationId) !== '0'
-        ? `api/Stores/location/${locationId}/latest`
-        : 'api/Stores/location/latest';
-    this.api.get<StoreSummary[]>(path).subscribe({
+    this.stores.latest(locationId).subscribe({
       next: (stores) => {
         if (generation === this.locationGeneration) {
           this.latestStores.set(Array.isArray(stores) ? stores : []);
@@ -315,8 +313,8 @@ export class HomePage implements OnInit {
   }
 
   updateMemberLocation(locationId: Id): void {
-    this.api
-      .post(`api/MemberProfiles/updateLocation?LocationId=${locationId}`)
+    this.members
+      .updateLocation(locationId)
       // Ignored: the choice stays on the device and the server is not asked again.
       .subscribe({ error: () => undefined });
   }
@@ -402,7 +400,7 @@ export class HomePage implements OnInit {
       this.auth.logout();
       return;
     }
-    this.api.post('api/MemberProfiles/updateGDPR').subscribe({
+    this.members.approveGdpr().subscribe({
       next: () => void this.markConsentGiven(),
       // The stored profile keeps "false", so consent is asked again next time.
       error: (error: unknown) => (this.errorMessage = error),

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { ApiService, Id, LocationRecord, MemberInfo } from '../../core/api';
+import { Id, LocationRecord, LocationsApi, MemberInfo } from '../../core/api';
 import { StorageKeys, StorageService } from '../../core/storage';
 
 /**
@@ -10,7 +10,7 @@ import { StorageKeys, StorageService } from '../../core/storage';
  */
 @Injectable({ providedIn: 'root' })
 export class LocationRestore {
-  private readonly api = inject(ApiService);
+  private readonly locations = inject(LocationsApi);
   private readonly storage = inject(StorageService);
 
   /**
@@ -26,7 +26,7 @@ export class LocationRestore {
     if (!namesLocation(wanted) || (await this.storage.get(StorageKeys.LOCATION))) {
       return undefined;
     }
-    const enabled = await firstValueFrom(this.api.get<unknown>('api/locations/enabled'));
+    const enabled = await firstValueFrom(this.locations.enabled());
     const location = enabledLocation(wanted, enabled);
     if (!location || !stillWanted() || (await this.storage.get(StorageKeys.LOCATION))) {
       return undefined;

@@ -22,7 +22,7 @@ import {
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 
-import { ApiService, Id, StoreListItem } from '../../core/api';
+import { Id, StoreListItem, StoresApi } from '../../core/api';
 import { LatLng, LocationService, knownPosition } from '../../core/device';
 import { SearchedStoreCards, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
 import { ScreenTimers } from '../../core/time';
@@ -56,7 +56,7 @@ const REQUEST_DELAY_MS = 500;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NearbyPage implements OnInit {
-  private readonly api = inject(ApiService);
+  private readonly stores = inject(StoresApi);
   private readonly location = inject(LocationService);
   private readonly router = inject(Router);
   // Cleared when the screen goes (signing out ends the tabs): no request for a screen gone.
@@ -121,18 +121,16 @@ export class NearbyPage implements OnInit {
 
   private requestStores(position: LatLng): void {
     this.loadFailed.set(false);
-    this.api
-      .get<unknown>(`api/Stores/nearby?Latitude=${position.lat}&Longitude=${position.lng}`)
-      .subscribe({
-        next: (reply) => {
-          // Anything but a list counts as no nearby stores rather than breaking the screen.
-          this.Stores.set(Array.isArray(reply) ? (reply as StoreListItem[]) : []);
-          this.storesLoaded.set(true);
-        },
-        error: (error: unknown) => {
-          this.errorMessage = error;
-          this.loadFailed.set(true);
-        },
-      });
+    this.stores.nearby(position.lat, position.lng).subscribe({
+      next: (reply) => {
+        // Anything but a list counts as no nearby stores rather than breaking the screen.
+        this.Stores.set(Array.isArray(reply) ? reply : []);
+        this.storesLoaded.set(true);
+      },
+      error: (error: unknown) => {
+        this.errorMessage = error;
+        this.loadFailed.set(true);
+      },
+    });
   }
 }

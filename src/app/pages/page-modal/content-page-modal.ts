@@ -1,7 +1,7 @@
 import { DestroyRef, Directive, OnInit, inject, input, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 
-import { ApiService, ContentPage } from '../../core/api';
+import { ContentPage, PagesApi } from '../../core/api';
 
 /**
  * What the content page sheets share: the page named by the opener, fetched anew on every
@@ -9,7 +9,7 @@ import { ApiService, ContentPage } from '../../core/api';
  */
 @Directive()
 export abstract class ContentPageModal implements OnInit {
-  private readonly api = inject(ApiService);
+  private readonly pages = inject(PagesApi);
 
   /** The content page's name, such as "terms-and-conditions". */
   readonly page = input.required<string>();
@@ -36,7 +36,7 @@ export abstract class ContentPageModal implements OnInit {
   loadPages(page: string): void {
     this.stopLoading();
     this.loadFailed.set(false);
-    this.loading = this.api.get<ContentPage>(`api/pages/url/${page}`).subscribe({
+    this.loading = this.pages.contentPage(page).subscribe({
       next: (details) => this.details.set(details ?? undefined),
       // The sheet says so; its buttons keep working.
       error: (error: unknown) => {

@@ -21,7 +21,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 
-import { ApiService, LocationRecord } from '../../../core/api';
+import { LocationRecord, LocationsApi } from '../../../core/api';
 import { StorageKeys, StorageService } from '../../../core/storage';
 import { LoadError } from '../../../shared/load-error';
 import { packagedPicture } from '../packaged-picture';
@@ -57,7 +57,7 @@ export type CountriesResult = LocationRecord | typeof CLEAR_LOCATION;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CountriesModal implements OnInit {
-  private readonly api = inject(ApiService);
+  private readonly locationsApi = inject(LocationsApi);
   private readonly storage = inject(StorageService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -92,8 +92,8 @@ export class CountriesModal implements OnInit {
   /** The list alone: "Try again" has no reason to read the stored location again. */
   requestLocations(): void {
     this.loadFailed.set(false);
-    this.api
-      .get<LocationRecord[]>('api/locations/enabled')
+    this.locationsApi
+      .enabled()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (locations) => this.locations.set(Array.isArray(locations) ? locations : []),
