@@ -10,7 +10,7 @@ import {
 } from '@angular/router';
 import { first } from 'rxjs';
 
-import { ApiService, AppVersionInfo } from './core/api';
+import { AppVersionApi } from './core/api';
 import { buildSettings } from './core/config';
 import {
   DeviceInfoService,
@@ -37,7 +37,7 @@ import { UPDATE_MESSAGE, UPDATE_TITLE, updateAddress } from './core/update';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppRoot implements OnInit {
-  private readonly api = inject(ApiService);
+  private readonly appVersion = inject(AppVersionApi);
   private readonly device = inject(DeviceInfoService);
   private readonly dialogs = inject(DialogService);
   private readonly storePages = inject(StorePageService);
@@ -56,7 +56,7 @@ export class AppRoot implements OnInit {
   }
 
   getAppLatestVersion(): void {
-    this.api.get<AppVersionInfo>('api/app_version/1').subscribe({
+    this.appVersion.latest().subscribe({
       next: (latest) => {
         console.log('app_version info', latest);
         this.device.getInfo().then(

@@ -1,7 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { ApiService, type MemberDevice } from '../core/api';
+import { DevicesApi, type MemberDevice } from '../core/api';
 import { DeviceInfoService } from '../core/device';
 import {
   FIREBASE_MESSAGING_PLUGIN,
@@ -26,7 +26,7 @@ export class FcmService {
   private readonly messaging = inject(FIREBASE_MESSAGING_PLUGIN);
   private readonly deviceInfo = inject(DeviceInfoService);
   private readonly storage = inject(StorageService);
-  private readonly api = inject(ApiService);
+  private readonly devices = inject(DevicesApi);
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
 
@@ -88,7 +88,7 @@ export class FcmService {
       AppVersion: device.appVersion ?? '',
     };
     // It is sent again the next time home is created.
-    this.api.post('api/MemberDevices/', body).subscribe({ error: () => undefined });
+    this.devices.register(body).subscribe({ error: () => undefined });
   }
 
   /** Clears the notifications the system still shows for the app. Never rejects. */

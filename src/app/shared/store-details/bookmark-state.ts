@@ -1,6 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 
-import { ApiService, BookmarkBody, BookmarkReply, Id, StoreDetailsRecord } from '../../core/api';
+import { BookmarksApi, Id, StoreDetailsRecord } from '../../core/api';
 import { ToastService } from '../../core/device';
 
 export const bookmarkWhiteSVG = 'bookmark-white.svg';
@@ -18,7 +18,7 @@ export const BookmarkFailureTexts = {
  * Create it in an injection context, as a field of the screen.
  */
 export class StoreBookmark {
-  private readonly api = inject(ApiService);
+  private readonly bookmarks = inject(BookmarksApi);
   private readonly toast = inject(ToastService);
 
   readonly bookmarkWhiteSVG = bookmarkWhiteSVG;
@@ -45,7 +45,7 @@ export class StoreBookmark {
     this.bookmarkSVG.set(this.bookmarked() ? bookmarkWhiteSVG : bookmarkFilledSVG);
     const bookmarkId = record.BookmarkId;
     if (isBookmarkId(bookmarkId)) {
-      this.api.delete(`api/Bookmarks/${encodeURIComponent(bookmarkId)}`).subscribe({
+      this.bookmarks.remove(bookmarkId).subscribe({
         next: () => {
           record.BookmarkId = null;
           this.disabled.set(false);
@@ -54,8 +54,7 @@ export class StoreBookmark {
       });
       return;
     }
-    const body: BookmarkBody = { StoreId: record.Details?.StoreId };
-    this.api.post<BookmarkReply | null>('api/Bookmarks/', body).subscribe({
+    this.bookmarks.add(record.Details?.StoreId).subscribe({
       next: (reply) => {
         // A bookmark without its id could never be removed again.
         if (!isBookmarkId(reply?.BookmarkId)) {

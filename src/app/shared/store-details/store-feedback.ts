@@ -3,7 +3,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { LoadingController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 
-import { ApiService, FeedbackBody } from '../../core/api';
+import { FeedbackApi, FeedbackBody } from '../../core/api';
 import { DialogService } from '../../core/device';
 import type { FeedbackDraft } from './refused-discount';
 
@@ -29,7 +29,7 @@ export type FeedbackValues = FeedbackForm['value'];
  * context, as a field of the screen.
  */
 export class StoreFeedback {
-  private readonly api = inject(ApiService);
+  private readonly feedbackApi = inject(FeedbackApi);
   private readonly loadings = inject(LoadingController);
   private readonly dialogs = inject(DialogService);
 
@@ -87,9 +87,7 @@ export class StoreFeedback {
     try {
       loading = await this.loadings.create({ message: FeedbackTexts.sending });
       await loading.present();
-      await firstValueFrom(this.api.post('api/stores/SendFeedback/', body), {
-        defaultValue: undefined,
-      });
+      await firstValueFrom(this.feedbackApi.send(body), { defaultValue: undefined });
       sent = true;
     } catch (error) {
       this.failed(error);
