@@ -3,8 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject, Observable, catchError, from, map, switchMap, throwError } from 'rxjs';
 
+import { AuthApi } from '../api/auth-api';
 import type { TokenReply } from '../api/records';
-import { environment } from '../config';
 import { StorageKeys, StorageService } from '../storage';
 import { KEEP_HTTP_FAILURE } from './keep-http-failure';
 import { SignInFailure, signInFailure } from './sign-in-failure';
@@ -17,6 +17,7 @@ import { Credentials, revokeRequestBody, tokenRequestBody } from './token-reques
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly http = inject(HttpClient);
+  private readonly addresses = inject(AuthApi);
   private readonly storage = inject(StorageService);
   private readonly router = inject(Router);
 
@@ -48,7 +49,7 @@ export class AuthService {
     // The interceptor would reduce the failure to its text; the status and headers are needed here.
     const context = new HttpContext().set(KEEP_HTTP_FAILURE, true);
     return this.http
-      .post<TokenReply | null>(`${environment.apiUrl}/token`, tokenRequestBody(credentials), {
+      .post<TokenReply | null>(this.addresses.tokenAddress(), tokenRequestBody(credentials), {
         context,
       })
       .pipe(
@@ -95,7 +96,7 @@ export class AuthService {
   }
 
   private revoke(token: string): void {
-    this.http.post(`${environment.apiUrl}/revoke`, revokeRequestBody(token)).subscribe({
+    this.http.post(this.addresses.revokeAddress(), revokeRequestBody(token)).subscribe({
       // The token lapses by itself if the server never hears of it.
       error: () => undefined,
     });
