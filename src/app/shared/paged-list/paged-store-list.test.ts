@@ -258,6 +258,19 @@ describe('PagedStoreList', () => {
       expect(t.shown()).toBe('p1 p2');
     });
 
+    it('runs nothing of a firing or a reply once its screen has gone', () => {
+      const t = listOn(3);
+      t.list.getStores();
+      t.answer('page 1');
+      t.list.loadMore({ target: t.scroll as unknown as EventTarget });
+      TestBed.resetTestingModule();
+      vi.advanceTimersByTime(1000);
+
+      expect(t.scroll.complete).not.toHaveBeenCalled();
+      expect(t.list.storesLoaded()).toBe(false);
+      expect(t.sent()).toEqual(['page 1']);
+    });
+
     it('shows the cards 20 ms after a reply, the stores being in place already', () => {
       const t = listOn(1);
       t.list.getStores();

@@ -2,7 +2,8 @@ import { Signal, computed, signal } from '@angular/core';
 import type { SearchbarInputEventDetail } from '@ionic/angular/standalone';
 import { Observable } from 'rxjs';
 
-import { PagedResult, QueryParam, StoreListItem } from '../../core/api';
+import { PagedResult, QueryParam, ReplyGuard, ReplyTicket, StoreListItem } from '../../core/api';
+import { CancelTimer, ScreenTimers } from '../../core/time';
 
 /** Stores asked for at a time, as the server counts its pages. */
 export const PAGE_SIZE = '20';
@@ -24,10 +25,8 @@ export type SearchInput = Pick<CustomEvent<SearchbarInputEventDetail>, 'detail'>
 export type InfiniteScrollFiring = Pick<CustomEvent<void>, 'target'>;
 
 interface SentRequest {
-  /** Position in the order of sending. */
-  readonly seq: number;
-  /** The run of the list it belongs to (see `run`). */
-  readonly run: number;
+  /** Current while it is the newest request for its page in the current run. */
+  readonly ticket: ReplyTicket;
   readonly page: number;
   /** The trimmed search text; empty for the whole list. */
   readonly search: string;
@@ -35,7 +34,7 @@ interface SentRequest {
 
 interface ListContent {
   /** The run these pages belong to; a reply of a newer run replaces them all. */
-  readonly run: number;
+  readonly run: ReplyTicket;
   /** Pages by number: a page asked again replaces itself. */
   readonly pages: ReadonlyMap<number, readonly StoreListItem[]>;
 }
@@ -68,19 +67,18 @@ export class PagedStoreList {
   /** The failure of the latest request; what the member sees of it is `failed`. */
   errorMessage?: unknown;
 
-  private readonly content = signal<ListContent>({ run: 0, pages: new Map() });
+  // A run is one pass through one mode from its page 1: a search typed, or the bar
+  // emptied, starts the next, and replies of an earlier run no longer belong. Within a run,
+  // each page is keyed: only its newest request may land.
+  private readonly replies = new ReplyGuard<number>();
+  private run = this.replies.ticket();
+  private readonly content = signal<ListContent>({ run: this.run, pages: new Map() });
   private readonly loaded = signal(false);
   private readonly off = signal(false);
   /** The pages of the current run whose newest request failed. */
   private readonly failedPages = signal<ReadonlySet<number>>(new Set());
-  private loadedTimer?: ReturnType<typeof setTimeout>;
-  private lastSent = 0;
-  // A run is one pass through one mode from its page 1: a search typed, or the bar
-  // emptied, starts the next, and replies of an earlier run no longer belong.
-  private run = 0;
-  /** The newest request of each page of the current run. */
-  private newest = new Map<number, number>();
-  private pagingFrom = 0;
+  private readonly timers = new ScreenTimers();
+  private cancelLoaded?: CancelTimer;
 
   constructor(private readonly config: PagedStoreListConfig) {
     this.MaxPages = config.MaxPages;
@@ -96,7 +94,7 @@ export class PagedStoreList {
 
   /** The next reply replaces the list instead of extending it. */
   get clear(): boolean {
-    return this.content().run !== this.run;
+    return !this.content().run.current;
   }
 
   /** Page `page` of the mode shown, asked again when it is held already. */
@@ -107,7 +105,7 @@ export class PagedStoreList {
   loadMore(event: InfiniteScrollFiring): void {
     const scroll = event.target as HTMLIonInfiniteScrollElement;
     // Once the current event has been handled.
-    setTimeout(() => {
+    this.timers.later(0, () => {
       // A failed last page leaves HasNextPage of the page before: the limit still holds.
       const atLimit = this.MaxPages !== undefined && this.page >= this.MaxPages;
       if (this.HasNextPage && !atLimit) {
@@ -119,8 +117,8 @@ export class PagedStoreList {
         void scroll.complete();
         this.off.set(true);
       }
-    }, 0);
-    setTimeout(() => void scroll.complete(), 1000);
+    });
+    this.timers.later(1000, () => void scroll.complete());
   }
 
   /** Asks every failed page of the mode shown again. */
@@ -138,34 +136,35 @@ export class PagedStoreList {
       this.startRun(search);
     }
     // A reply's pending timer must not show the old cards while the new ones are asked.
-    clearTimeout(this.loadedTimer);
+    this.cancelLoaded?.();
     this.loaded.set(false);
     this.getStores();
   }
 
   private startRun(search: string): void {
-    this.run += 1;
+    this.run = this.replies.renew();
     this.search = search;
     this.page = 1;
     this.TotalPages = undefined;
     this.HasNextPage = undefined;
-    this.newest = new Map();
     this.failedPages.set(new Set());
     this.off.set(false);
   }
 
+  // Replies are never cancelled and may come in any order. One lands when it answers the
+  // newest request for its page in the mode shown; pages of that mode all land, held by
+  // number, whatever was sent for them later.
   private send(page: number): void {
-    const sent: SentRequest = { seq: ++this.lastSent, run: this.run, page, search: this.search };
-    this.newest.set(page, sent.seq);
+    const sent: SentRequest = { ticket: this.replies.ticket(page), page, search: this.search };
     this.markFailed(page, false);
     this.config.request(pagingQuery(sent)).subscribe({
       next: (reply) => {
-        if (this.isCurrent(sent)) {
+        if (sent.ticket.current) {
           this.take(sent, reply);
         }
       },
       error: (error: unknown) => {
-        if (this.isCurrent(sent)) {
+        if (sent.ticket.current) {
           this.errorMessage = error;
           this.markFailed(sent.page, true);
         }
@@ -183,24 +182,16 @@ export class PagedStoreList {
     });
   }
 
-  // Replies are never cancelled and may come in any order. One lands when it answers the
-  // newest request for its page in the mode shown; pages of that mode all land, held by
-  // number, whatever was sent for them later.
-  private isCurrent(sent: SentRequest): boolean {
-    return sent.run === this.run && this.newest.get(sent.page) === sent.seq;
-  }
-
   private take(sent: SentRequest, reply: PagedResult | null): void {
     // Loose JSON: a reply without Items has no stores, one without Paging no next page.
     const items = reply && Array.isArray(reply.Items) ? reply.Items : [];
     this.data = items;
     this.content.update((shown) => {
-      const pages = new Map(shown.run === sent.run ? shown.pages : []);
-      return { run: sent.run, pages: pages.set(sent.page, items) };
+      const pages = new Map(shown.run.current ? shown.pages : []);
+      return { run: this.run, pages: pages.set(sent.page, items) };
     });
     // The paging fields follow the newest request of the run.
-    if (sent.seq > this.pagingFrom) {
-      this.pagingFrom = sent.seq;
+    if (this.replies.landsNewest(sent.ticket)) {
       if (this.MaxPages !== undefined && sent.page >= this.MaxPages) {
         this.TotalPages = this.MaxPages;
         this.HasNextPage = false;
@@ -209,8 +200,8 @@ export class PagedStoreList {
         this.HasNextPage = reply?.Paging?.HasNextPage === true;
       }
     }
-    clearTimeout(this.loadedTimer);
-    this.loadedTimer = setTimeout(() => this.loaded.set(true), 20);
+    this.cancelLoaded?.();
+    this.cancelLoaded = this.timers.later(20, () => this.loaded.set(true));
   }
 }
 
