@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 
-import { Id, StoreSummary, StoresApi } from '../../core/api';
+import { Id, ReplyGuard, StoreSummary, StoresApi } from '../../core/api';
 import { HideHeader } from '../../shared/hide-header';
 import { SearchedStoreCards, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
 
@@ -47,7 +47,7 @@ export class BookmarksPage {
 
   // Only the newest request may fill the list: replies are never cancelled and can
   // arrive out of order when the member comes and goes quickly.
-  private latestRequest = 0;
+  private readonly replies = new ReplyGuard();
 
   ionViewWillEnter(): void {
     this.getBookmaredStores();
@@ -56,15 +56,15 @@ export class BookmarksPage {
   ionViewDidLeave(): void {
     this.storesLoaded.set(false);
     // A reply still on its way belongs to a visit that is over; the next visit asks again.
-    this.latestRequest++;
+    this.replies.renew();
   }
 
   getBookmaredStores(): void {
-    const request = ++this.latestRequest;
+    const request = this.replies.renew();
     this.loadFailed.set(false);
     this.stores.bookmarked().subscribe({
       next: (reply) => {
-        if (request !== this.latestRequest) {
+        if (!request.current) {
           return;
         }
         // Anything but a list counts as no bookmarks rather than breaking the screen.
@@ -72,7 +72,7 @@ export class BookmarksPage {
         this.storesLoaded.set(true);
       },
       error: (error: unknown) => {
-        if (request === this.latestRequest) {
+        if (request.current) {
           this.errorMessage = error;
           this.loadFailed.set(true);
         }
