@@ -33,6 +33,7 @@ import {
   LocationRecord,
   MemberInfo,
   MembersApi,
+  ReplyGuard,
   StoreSummary,
   StoresApi,
 } from '../../core/api';
@@ -40,6 +41,7 @@ import { AuthService } from '../../core/auth';
 import { AppExitService, DialogService } from '../../core/device';
 import { MemberPhotoCache } from '../../core/member-photo';
 import { StorageKeys, StorageService } from '../../core/storage';
+import { CancelTimer, ScreenTimers } from '../../core/time';
 import { FcmService } from '../../push';
 import { HideHeader } from '../../shared/hide-header';
 import { LoadError } from '../../shared/load-error';
@@ -129,14 +131,15 @@ export class HomePage implements OnInit {
   );
 
   /**
-   * Bumped whenever the location the screen shows may change: a reply asked for under an
-   * older value belongs to a location no longer chosen and is dropped.
+   * Renewed whenever the location the screen shows may change: a reply asked for before
+   * belongs to a location no longer chosen and is dropped.
    */
-  private locationGeneration = 0;
-  private refreshTimer?: ReturnType<typeof setTimeout>;
+  private readonly locationReplies = new ReplyGuard();
+  /** Renewed by each choice or clearing in the picker, which a restored location never undoes. */
+  private readonly locationChoices = new ReplyGuard();
+  private readonly timers = new ScreenTimers();
+  private cancelRefreshEnd?: CancelTimer;
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
-  /** Bumped by each choice or clearing in the picker, which a restored location never undoes. */
-  private locationChoices = 0;
 
   constructor() {
     // Below the outlet's own handler, so this one only runs when nothing else takes it.
@@ -145,10 +148,7 @@ export class HomePage implements OnInit {
         void this.appExit.exitApp().catch((error: unknown) => console.error(error));
       }
     });
-    inject(DestroyRef).onDestroy(() => {
-      backButton.unsubscribe();
-      clearTimeout(this.refreshTimer);
-    });
+    inject(DestroyRef).onDestroy(() => backButton.unsubscribe());
   }
 
   ngOnInit(): void {
@@ -191,11 +191,11 @@ export class HomePage implements OnInit {
   }
 
   setupStores(): void {
-    const generation = ++this.locationGeneration;
+    const read = this.locationReplies.renew();
     this.storage.get<LocationRecord>(StorageKeys.LOCATION).then(
       (location) => {
         // A location chosen or cleared while the read ran has already been shown.
-        if (generation !== this.locationGeneration) {
+        if (!read.current) {
           return;
         }
         if (location) {
@@ -214,13 +214,13 @@ export class HomePage implements OnInit {
     const refresh = this.refreshEvent;
     if (refresh) {
       // Ends the pull after a fixed time, whatever the replies do.
-      clearTimeout(this.refreshTimer);
-      this.refreshTimer = setTimeout(() => {
+      this.cancelRefreshEnd?.();
+      this.cancelRefreshEnd = this.timers.later(1000, () => {
         void refresh.target.complete();
         if (this.refreshEvent === refresh) {
           this.refreshEvent = undefined;
         }
-      }, 1000);
+      });
     }
   }
 
@@ -230,17 +230,17 @@ export class HomePage implements OnInit {
   }
 
   getStoresCount(locationId: Id): void {
-    const generation = this.locationGeneration;
+    const reply = this.locationReplies.ticket();
     this.countsFailed.set(undefined);
     this.stores.categoryCounts(locationId).subscribe({
       next: (categories) => {
-        if (generation === this.locationGeneration) {
+        if (reply.current) {
           this.categories.set(Array.isArray(categories) ? categories : []);
         }
       },
       error: (error: unknown) => {
         this.errorMessage = error;
-        if (generation === this.locationGeneration) {
+        if (reply.current) {
           this.countsFailed.set({ locationId });
         }
       },
@@ -248,18 +248,18 @@ export class HomePage implements OnInit {
   }
 
   getLatestStores(locationId?: Id): void {
-    const generation = this.locationGeneration;
+    const reply = this.locationReplies.ticket();
     this.latestFailed.set(undefined);
     this.stores.latest(locationId).subscribe({
       next: (stores) => {
-        if (generation === this.locationGeneration) {
+        if (reply.current) {
           this.latestStores.set(Array.isArray(stores) ? stores : []);
           this.storesLoaded.set(true);
         }
       },
       error: (error: unknown) => {
         this.errorMessage = error;
-        if (generation === this.locationGeneration) {
+        if (reply.current) {
           this.latestFailed.set({ locationId });
         }
       },
@@ -303,8 +303,8 @@ export class HomePage implements OnInit {
 
   /** Settles once the location is stored; the screen has been updated before that. */
   async locationChanged(location: LocationRecord): Promise<void> {
-    this.locationGeneration++;
-    this.locationChoices++;
+    this.locationReplies.renew();
+    this.locationChoices.renew();
     const written = this.storage.store(StorageKeys.LOCATION, location);
     this.updateMemberLocation(location.LocationId);
     this.showLocation(location);
@@ -321,8 +321,8 @@ export class HomePage implements OnInit {
 
   /** Settles once the stored location is gone; the tiles and the strip reload as with none. */
   async clearLocations(): Promise<void> {
-    this.locationGeneration++;
-    this.locationChoices++;
+    this.locationReplies.renew();
+    this.locationChoices.renew();
     const removed = this.storage.removeStorageItem(StorageKeys.LOCATION);
     this.updateMemberLocation(0);
     this.showNoLocation();
@@ -363,14 +363,11 @@ export class HomePage implements OnInit {
 
   /** A new sign-in without a stored location shows the one the profile names, as if chosen. */
   private async restoreLocation(info: MemberInfo | null): Promise<void> {
-    const choices = this.locationChoices;
+    const choice = this.locationChoices.ticket();
     try {
-      const location = await this.locationRestore.restore(
-        info,
-        () => choices === this.locationChoices,
-      );
-      if (location && choices === this.locationChoices) {
-        this.locationGeneration++;
+      const location = await this.locationRestore.restore(info, () => choice.current);
+      if (location && choice.current) {
+        this.locationReplies.renew();
         this.selectedLocation.set(true);
         this.showLocation(location);
         this.loadLocationStores(location.LocationId);
