@@ -2,6 +2,7 @@ import { HttpBackend, HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 
+import { ReplyGuard } from '../api';
 import { AuthService } from '../auth';
 import { StorageKeys, StorageService } from '../storage';
 
@@ -27,11 +28,11 @@ export class MemberPhotoCache {
   private readonly storage = inject(StorageService);
   private readonly auth = inject(AuthService);
   /** Only the latest call writes: an earlier fetch that ends late is dropped. */
-  private latest = 0;
+  private readonly calls = new ReplyGuard();
 
   /** Fetches and keeps the photo of the profile just stored. Never fails. */
   async keep(profile: unknown): Promise<void> {
-    const call = ++this.latest;
+    const call = this.calls.renew();
     const picture = pictureOf(profile);
     try {
       if (!picture) {
@@ -43,7 +44,7 @@ export class MemberPhotoCache {
         data = await this.fetchPhoto(picture);
       } catch {
         // No signal: a photo kept for this same address stays, one of an older address goes.
-        if (call === this.latest && (await this.kept())?.Picture !== picture) {
+        if (call.current && (await this.kept())?.Picture !== picture) {
           await this.forget();
         }
         return;
@@ -51,7 +52,7 @@ export class MemberPhotoCache {
       const profileNow = await this.storage.get(StorageKeys.MEMBERINFO);
       // Checked right before the write: a sign-out or a newer profile since the fetch wins.
       if (
-        call !== this.latest ||
+        !call.current ||
         this.auth.isAuthenticated.value !== true ||
         pictureOf(profileNow) !== picture
       ) {
