@@ -1,4 +1,6 @@
-import { DestroyRef, NgZone, inject, signal } from '@angular/core';
+import { NgZone, inject, signal } from '@angular/core';
+
+import { CancelTimer, ScreenTimers } from '../../core/time';
 
 /** The device's time of day to the second, as the pass shows it: 09:05:07. */
 export function timeOfDay(now: Date): string {
@@ -14,29 +16,26 @@ export function timeOfDay(now: Date): string {
  */
 export class LiveClock {
   private readonly zone = inject(NgZone);
-  private timer?: ReturnType<typeof setTimeout>;
+  private readonly timers = new ScreenTimers();
+  private stopTicking?: CancelTimer;
 
   readonly time = signal(timeOfDay(new Date()));
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.stop());
-  }
-
   start(): void {
-    if (this.timer === undefined) {
+    if (this.stopTicking === undefined) {
       this.zone.runOutsideAngular(() => this.tick());
     }
   }
 
   stop(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
+    this.stopTicking?.();
+    this.stopTicking = undefined;
   }
 
   private tick(): void {
     const now = new Date();
     this.time.set(timeOfDay(now));
     // To the next whole second, so the shown second never lags behind the device's.
-    this.timer = setTimeout(() => this.tick(), 1000 - now.getMilliseconds());
+    this.stopTicking = this.timers.later(1000 - now.getMilliseconds(), () => this.tick());
   }
 }
