@@ -5,16 +5,20 @@ import {
   DestroyRef,
   ElementRef,
   HostAttributeToken,
-  Input,
   NgZone,
   computed,
+  effect,
   inject,
+  input,
+  linkedSignal,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/standalone';
 
 import { environment } from '../../core/config';
+import { CancelTimer, ScreenTimers } from '../../core/time';
 import { pictureSrcset } from './picture-widths';
 
 /** How long a failed picture keeps its loading look before the error look shows. */
@@ -39,13 +43,13 @@ export const IMAGE_ERROR_DELAY_MS = 500;
     <img
       #picture
       class="inner-img"
-      [attr.loading]="_loadingStrategy()"
-      [src]="_src()"
+      [attr.loading]="loadingStrategy()"
+      [src]="address()"
       [attr.srcset]="srcset()"
-      [attr.sizes]="srcset() ? _sizes() : null"
-      [alt]="_alt()"
+      [attr.sizes]="srcset() ? pictureSizes() : null"
+      [alt]="altText()"
     />
-    @if (_display() === 'cover') {
+    @if (mode() === 'cover') {
       <ng-content />
     }
   `,
@@ -53,7 +57,7 @@ export const IMAGE_ERROR_DELAY_MS = 500;
   host: {
     '[class.img-loaded]': 'imageLoaded()',
     '[class.img-error]': 'imageError()',
-    '[attr.display]': '_display()',
+    '[attr.display]': 'mode()',
     '[attr.data-error]': 'errorMessage',
     '[style.background-image]': 'backgroundImage()',
   },
@@ -63,17 +67,30 @@ export class ImageShell implements AfterViewInit {
   /** While set, no address is ever taken, so every shell keeps its loading look. */
   readonly debugDisplay = environment.appShellConfig?.debug === true;
 
-  readonly _src = signal('');
-  readonly _alt = signal('');
-  readonly _loadingStrategy = signal<'lazy' | 'eager'>('lazy');
-  readonly _display = signal('');
-  readonly imageLoaded = signal(false);
-  readonly imageError = signal(false);
-  readonly errorMessage = 'Could not load image';
-  readonly backgroundImage = signal<string | undefined>(undefined);
+  /** "cover" draws the picture as the shell's background; anything else shows it plain. */
+  readonly display = input<string | null | undefined>();
+  readonly src = input<string | null | undefined>();
   /** How wide the picture shows, for the browser to pick the copy that is wide enough. */
-  readonly _sizes = signal('100vw');
-  protected readonly srcset = computed(() => pictureSrcset(this._src()));
+  readonly sizes = input<string | null | undefined>();
+  readonly alt = input<string | null | undefined>();
+
+  protected readonly mode = computed(() => this.display() ?? '');
+  protected readonly address = computed(() => (this.debugDisplay ? '' : (this.src() ?? '')));
+  protected readonly loadingStrategy = computed(() => (this.mode() === 'cover' ? 'eager' : 'lazy'));
+  protected readonly pictureSizes = computed(() => this.sizes() || '100vw');
+  protected readonly altText = computed(() => this.alt() ?? '');
+  protected readonly srcset = computed(() => pictureSrcset(this.address()));
+
+  readonly imageLoaded = signal(false);
+  // The error look belongs to the address that failed: a new one starts without it.
+  readonly imageError = linkedSignal({ source: this.src, computation: () => false });
+  readonly errorMessage = 'Could not load image';
+  /** The cover's drawn picture, cleared by each new address until that one has arrived. */
+  readonly backgroundImage = linkedSignal({
+    source: this.src,
+    computation: (): string | undefined =>
+      !this.debugDisplay && this.mode() === 'cover' ? 'unset' : undefined,
+  });
 
   /** The loading look the using screen chose with the `animation` attribute. */
   private readonly animation = inject(new HostAttributeToken('animation'), { optional: true });
@@ -84,10 +101,15 @@ export class ImageShell implements AfterViewInit {
   private readonly picture = viewChild.required<ElementRef<HTMLImageElement>>('picture');
   private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
-  private errorTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly timers = new ScreenTimers();
+  private cancelError?: CancelTimer;
 
   constructor() {
-    this.destroyRef.onDestroy(() => clearTimeout(this.errorTimer));
+    // A new address drops the old one's pending error look along with the look itself.
+    effect(() => {
+      this.src();
+      untracked(() => this.cancelError?.());
+    });
   }
 
   // A list's pictures arrive one after another; inside the zone each arrival would run a
@@ -107,56 +129,24 @@ export class ImageShell implements AfterViewInit {
     });
   }
 
-  @Input()
-  set display(value: string | null | undefined) {
-    this._display.set(value ?? '');
-    if (this._display() === 'cover') {
-      this._loadingStrategy.set('eager');
-    }
-  }
-
-  @Input()
-  set src(value: string | null | undefined) {
-    if (this.debugDisplay) {
-      return;
-    }
-    // The error look belongs to the address that failed, and so does its pending timer.
-    clearTimeout(this.errorTimer);
-    this.imageError.set(false);
-    this._src.set(value ?? '');
-    if (this._display() === 'cover') {
-      this.backgroundImage.set('unset');
-    }
-  }
-
-  @Input()
-  set sizes(value: string | null | undefined) {
-    this._sizes.set(value || '100vw');
-  }
-
-  @Input()
-  set alt(value: string | null | undefined) {
-    this._alt.set(value ?? '');
-  }
-
   _imageLoaded(): void {
     this.imageLoaded.set(true);
-    if (this._display() === 'cover') {
+    if (this.mode() === 'cover') {
       // The copy the browser chose from the srcset, which is now in its cache.
       const chosen = this.picture().nativeElement.currentSrc;
-      this.backgroundImage.set(cssUrl(chosen || this._src()));
+      this.backgroundImage.set(cssUrl(chosen || this.address()));
     }
   }
 
   _imageLoadError(): void {
     // An empty address "fails" at once in every browser; it simply stays loading.
-    if (this._src() === '') {
+    if (this.address() === '') {
       return;
     }
     this.imageLoaded.set(false);
-    clearTimeout(this.errorTimer);
+    this.cancelError?.();
     // Outside the zone as well, when the failure was: the signal schedules its own check.
-    this.errorTimer = setTimeout(() => this.imageError.set(true), IMAGE_ERROR_DELAY_MS);
+    this.cancelError = this.timers.later(IMAGE_ERROR_DELAY_MS, () => this.imageError.set(true));
   }
 }
 
