@@ -25,6 +25,8 @@ export const WEB_TOAST = new InjectionToken<WebToast>('WebToast', {
         message.setAttribute('role', 'status');
         message.textContent = text;
         document.body.append(message);
+        // A plain timeout, not screen timers: they end with their owner, here the app's root,
+        // and would then leave the message on the page instead of taking it away.
         setTimeout(() => message.remove(), WEB_TOAST_MS);
       },
     };
