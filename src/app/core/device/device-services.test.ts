@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { DialogPlugin } from '@capacitor/dialog';
-import type { GeolocationPlugin, Position } from '@capacitor/geolocation';
-import type { ToastPlugin } from '@capacitor/toast';
+import type { Position } from '@capacitor/geolocation';
 
 import {
   DIALOG_PLUGIN,
@@ -24,7 +22,7 @@ describe('DialogService', () => {
   beforeEach(() => {
     dialog = { alert: vi.fn().mockResolvedValue(undefined), confirm: vi.fn() };
     TestBed.configureTestingModule({
-      providers: [{ provide: DIALOG_PLUGIN, useValue: dialog as unknown as DialogPlugin }],
+      providers: [{ provide: DIALOG_PLUGIN, useValue: dialog }],
     });
   });
 
@@ -59,7 +57,7 @@ describe('ToastService', () => {
     const toast = { show: vi.fn().mockResolvedValue(undefined) };
     TestBed.configureTestingModule({
       providers: [
-        { provide: TOAST_PLUGIN, useValue: toast as unknown as ToastPlugin },
+        { provide: TOAST_PLUGIN, useValue: toast },
         { provide: PLATFORM, useValue: { isNativePlatform: () => native } },
       ],
     });
@@ -137,9 +135,7 @@ describe('LocationService', () => {
   function locate(answer: () => Promise<Position | null>) {
     const geolocation = { getCurrentPosition: vi.fn(answer) };
     TestBed.configureTestingModule({
-      providers: [
-        { provide: GEOLOCATION_PLUGIN, useValue: geolocation as unknown as GeolocationPlugin },
-      ],
+      providers: [{ provide: GEOLOCATION_PLUGIN, useValue: geolocation }],
     });
     return { result: TestBed.inject(LocationService).getMyLocation(), geolocation };
   }

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 
 import { APP_LAUNCHER_PLUGIN } from '../platform/plugins';
 import { knownPosition } from './location.service';
@@ -13,9 +12,7 @@ import { PhoneDialerService, dialledNumber } from './phone-dialer.service';
 function launcherAnswering(answer: () => Promise<{ completed: boolean }>) {
   const openUrl = vi.fn((_options: { url: string }) => answer());
   TestBed.configureTestingModule({
-    providers: [
-      { provide: APP_LAUNCHER_PLUGIN, useValue: { openUrl } as unknown as AppLauncherPlugin },
-    ],
+    providers: [{ provide: APP_LAUNCHER_PLUGIN, useValue: { openUrl } }],
   });
   return openUrl;
 }

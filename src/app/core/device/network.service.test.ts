@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
+import type { ConnectionStatus } from '@capacitor/network';
 
 import { NETWORK_PLUGIN } from '../platform/plugins';
 import { NetworkService } from './network.service';
@@ -29,7 +29,7 @@ function fakeNetwork(getStatus: () => Promise<ConnectionStatus>) {
 
 function service(network: ReturnType<typeof fakeNetwork>): NetworkService {
   TestBed.configureTestingModule({
-    providers: [{ provide: NETWORK_PLUGIN, useValue: network.plugin as unknown as NetworkPlugin }],
+    providers: [{ provide: NETWORK_PLUGIN, useValue: network.plugin }],
   });
   return TestBed.inject(NetworkService);
 }

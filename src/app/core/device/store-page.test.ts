@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 
 import { APP_LAUNCHER_PLUGIN } from '../platform/plugins';
 import { InAppBrowserService } from './in-app-browser.service';
@@ -17,7 +16,7 @@ describe('StorePageService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: InAppBrowserService, useValue: { open: browse } },
-        { provide: APP_LAUNCHER_PLUGIN, useValue: { openUrl } as unknown as AppLauncherPlugin },
+        { provide: APP_LAUNCHER_PLUGIN, useValue: { openUrl } },
       ],
     });
   });

@@ -1,21 +1,23 @@
 // The one place where Capacitor plugins enter the app. Services inject these
 // tokens, so a test swaps any platform for a fake through Angular's DI.
 import { InjectionToken } from '@angular/core';
-import { App, type AppPlugin } from '@capacitor/app';
-import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
-import { Browser, type BrowserPlugin } from '@capacitor/browser';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { Device, type DevicePlugin } from '@capacitor/device';
-import { Dialog, type DialogPlugin } from '@capacitor/dialog';
-import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
-import { Network, type NetworkPlugin } from '@capacitor/network';
-import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications';
-import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
-import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
-import { Toast, type ToastPlugin } from '@capacitor/toast';
+import { Device } from '@capacitor/device';
+import { Dialog } from '@capacitor/dialog';
+import { Geolocation } from '@capacitor/geolocation';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import { Toast } from '@capacitor/toast';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
-import { SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+
+import { pluginMethods, type MethodName } from './plugin-methods';
 
 /** What the app asks of the runtime it runs in. */
 export interface PlatformRuntime {
@@ -26,40 +28,60 @@ export interface PlatformRuntime {
   isPluginAvailable(name: string): boolean;
 }
 
-function token<T>(name: string, plugin: () => T): InjectionToken<T> {
-  return new InjectionToken<T>(name, { providedIn: 'root', factory: plugin });
+/**
+ * A root token holding the named methods of a plugin, never the plugin: the injector calls
+ * the ngOnDestroy of what it holds, and a plugin's proxy answers to every name, that one too.
+ */
+function pluginToken<P extends object, K extends MethodName<P>>(
+  name: string,
+  plugin: () => P,
+  methods: readonly K[],
+) {
+  return new InjectionToken<Pick<P, K>>(name, {
+    providedIn: 'root',
+    factory: () => pluginMethods(plugin(), methods),
+  });
 }
 
-export const PLATFORM = token<PlatformRuntime>('PlatformRuntime', () => Capacitor);
-export const APP_PLUGIN = token<AppPlugin>('App', () => App);
-export const APP_LAUNCHER_PLUGIN = token<AppLauncherPlugin>('AppLauncher', () => AppLauncher);
-export const BROWSER_PLUGIN = token<BrowserPlugin>('Browser', () => Browser);
-export const DEVICE_PLUGIN = token<DevicePlugin>('Device', () => Device);
-export const DIALOG_PLUGIN = token<DialogPlugin>('Dialog', () => Dialog);
-export const GEOLOCATION_PLUGIN = token<GeolocationPlugin>('Geolocation', () => Geolocation);
-// A plain object over the plugin: the injector calls the ngOnDestroy of what it holds, and
-// the plugin's proxy answers to every name, that one included.
-export const NETWORK_PLUGIN = token<Pick<NetworkPlugin, 'getStatus' | 'addListener'>>(
-  'Network',
-  () => ({
-    getStatus: () => Network.getStatus(),
-    addListener: (event, listener) => Network.addListener(event, listener),
-  }),
-);
-export const PREFERENCES_PLUGIN = token<PreferencesPlugin>('Preferences', () => Preferences);
-export const SECURE_STORAGE_PLUGIN = token<SecureStoragePlugin>(
-  'SecureStorage',
-  () => SecureStorage,
-);
-export const SPLASH_SCREEN_PLUGIN = token<SplashScreenPlugin>('SplashScreen', () => SplashScreen);
-export const STATUS_BAR_PLUGIN = token<StatusBarPlugin>('StatusBar', () => StatusBar);
-export const TOAST_PLUGIN = token<ToastPlugin>('Toast', () => Toast);
-export const PUSH_NOTIFICATIONS_PLUGIN = token<PushNotificationsPlugin>(
-  'PushNotifications',
-  () => PushNotifications,
-);
+export const PLATFORM = new InjectionToken<PlatformRuntime>('PlatformRuntime', {
+  providedIn: 'root',
+  factory: () => Capacitor,
+});
+export const APP_PLUGIN = pluginToken('App', () => App, ['exitApp', 'getInfo']);
+export const APP_LAUNCHER_PLUGIN = pluginToken('AppLauncher', () => AppLauncher, ['openUrl']);
+export const BROWSER_PLUGIN = pluginToken('Browser', () => Browser, ['open']);
+export const DEVICE_PLUGIN = pluginToken('Device', () => Device, ['getInfo', 'getId']);
+export const DIALOG_PLUGIN = pluginToken('Dialog', () => Dialog, ['alert', 'confirm']);
+export const GEOLOCATION_PLUGIN = pluginToken('Geolocation', () => Geolocation, [
+  'getCurrentPosition',
+]);
+export const NETWORK_PLUGIN = pluginToken('Network', () => Network, ['getStatus', 'addListener']);
+export const PREFERENCES_PLUGIN = pluginToken('Preferences', () => Preferences, [
+  'get',
+  'set',
+  'remove',
+  'clear',
+  'keys',
+]);
+export const SECURE_STORAGE_PLUGIN = pluginToken('SecureStorage', () => SecureStorage, [
+  'getItem',
+  'setItem',
+  'removeItem',
+  'clear',
+]);
+export const SPLASH_SCREEN_PLUGIN = pluginToken('SplashScreen', () => SplashScreen, ['hide']);
+export const STATUS_BAR_PLUGIN = pluginToken('StatusBar', () => StatusBar, ['setStyle']);
+export const TOAST_PLUGIN = pluginToken('Toast', () => Toast, ['show']);
+export const PUSH_NOTIFICATIONS_PLUGIN = pluginToken('PushNotifications', () => PushNotifications, [
+  'requestPermissions',
+  'register',
+  'addListener',
+  'removeAllDeliveredNotifications',
+]);
 // Registered by name rather than through the package's entry: its web half needs the
 // Firebase JS SDK, and the app asks for a messaging token only on phones.
-export const FIREBASE_MESSAGING_PLUGIN = token<FirebaseMessagingPlugin>('FirebaseMessaging', () =>
-  registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging'),
+export const FIREBASE_MESSAGING_PLUGIN = pluginToken(
+  'FirebaseMessaging',
+  () => registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging'),
+  ['getToken'],
 );

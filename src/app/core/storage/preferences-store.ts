@@ -3,8 +3,11 @@ import type { PreferencesPlugin } from '@capacitor/preferences';
 
 import type { KeyValueStore } from './key-value-store';
 
+/** The calls made on the plugin. */
+export type PreferencesCalls = Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'clear' | 'keys'>;
+
 export class PreferencesStore implements KeyValueStore {
-  constructor(private readonly preferences: PreferencesPlugin) {}
+  constructor(private readonly preferences: PreferencesCalls) {}
 
   async get(key: string): Promise<string | null> {
     return (await this.preferences.get({ key })).value;

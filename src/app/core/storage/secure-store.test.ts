@@ -1,28 +1,25 @@
-import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
-import type { PreferencesPlugin } from '@capacitor/preferences';
-
 import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
-import { PreferencesStore } from './preferences-store';
-import { SecureStore } from './secure-store';
+import { PreferencesStore, type PreferencesCalls } from './preferences-store';
+import { SecureStore, type SecureStorageCalls } from './secure-store';
 
 /** Plugin fakes over plain maps, with the plugins' own call shapes. */
-function fakePreferences(entries: Map<string, string>): PreferencesPlugin {
+function fakePreferences(entries: Map<string, string>): PreferencesCalls {
   return {
     get: async ({ key }) => ({ value: entries.get(key) ?? null }),
     set: async ({ key, value }) => void entries.set(key, value),
     remove: async ({ key }) => void entries.delete(key),
     clear: async () => entries.clear(),
     keys: async () => ({ keys: [...entries.keys()] }),
-  } as PreferencesPlugin;
+  };
 }
 
-function fakeSecure(memory: MemoryKeyValueStore): SecureStoragePlugin {
+function fakeSecure(memory: MemoryKeyValueStore): SecureStorageCalls {
   return {
     getItem: (key: string) => memory.get(key),
     setItem: (key: string, value: string) => memory.set(key, value),
     removeItem: (key: string) => memory.remove(key),
     clear: () => memory.clear(),
-  } as SecureStoragePlugin;
+  };
 }
 
 describe('SecureStore', () => {

@@ -5,11 +5,17 @@ import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { KeyValueStore } from './key-value-store';
 import type { PreferencesStore } from './preferences-store';
 
+/** The calls made on the plugin. */
+export type SecureStorageCalls = Pick<
+  SecureStoragePlugin,
+  'getItem' | 'setItem' | 'removeItem' | 'clear'
+>;
+
 export class SecureStore implements KeyValueStore {
   private migration?: Promise<void>;
 
   constructor(
-    private readonly secure: SecureStoragePlugin,
+    private readonly secure: SecureStorageCalls,
     private readonly legacy: PreferencesStore,
   ) {}
 
