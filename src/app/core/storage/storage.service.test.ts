@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
-import { KEY_VALUE_STORE } from './key-value-store';
+import { KEY_VALUE_STORE } from './device-key-value-store';
 import { StorageKeys } from './storage-keys';
 import { StorageService } from './storage.service';
 

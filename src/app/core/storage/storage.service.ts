@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { KEY_VALUE_STORE } from './key-value-store';
+import { KEY_VALUE_STORE } from './device-key-value-store';
 import { UndecodableValueError, decodeStoredValue, encodeStoredValue } from './storage-codec';
 
 /**

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { PLATFORM, PREFERENCES_PLUGIN, SECURE_STORAGE_PLUGIN } from '../platform/plugins';
-import { KEY_VALUE_STORE } from './key-value-store';
+import { KEY_VALUE_STORE } from './device-key-value-store';
 
 describe('device key-value store', () => {
   function storeOn(native: boolean) {
