@@ -1,6 +1,9 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
 /**
  * A failed request as its caller receives it: the failure's message text, and the reply's
- * HTTP status, 0 when no reply came (no connection, refused, timed out).
+ * HTTP status, 0 where no HTTP failure came (no connection, refused, timed out, a reply of
+ * no use).
  */
 export class RequestFailure extends Error {
   override readonly name = 'RequestFailure';
@@ -16,6 +19,17 @@ export class RequestFailure extends Error {
   override toString(): string {
     return this.message;
   }
+}
+
+/** Any failure on its way to a caller, in the one shape callers keep: its text and status. */
+export function toRequestFailure(error: unknown): RequestFailure {
+  if (error instanceof RequestFailure) {
+    return error;
+  }
+  if (error instanceof HttpErrorResponse) {
+    return new RequestFailure(error.message, error.status);
+  }
+  return new RequestFailure(error instanceof Error ? error.message : String(error), 0);
 }
 
 /**

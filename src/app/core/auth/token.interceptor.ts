@@ -18,7 +18,7 @@ import {
   timeout,
 } from 'rxjs';
 
-import { RequestFailure } from '../api/request-failure';
+import { RequestFailure, toRequestFailure } from '../api/request-failure';
 import { buildSettings } from '../config';
 import { StorageKeys, StorageService } from '../storage';
 import { AuthService } from './auth.service';
@@ -81,11 +81,8 @@ function isUnauthorized(error: unknown): boolean {
 }
 
 function requestFailure(error: unknown, timeoutMs: number): RequestFailure {
-  if (error instanceof HttpErrorResponse) {
-    return new RequestFailure(error.message, error.status);
-  }
   if (error instanceof TimeoutError) {
     return new RequestFailure(`No reply within ${timeoutMs / 1000} s`, 0);
   }
-  return new RequestFailure(error instanceof Error ? error.message : String(error), 0);
+  return toRequestFailure(error);
 }

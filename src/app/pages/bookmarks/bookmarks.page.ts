@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 
-import { Id, ReplyGuard, StoreSummary, StoresApi } from '../../core/api';
+import { Id, ReplyGuard, StoreSummary, StoresApi, RequestFailure } from '../../core/api';
 import { HideHeader } from '../../shared/hide-header';
 import { SearchedStoreCards, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
 
@@ -38,7 +38,7 @@ export class BookmarksPage {
   readonly storesLoaded = signal(false);
   readonly searchValue = signal<string | null | undefined>(undefined);
   /** The failed request's error; the member sees the error state (`loadFailed`). */
-  errorMessage?: unknown;
+  errorMessage?: RequestFailure;
   /** The newest request failed and nothing newer was asked. */
   readonly loadFailed = signal(false);
 
@@ -71,7 +71,7 @@ export class BookmarksPage {
         this.Stores.set(Array.isArray(reply) ? (reply as StoreSummary[]) : []);
         this.storesLoaded.set(true);
       },
-      error: (error: unknown) => {
+      error: (error: RequestFailure) => {
         if (request.current) {
           this.errorMessage = error;
           this.loadFailed.set(true);

@@ -34,6 +34,7 @@ import {
   MemberInfo,
   MembersApi,
   ReplyGuard,
+  RequestFailure,
   StoreSummary,
   StoresApi,
 } from '../../core/api';
@@ -100,7 +101,7 @@ export class HomePage implements OnInit {
   readonly locationFlag = signal<string | undefined>(undefined);
   refreshEvent?: RefresherCustomEvent;
   /** The last failed request's error; the member sees the failed loads below. */
-  errorMessage?: unknown;
+  errorMessage?: RequestFailure;
   /** Loads that failed and were not asked again, with what they asked for. */
   readonly profileFailed = signal(false);
   readonly countsFailed = signal<{ locationId: Id } | undefined>(undefined);
@@ -168,7 +169,7 @@ export class HomePage implements OnInit {
         void this.keepMemberInfo(info);
         void this.restoreLocation(info);
       },
-      error: (error: unknown) => {
+      error: (error: RequestFailure) => {
         this.errorMessage = error;
         this.profileFailed.set(true);
       },
@@ -238,7 +239,7 @@ export class HomePage implements OnInit {
           this.categories.set(Array.isArray(categories) ? categories : []);
         }
       },
-      error: (error: unknown) => {
+      error: (error: RequestFailure) => {
         this.errorMessage = error;
         if (reply.current) {
           this.countsFailed.set({ locationId });
@@ -257,7 +258,7 @@ export class HomePage implements OnInit {
           this.storesLoaded.set(true);
         }
       },
-      error: (error: unknown) => {
+      error: (error: RequestFailure) => {
         this.errorMessage = error;
         if (reply.current) {
           this.latestFailed.set({ locationId });
@@ -400,7 +401,7 @@ export class HomePage implements OnInit {
     this.members.approveGdpr().subscribe({
       next: () => void this.markConsentGiven(),
       // The stored profile keeps "false", so consent is asked again next time.
-      error: (error: unknown) => (this.errorMessage = error),
+      error: (error: RequestFailure) => (this.errorMessage = error),
     });
   }
 

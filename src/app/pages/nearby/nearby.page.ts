@@ -22,7 +22,7 @@ import {
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 
-import { Id, StoreListItem, StoresApi } from '../../core/api';
+import { Id, StoreListItem, StoresApi, RequestFailure } from '../../core/api';
 import { LatLng, LocationService, knownPosition } from '../../core/device';
 import { SearchedStoreCards, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
 import { ScreenTimers } from '../../core/time';
@@ -69,7 +69,7 @@ export class NearbyPage implements OnInit {
   readonly searchValue = signal<string | null | undefined>('');
   myLatLng?: LatLng;
   /** The failed request's error; the member sees the error state (`loadFailed`). */
-  errorMessage?: unknown;
+  errorMessage?: RequestFailure;
   readonly loadFailed = signal(false);
 
   protected readonly StoreCardLayouts = StoreCardLayouts;
@@ -127,7 +127,7 @@ export class NearbyPage implements OnInit {
         this.Stores.set(Array.isArray(reply) ? reply : []);
         this.storesLoaded.set(true);
       },
-      error: (error: unknown) => {
+      error: (error: RequestFailure) => {
         this.errorMessage = error;
         this.loadFailed.set(true);
       },

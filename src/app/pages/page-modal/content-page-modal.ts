@@ -1,7 +1,7 @@
 import { DestroyRef, Directive, OnInit, inject, input, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 
-import { ContentPage, PagesApi } from '../../core/api';
+import { ContentPage, PagesApi, RequestFailure } from '../../core/api';
 
 /**
  * What the content page sheets share: the page named by the opener, fetched anew on every
@@ -15,7 +15,7 @@ export abstract class ContentPageModal implements OnInit {
   readonly page = input.required<string>();
   readonly details = signal<ContentPage | undefined>(undefined);
   /** The failed request's error; the member sees the error state (`loadFailed`). */
-  errorMessage?: unknown;
+  errorMessage?: RequestFailure;
   readonly loadFailed = signal(false);
 
   /** The sheet holding this modal; handed over by the sheet when it is presented. */
@@ -39,7 +39,7 @@ export abstract class ContentPageModal implements OnInit {
     this.loading = this.pages.contentPage(page).subscribe({
       next: (details) => this.details.set(details ?? undefined),
       // The sheet says so; its buttons keep working.
-      error: (error: unknown) => {
+      error: (error: RequestFailure) => {
         this.errorMessage = error;
         this.loadFailed.set(true);
       },

@@ -8,7 +8,7 @@ import {
   output,
 } from '@angular/core';
 
-import type { ContentPage } from '../../core/api';
+import type { ContentPage, RequestFailure } from '../../core/api';
 import { InAppBrowserService } from '../../core/device';
 import {
   IonButton,
@@ -41,7 +41,7 @@ export class ContentPageView {
   readonly closed = output<void>();
   /** The page could not be loaded: the sheet says so in place of the text. */
   readonly failed = input(false);
-  readonly failure = input<unknown>();
+  readonly failure = input<RequestFailure>();
   readonly retry = output<void>();
 
   protected readonly title = computed(() => {

@@ -26,7 +26,7 @@ import {
   SegmentValue,
 } from '@ionic/angular/standalone';
 
-import { ApiService, Id, StoreDetailsRecord } from '../../core/api';
+import { ApiService, Id, StoreDetailsRecord, RequestFailure } from '../../core/api';
 import { ScreenTimers } from '../../core/time';
 import { LatLng, LocationService, knownPosition } from '../../core/device';
 import { MapUnavailable, MapView, RouteHandOff } from '../../shared/map-view';
@@ -112,7 +112,7 @@ export class StoresNearbyPage {
   /** True when the Directions view's map could not be drawn. */
   readonly mapUnavailable = signal(false);
   /** The last failed request's error; the member sees only a failed first load (`loadFailed`). */
-  errorMessage?: unknown;
+  errorMessage?: RequestFailure;
   /** The details never loaded: the error state shows in place of the placeholder. */
   readonly loadFailed = signal(false);
 
@@ -188,7 +188,7 @@ export class StoresNearbyPage {
         this.feedback.setStoreName(record?.Details?.Title);
         this.storeDetailsLoaded.set(true);
       },
-      error: (error: unknown) => {
+      error: (error: RequestFailure) => {
         if (request === this.latestRequest) {
           this.errorMessage = error;
           // Once shown, a store stays as it was; only a first load has nothing to show.

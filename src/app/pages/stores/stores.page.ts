@@ -16,7 +16,7 @@ import {
   SegmentValue,
 } from '@ionic/angular/standalone';
 
-import { ApiService, Id, StoreAddress, StoreDetailsRecord } from '../../core/api';
+import { ApiService, Id, StoreAddress, StoreDetailsRecord, RequestFailure } from '../../core/api';
 import { ScreenTimers } from '../../core/time';
 import { LatLng, knownPosition } from '../../core/device';
 import {
@@ -94,7 +94,7 @@ export class StoresPage {
   readonly feedback = new StoreFeedback((error) => (this.errorMessage = error));
   readonly feedbackForm = this.feedback.feedbackForm;
   /** The last failed request's error; the member sees only a failed first load (`loadFailed`). */
-  errorMessage?: unknown;
+  errorMessage?: RequestFailure;
   /** The details never loaded: the error state shows in place of the placeholder. */
   readonly loadFailed = signal(false);
 
@@ -161,7 +161,7 @@ export class StoresPage {
         this.bookmark.setFromRecord(record);
         this.afterUpdate(() => this.storeDetailsLoaded.set(true));
       },
-      error: (error: unknown) => {
+      error: (error: RequestFailure) => {
         if (request === this.latestRequest) {
           this.errorMessage = error;
           // Once shown, a store stays as it was; only a first load has nothing to show.

@@ -18,14 +18,20 @@ import { LoadError } from './load-error';
   />`,
 })
 class Host {
-  readonly failure = signal<unknown>(new RequestFailure('Http failure response: 0', 0));
+  readonly failure = signal<RequestFailure | undefined>(
+    new RequestFailure('Http failure response: 0', 0),
+  );
   notFoundText?: string;
   retries = 0;
   backs = 0;
 }
 
 describe('LoadError', () => {
-  async function shown({ online = true, failure = undefined as unknown, notFoundText = '' }) {
+  async function shown({
+    online = true,
+    failure = undefined as RequestFailure | undefined,
+    notFoundText = '',
+  }) {
     const changes = new Subject<boolean>();
     TestBed.configureTestingModule({
       providers: [

@@ -13,7 +13,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
 
-import { isNotFound } from '../../core/api';
+import { isNotFound, RequestFailure } from '../../core/api';
 import { NetworkService } from '../../core/device';
 import { IonButton, IonIcon } from '../../core/platform/ionic-start/page-elements';
 
@@ -64,7 +64,7 @@ export class LoadError implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   /** The failure, as the request reported it. */
-  readonly failure = input<unknown>();
+  readonly failure = input<RequestFailure>();
   /** "screen": in place of a screen's or a list's content; "inline": a row below what is shown. */
   readonly look = input<'screen' | 'inline'>('screen');
   /** Said instead when the server answers 404: what was asked for is gone for good. */

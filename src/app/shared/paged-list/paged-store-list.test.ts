@@ -608,7 +608,7 @@ describe('PagedStoreList', () => {
       vi.advanceTimersByTime(20);
 
       expect(t.list.errorMessage).toBeInstanceOf(HttpErrorResponse);
-      expect((t.list.errorMessage as HttpErrorResponse).status).toBe(500);
+      expect(t.list.errorMessage?.status).toBe(500);
       expect([t.list.storesLoaded(), t.shown()]).toEqual([false, '']);
     });
 

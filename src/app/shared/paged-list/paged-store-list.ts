@@ -2,7 +2,14 @@ import { Signal, computed, signal } from '@angular/core';
 import type { SearchbarInputEventDetail } from '@ionic/angular/standalone';
 import { Observable } from 'rxjs';
 
-import { PagedResult, QueryParam, ReplyGuard, ReplyTicket, StoreListItem } from '../../core/api';
+import {
+  PagedResult,
+  QueryParam,
+  ReplyGuard,
+  ReplyTicket,
+  RequestFailure,
+  StoreListItem,
+} from '../../core/api';
 import { CancelTimer, ScreenTimers } from '../../core/time';
 
 /** Stores asked for at a time, as the server counts its pages. */
@@ -65,7 +72,7 @@ export class PagedStoreList {
   /** The trimmed text of the search shown; empty for the whole list. */
   search = '';
   /** The failure of the latest request; what the member sees of it is `failed`. */
-  errorMessage?: unknown;
+  errorMessage?: RequestFailure;
 
   // A run is one pass through one mode from its page 1: a search typed, or the bar
   // emptied, starts the next, and replies of an earlier run no longer belong. Within a run,
@@ -163,7 +170,7 @@ export class PagedStoreList {
           this.take(sent, reply);
         }
       },
-      error: (error: unknown) => {
+      error: (error: RequestFailure) => {
         if (sent.ticket.current) {
           this.errorMessage = error;
           this.markFailed(sent.page, true);

@@ -8,6 +8,7 @@ import {
   untracked,
 } from '@angular/core';
 
+import type { RequestFailure } from '../../core/api';
 import { LoadError } from '../load-error';
 import { FilterPipe } from '../text';
 import { CardDrawing } from './card-drawing';
@@ -85,7 +86,7 @@ export class SearchedStoreCards<T extends StoreCardRecord> {
   readonly storeClick = output<T>();
   /** The load failed: the error state shows in place of the placeholders. */
   readonly failed = input(false);
-  readonly failure = input<unknown>();
+  readonly failure = input<RequestFailure>();
   /** "Try again", or the connection back while the error state shows. */
   readonly retry = output<void>();
 

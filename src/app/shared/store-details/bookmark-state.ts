@@ -1,6 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 
-import { BookmarksApi, Id, StoreDetailsRecord } from '../../core/api';
+import { BookmarksApi, Id, StoreDetailsRecord, RequestFailure } from '../../core/api';
 import { ToastService } from '../../core/device';
 
 export const bookmarkWhiteSVG = 'bookmark-white.svg';
@@ -31,7 +31,7 @@ export class StoreBookmark {
   readonly bookmarked = computed(() => this.bookmarkSVG() === bookmarkFilledSVG);
 
   /** `failed` keeps a failed request's error for the screen. */
-  constructor(private readonly failed: (error: unknown) => void) {}
+  constructor(private readonly failed: (error: RequestFailure) => void) {}
 
   setFromRecord(record: StoreDetailsRecord | null | undefined): void {
     this.bookmarkSVG.set(pictureOf(record));
@@ -50,7 +50,8 @@ export class StoreBookmark {
           record.BookmarkId = null;
           this.disabled.set(false);
         },
-        error: (error: unknown) => this.restore(record, error, BookmarkFailureTexts.removing),
+        error: (error: RequestFailure) =>
+          this.restore(record, error, BookmarkFailureTexts.removing),
       });
       return;
     }
@@ -60,7 +61,7 @@ export class StoreBookmark {
         if (!isBookmarkId(reply?.BookmarkId)) {
           this.restore(
             record,
-            new Error('The bookmark reply carries no BookmarkId'),
+            new RequestFailure('The bookmark reply carries no BookmarkId', 0),
             BookmarkFailureTexts.adding,
           );
           return;
@@ -68,11 +69,11 @@ export class StoreBookmark {
         record.BookmarkId = reply.BookmarkId;
         this.disabled.set(false);
       },
-      error: (error: unknown) => this.restore(record, error, BookmarkFailureTexts.adding),
+      error: (error: RequestFailure) => this.restore(record, error, BookmarkFailureTexts.adding),
     });
   }
 
-  private restore(record: StoreDetailsRecord, error: unknown, told: string): void {
+  private restore(record: StoreDetailsRecord, error: RequestFailure, told: string): void {
     this.failed(error);
     // The picture alone going back is easily missed.
     this.toast.tell(told);

@@ -3,7 +3,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { LoadingController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 
-import { FeedbackApi, FeedbackBody } from '../../core/api';
+import { FeedbackApi, FeedbackBody, RequestFailure, toRequestFailure } from '../../core/api';
 import { DialogService } from '../../core/device';
 import type { FeedbackDraft } from './refused-discount';
 
@@ -46,7 +46,7 @@ export class StoreFeedback {
   private drafted: string | null = null;
 
   /** `failed` keeps a failed send's error for the screen. */
-  constructor(private readonly failed: (error: unknown) => void) {}
+  constructor(private readonly failed: (error: RequestFailure) => void) {}
 
   /** The store the feedback is about; set each time its details load. */
   setStoreName(title: string | null | undefined): void {
@@ -90,7 +90,8 @@ export class StoreFeedback {
       await firstValueFrom(this.feedbackApi.send(body), { defaultValue: undefined });
       sent = true;
     } catch (error) {
-      this.failed(error);
+      // An overlay that could not be shown fails the send as well.
+      this.failed(toRequestFailure(error));
     } finally {
       await loading?.dismiss().catch((error: unknown) => console.error(error));
       this.sending = false;

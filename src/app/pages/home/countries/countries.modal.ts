@@ -21,7 +21,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 
-import { LocationRecord, LocationsApi } from '../../../core/api';
+import { LocationRecord, LocationsApi, RequestFailure } from '../../../core/api';
 import { StorageKeys, StorageService } from '../../../core/storage';
 import { LoadError } from '../../../shared/load-error';
 import { packagedPicture } from '../packaged-picture';
@@ -64,7 +64,7 @@ export class CountriesModal implements OnInit {
   readonly locations = signal<LocationRecord[]>([]);
   readonly showClear = signal(false);
   /** The failed request's error; the member sees the error state (`loadFailed`). */
-  errorMessage?: unknown;
+  errorMessage?: RequestFailure;
   readonly loadFailed = signal(false);
 
   /** The sheet holding this modal; handed over by the sheet when it is presented. */
@@ -97,7 +97,7 @@ export class CountriesModal implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (locations) => this.locations.set(Array.isArray(locations) ? locations : []),
-        error: (error: unknown) => {
+        error: (error: RequestFailure) => {
           this.errorMessage = error;
           this.loadFailed.set(true);
         },

@@ -14,7 +14,7 @@ import {
   viewChild,
 } from '@angular/core';
 
-import type { StoreListItem } from '../../../core/api';
+import type { StoreListItem, RequestFailure } from '../../../core/api';
 import { LatLng, knownPosition } from '../../../core/device';
 import { GOOGLE_MAPS, GoogleMapsApi } from '../../../core/maps';
 import { LoadError } from '../../../shared/load-error';
@@ -52,7 +52,7 @@ export class NearbyMap implements AfterViewInit {
   readonly distances = input<ReadonlyMap<StoreListItem, string>>();
   readonly noStoresText = input.required<string>();
   readonly failed = input(false);
-  readonly failure = input<unknown>();
+  readonly failure = input<RequestFailure>();
   readonly retry = output<void>();
   /** The selected store's card was tapped. */
   readonly storeClick = output<StoreListItem>();
