@@ -222,7 +222,9 @@ describe('StoresNearbyPage', () => {
 
       // No screen update in between, unlike the store screen.
       expect(view.page.storeDetailsLoaded()).toBe(true);
-      expect([view.page.storeLat, view.page.storeLng]).toEqual([34.6723, 33.0441]);
+      expect([view.page.directions!.storeLat, view.page.directions!.storeLng]).toEqual([
+        34.6723, 33.0441,
+      ]);
       expect(view.page.feedbackForm.getRawValue().storeName).toBe('Caf&eacute; <b>Rio</b>');
       view.fixture.detectChanges();
       expect(view.one('app-store-details-placeholder')).toBeNull();
@@ -239,7 +241,9 @@ describe('StoresNearbyPage', () => {
       await view.enter();
       await view.answer(rio({ Address: { Address: 'Marina', Latitude: 34.7, Longitude: 33.1 } }));
 
-      expect([view.page.storeLat, view.page.storeLng]).toEqual([34.7, 33.1]);
+      expect([view.page.directions!.storeLat, view.page.directions!.storeLng]).toEqual([
+        34.7, 33.1,
+      ]);
       expect(view.text('.store-address')).toBe('Marina');
     });
 
@@ -287,7 +291,7 @@ describe('StoresNearbyPage', () => {
       await view.update();
 
       expect(view.text('.store-address')).toBe(harbour.Address);
-      expect(view.page.storeLat).toBe(harbour.Latitude);
+      expect(view.page.directions!.storeLat).toBe(harbour.Latitude);
     });
 
     it.each([
@@ -460,9 +464,9 @@ describe('StoresNearbyPage', () => {
       await view.choose('directions');
 
       expect(loadMap).toHaveBeenCalledOnce();
-      expect(view.page.mapRef).toBe(drawnMap);
+      expect(view.page.directions!.mapRef).toBe(drawnMap);
       expect(view.directionsButton() !== undefined).toBe(shown);
-      expect(view.page.showDirections()).toBe(shown);
+      expect(view.page.directions!.showDirections()).toBe(shown);
       expect(alert).not.toHaveBeenCalled();
     });
 
@@ -478,7 +482,7 @@ describe('StoresNearbyPage', () => {
       await view.update();
 
       expect(view.directionsButton()).toBeDefined();
-      expect(view.page.myLatLng).toEqual(phonePosition);
+      expect(view.page.directions!.myLatLng).toEqual(phonePosition);
       expect(loadMap).toHaveBeenCalledOnce();
     });
 
@@ -490,7 +494,7 @@ describe('StoresNearbyPage', () => {
       const firstArea = view.mapArea();
       await view.choose('feedback');
       expect(view.mapArea()).toBeNull();
-      expect(view.page.mapRef).toBeNull();
+      expect(view.page.directions!.mapRef).toBeNull();
       expect(view.one('app-feedback-view')).not.toBeNull();
       await view.choose('directions');
 
@@ -511,7 +515,7 @@ describe('StoresNearbyPage', () => {
 
       await view.choose('directions');
 
-      expect(view.page.mapRef).toBeNull();
+      expect(view.page.directions!.mapRef).toBeNull();
       expect(view.mapArea()?.textContent?.trim()).toBe(MAP_UNAVAILABLE_TEXT);
     });
 
@@ -529,7 +533,7 @@ describe('StoresNearbyPage', () => {
       draw(null);
       await view.update();
 
-      expect(view.page.mapRef).toBe(drawnMap);
+      expect(view.page.directions!.mapRef).toBe(drawnMap);
       expect(view.mapArea()?.textContent?.trim()).toBe('');
       expect(loadMap.mock.calls[1]![3]?.signal?.aborted).toBe(false);
     });
@@ -616,7 +620,7 @@ describe('StoresNearbyPage', () => {
       const view = await show();
       await view.open();
 
-      await view.page.openGoogleMap();
+      await view.page.directions!.openGoogleMap();
 
       expect(alert).toHaveBeenCalledExactlyOnceWith('Error launching navigator: ' + text);
       expect(log).not.toHaveBeenCalled();
@@ -630,7 +634,7 @@ describe('StoresNearbyPage', () => {
       const view = await show();
       await view.open();
 
-      await view.page.openGoogleMap();
+      await view.page.directions!.openGoogleMap();
 
       expect(navigate).not.toHaveBeenCalled();
       expect(alert).not.toHaveBeenCalled();
