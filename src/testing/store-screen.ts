@@ -158,18 +158,15 @@ function fakeOverlay(events: string[]) {
 
 export const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/**
- * Sets up the test bed for a store screen with fakes for everything it reaches; call it in
- * `beforeEach`. Change `params` or `canGoBack` before `showStoreScreen`.
- */
-export function setUpStoreScreen(route: StoreRoute) {
-  const outlet = document.createElement('ion-router-outlet');
+/** The fakes a store screen reaches, fresh for each test. */
+function freshFakes(route: StoreRoute) {
   const events: string[] = [];
   const overlays: ReturnType<typeof fakeOverlay>[] = [];
-  const fakes = {
+  return {
+    /** The route's parameters; a test may change them before `showStoreScreen`. */
     params: { ...route.params } as Record<string, string>,
     canGoBack: true,
-    outlet,
+    outlet: document.createElement('ion-router-outlet'),
     /** Sheets shown, overlays up and gone, and the native alerts' messages, in order. */
     events,
     overlays,
@@ -188,54 +185,78 @@ export function setUpStoreScreen(route: StoreRoute) {
     alert: vi.spyOn(window, 'alert').mockImplementation(() => undefined),
     log: vi.spyOn(console, 'log').mockImplementation(() => undefined),
   };
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  TestBed.configureTestingModule({
-    providers: [
-      // A failed bookmark is told through it; the Capacitor toast has no web side.
-      { provide: ToastService, useValue: { tell: vi.fn() } },
-      provideIonicAngular({ mode: 'ios' }),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideRouter([]),
-      {
-        provide: ActivatedRoute,
-        useValue: {
-          snapshot: {
-            get paramMap() {
-              return convertToParamMap(fakes.params);
-            },
-          },
-        },
-      },
-      { provide: ModalController, useValue: { create: fakes.createModal } },
-      {
-        provide: IonRouterOutlet,
-        useValue: { nativeEl: outlet, canGoBack: () => fakes.canGoBack },
-      },
-      { provide: NavController, useValue: fakes.nav },
-      { provide: PhoneDialerService, useValue: { call: fakes.call } },
-      { provide: InAppBrowserService, useValue: { open: fakes.open } },
-      { provide: LocationService, useValue: { getMyLocation: fakes.getMyLocation } },
-      { provide: MapView, useValue: { loadMap: fakes.loadMap } },
-      { provide: GOOGLE_MAPS, useValue: fakes.loadMaps },
-      { provide: NavigationLauncherService, useValue: { navigate: fakes.navigate } },
-      {
-        provide: LoadingController,
-        useValue: {
-          create: async () => {
-            const overlay = fakeOverlay(events);
-            overlays.push(overlay);
-            return overlay;
-          },
-        },
-      },
-      {
-        provide: DialogService,
-        useValue: { showAlert: async (message: string) => void events.push(message) },
-      },
-    ],
+}
+
+export type StoreScreenBed = ReturnType<typeof freshFakes> & { http: HttpTestingController };
+
+/**
+ * The test bed of a route's store screen, set up anew around each test of the calling suite,
+ * with fakes for everything the screen reaches; the requests left open fail the test.
+ */
+export function storeScreenTestBed(route: StoreRoute): StoreScreenBed {
+  const bed = {} as StoreScreenBed;
+  beforeAll(() => {
+    // The segment control scrolls its chosen button into view; jsdom has no scrolling.
+    Element.prototype.scrollTo ??= () => undefined;
   });
-  return fakes;
+  beforeEach(() => {
+    Object.assign(bed, freshFakes(route));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({ providers: fakeProviders(bed) });
+    bed.http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    bed.http.verify();
+  });
+  return bed;
+}
+
+function fakeProviders(bed: StoreScreenBed) {
+  return [
+    // A failed bookmark is told through it; the Capacitor toast has no web side.
+    { provide: ToastService, useValue: { tell: vi.fn() } },
+    provideIonicAngular({ mode: 'ios' }),
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    provideRouter([]),
+    {
+      provide: ActivatedRoute,
+      useValue: {
+        snapshot: {
+          get paramMap() {
+            return convertToParamMap(bed.params);
+          },
+        },
+      },
+    },
+    { provide: ModalController, useValue: { create: bed.createModal } },
+    {
+      provide: IonRouterOutlet,
+      useValue: { nativeEl: bed.outlet, canGoBack: () => bed.canGoBack },
+    },
+    { provide: NavController, useValue: bed.nav },
+    { provide: PhoneDialerService, useValue: { call: bed.call } },
+    { provide: InAppBrowserService, useValue: { open: bed.open } },
+    { provide: LocationService, useValue: { getMyLocation: bed.getMyLocation } },
+    { provide: MapView, useValue: { loadMap: bed.loadMap } },
+    { provide: GOOGLE_MAPS, useValue: bed.loadMaps },
+    { provide: NavigationLauncherService, useValue: { navigate: bed.navigate } },
+    {
+      provide: LoadingController,
+      useValue: {
+        create: async () => {
+          const overlay = fakeOverlay(bed.events);
+          bed.overlays.push(overlay);
+          return overlay;
+        },
+      },
+    },
+    {
+      provide: DialogService,
+      useValue: { showAlert: async (message: string) => void bed.events.push(message) },
+    },
+  ];
 }
 
 /** The address the test bed's requests go to, for a path of the API. */

@@ -1,4 +1,3 @@
-import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import type { LatLng } from '../../core/device';
@@ -12,15 +11,14 @@ import {
   harbour,
   nearbyRoute,
   phonePosition,
-  setUpStoreScreen,
+  storeScreenTestBed,
   showStoreScreen,
 } from '../../../testing/store-screen';
 import { StoresNearbyPage } from './stores-nearby.page';
 
 // What the store screen does on this route alone; the rest is the store screen's own suite.
 describe('StoresNearbyPage', () => {
-  let http: HttpTestingController;
-  let fakes: ReturnType<typeof setUpStoreScreen>;
+  const bed = storeScreenTestBed(nearbyRoute);
   const rio = nearbyRoute.record;
   const detailsAddress = (storeId = '12', addressId = '7') =>
     apiAddress(nearbyRoute.detailsPath(storeId, addressId));
@@ -43,21 +41,6 @@ describe('StoresNearbyPage', () => {
     };
   }
 
-  beforeAll(() => {
-    // The segment control scrolls its chosen button into view; jsdom has no scrolling.
-    Element.prototype.scrollTo ??= () => undefined;
-  });
-
-  beforeEach(() => {
-    fakes = setUpStoreScreen(nearbyRoute);
-    http = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    http.verify();
-  });
-
   describe('loading on every entry', () => {
     it('asks for the store at that address 100 ms after the entry, not before', async () => {
       vi.useFakeTimers();
@@ -66,10 +49,10 @@ describe('StoresNearbyPage', () => {
 
       fixture.componentInstance.ionViewWillEnter();
       vi.advanceTimersByTime(99);
-      http.expectNone(() => true);
+      bed.http.expectNone(() => true);
       vi.advanceTimersByTime(1);
 
-      const request = http.expectOne(detailsAddress('12', '7'));
+      const request = bed.http.expectOne(detailsAddress('12', '7'));
       expect(request.request.method).toBe('GET');
       request.flush(rio());
     });
@@ -80,7 +63,7 @@ describe('StoresNearbyPage', () => {
       view.fixture.detectChanges();
       expect(view.all('app-store-details-placeholder .segment-bar')).toHaveLength(3);
 
-      http.expectOne(detailsAddress()).flush(rio({ BookmarkId: 31 }));
+      bed.http.expectOne(detailsAddress()).flush(rio({ BookmarkId: 31 }));
 
       // No screen update in between, unlike the store screen.
       expect(view.page.storeDetailsLoaded()).toBe(true);
@@ -109,7 +92,7 @@ describe('StoresNearbyPage', () => {
       const view = await show();
       await view.enter();
       await view.enter();
-      const [older, newer] = http.match(detailsAddress());
+      const [older, newer] = bed.http.match(detailsAddress());
 
       newer?.flush(rio());
       older?.flush(rio({ Address: { Address: 'Old Town', Latitude: 35.1, Longitude: 33.3 } }));
@@ -174,10 +157,10 @@ describe('StoresNearbyPage', () => {
 
       expect(line?.closest('button')).toBeNull();
       expect(line?.querySelector('button, a')).toBeNull();
-      expect(fakes.createModal).not.toHaveBeenCalled();
-      expect(fakes.call).not.toHaveBeenCalled();
-      expect(fakes.open).not.toHaveBeenCalled();
-      expect(fakes.loadMap).not.toHaveBeenCalled();
+      expect(bed.createModal).not.toHaveBeenCalled();
+      expect(bed.call).not.toHaveBeenCalled();
+      expect(bed.open).not.toHaveBeenCalled();
+      expect(bed.loadMap).not.toHaveBeenCalled();
       expect(view.page.storeDetails()).toBe('highlights');
     });
   });
@@ -190,22 +173,22 @@ describe('StoresNearbyPage', () => {
       ['a longitude of 0', false, async () => ({ lat: 34.7071, lng: 0 })],
       ['no position at all', false, async () => undefined],
     ])('with %s draws the map; the button shows: %s', async (_label, shown, answer) => {
-      fakes.getMyLocation.mockImplementation(answer);
+      bed.getMyLocation.mockImplementation(answer);
       const view = await show();
       await view.open();
 
       await view.choose('directions');
 
-      expect(fakes.loadMap).toHaveBeenCalledOnce();
+      expect(bed.loadMap).toHaveBeenCalledOnce();
       expect(view.directions().mapRef).toBe(drawnMap);
       expect(view.directionsButton() !== undefined).toBe(shown);
       expect(view.directions().showDirections()).toBe(shown);
-      expect(fakes.alert).not.toHaveBeenCalled();
+      expect(bed.alert).not.toHaveBeenCalled();
     });
 
     it('shows the button once the position comes after Directions was chosen', async () => {
       let answer!: (position: LatLng) => void;
-      fakes.getMyLocation.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      bed.getMyLocation.mockReturnValue(new Promise((resolve) => (answer = resolve)));
       const view = await show();
       await view.open();
       await view.choose('directions');
@@ -216,7 +199,7 @@ describe('StoresNearbyPage', () => {
 
       expect(view.directionsButton()).toBeDefined();
       expect(view.directions().myLatLng).toEqual(phonePosition);
-      expect(fakes.loadMap).toHaveBeenCalledOnce();
+      expect(bed.loadMap).toHaveBeenCalledOnce();
     });
 
     it('draws a new map into the new map area on every choice of Directions', async () => {
@@ -231,20 +214,20 @@ describe('StoresNearbyPage', () => {
       expect(view.one('app-feedback-view')).not.toBeNull();
       await view.choose('directions');
 
-      expect(fakes.loadMap).toHaveBeenCalledTimes(2);
+      expect(bed.loadMap).toHaveBeenCalledTimes(2);
       expect(
-        fakes.loadMap.mock.calls.map(([container, lat, lng]) => [container.id, lat, lng]),
+        bed.loadMap.mock.calls.map(([container, lat, lng]) => [container.id, lat, lng]),
       ).toEqual([
         ['nearBymap', harbour.Latitude, harbour.Longitude],
         ['nearBymap', harbour.Latitude, harbour.Longitude],
       ]);
-      expect(fakes.loadMap.mock.calls[0]![0]).toBe(firstArea);
-      expect(fakes.loadMap.mock.calls[1]![0]).toBe(view.mapArea());
+      expect(bed.loadMap.mock.calls[0]![0]).toBe(firstArea);
+      expect(bed.loadMap.mock.calls[1]![0]).toBe(view.mapArea());
       expect(firstArea?.isConnected).toBe(false);
     });
 
     it('says so in the map area when no map could be drawn', async () => {
-      fakes.loadMap.mockResolvedValue(null);
+      bed.loadMap.mockResolvedValue(null);
       const view = await show();
       await view.open();
 
@@ -256,12 +239,12 @@ describe('StoresNearbyPage', () => {
 
     it('drops the answer of a map that was left before it came', async () => {
       let draw!: (map: google.maps.Map | null) => void;
-      fakes.loadMap.mockReturnValueOnce(new Promise((resolve) => (draw = resolve)));
+      bed.loadMap.mockReturnValueOnce(new Promise((resolve) => (draw = resolve)));
       const view = await show();
       await view.open();
 
       await view.choose('directions');
-      const leaving = fakes.loadMap.mock.calls[0]![3]?.signal;
+      const leaving = bed.loadMap.mock.calls[0]![3]?.signal;
       await view.choose('feedback');
       expect(leaving?.aborted).toBe(true);
       await view.choose('directions');
@@ -270,14 +253,14 @@ describe('StoresNearbyPage', () => {
 
       expect(view.directions().mapRef).toBe(drawnMap);
       expect(view.mapArea()?.textContent?.trim()).toBe('');
-      expect(fakes.loadMap.mock.calls[1]![3]?.signal?.aborted).toBe(false);
+      expect(bed.loadMap.mock.calls[1]![3]?.signal?.aborted).toBe(false);
     });
   });
 
   describe('with the real map view', () => {
     beforeEach(() => {
       const real = TestBed.runInInjectionContext(() => new MapView());
-      fakes.loadMap.mockImplementation((...args) => real.loadMap(...args));
+      bed.loadMap.mockImplementation((...args) => real.loadMap(...args));
     });
 
     it('shows the notice and puts up no overlay for an address without a position', async () => {
@@ -287,8 +270,8 @@ describe('StoresNearbyPage', () => {
       await view.choose('directions');
 
       expect(view.mapArea()?.textContent?.trim()).toBe(MAP_UNAVAILABLE_TEXT);
-      expect(fakes.overlays).toEqual([]);
-      expect(fakes.loadMaps).not.toHaveBeenCalled();
+      expect(bed.overlays).toEqual([]);
+      expect(bed.loadMaps).not.toHaveBeenCalled();
     });
 
     it('shows the notice and leaves no overlay up when the map service is unreachable', async () => {
@@ -299,7 +282,7 @@ describe('StoresNearbyPage', () => {
       await view.update();
 
       expect(view.mapArea()?.textContent?.trim()).toBe(MAP_UNAVAILABLE_TEXT);
-      expect(fakes.overlays.map((overlay) => overlay.up)).toEqual([false]);
+      expect(bed.overlays.map((overlay) => overlay.up)).toEqual([false]);
     });
 
     it.each<[string, (view: Awaited<ReturnType<typeof show>>) => Promise<void>]>([
@@ -309,19 +292,19 @@ describe('StoresNearbyPage', () => {
       'draws into no removed map area and leaves no overlay up when %s while the map loads',
       async (_label, leave) => {
         let deliver!: (api: GoogleMapsApi) => void;
-        fakes.loadMaps.mockReturnValue(new Promise((resolve) => (deliver = resolve)));
+        bed.loadMaps.mockReturnValue(new Promise((resolve) => (deliver = resolve)));
         const Map = vi.fn();
         const view = await show();
         await view.open();
         await view.choose('directions');
-        expect(fakes.overlays.map((overlay) => overlay.up)).toEqual([true]);
+        expect(bed.overlays.map((overlay) => overlay.up)).toEqual([true]);
 
         await leave(view);
         deliver({ Map, Marker: vi.fn(), event: { addListenerOnce: vi.fn() } } as never);
         await settle();
 
         expect(Map).not.toHaveBeenCalled();
-        expect(fakes.overlays.map((overlay) => overlay.up)).toEqual([false]);
+        expect(bed.overlays.map((overlay) => overlay.up)).toEqual([false]);
       },
     );
   });
@@ -332,38 +315,38 @@ describe('StoresNearbyPage', () => {
       { me: { lat: -33.8688, lng: -70.6483 }, start: '-33.8688,-70.6483' },
       { me: { lat: 1e-7, lng: 35 }, start: '1e-7,35' },
     ])('starts the route at $start, to the shown address', async ({ me, start }) => {
-      fakes.getMyLocation.mockResolvedValue(me);
+      bed.getMyLocation.mockResolvedValue(me);
       const view = await show();
       await view.open();
       await view.choose('directions');
 
       await view.tap(view.directionsButton());
 
-      expect(fakes.navigate).toHaveBeenCalledExactlyOnceWith(
-        [harbour.Latitude, harbour.Longitude],
-        { start, app: 'google_maps' },
-      );
-      expect(fakes.log).toHaveBeenCalledExactlyOnceWith('Launched navigator');
-      expect(fakes.alert).not.toHaveBeenCalled();
+      expect(bed.navigate).toHaveBeenCalledExactlyOnceWith([harbour.Latitude, harbour.Longitude], {
+        start,
+        app: 'google_maps',
+      });
+      expect(bed.log).toHaveBeenCalledExactlyOnceWith('Launched navigator');
+      expect(bed.alert).not.toHaveBeenCalled();
     });
 
     it.each<[string, unknown, string]>([
       ['a text', 'Google Maps could not be opened', 'Google Maps could not be opened'],
       ['an Error', new Error('No Activity found'), 'No Activity found'],
     ])('shows the web view alert when the launcher fails with %s', async (_l, error, text) => {
-      fakes.navigate.mockRejectedValue(error);
+      bed.navigate.mockRejectedValue(error);
       const view = await show();
       await view.open();
 
       await view.directions().openGoogleMap();
 
-      expect(fakes.alert).toHaveBeenCalledExactlyOnceWith('Error launching navigator: ' + text);
-      expect(fakes.log).not.toHaveBeenCalled();
+      expect(bed.alert).toHaveBeenCalledExactlyOnceWith('Error launching navigator: ' + text);
+      expect(bed.log).not.toHaveBeenCalled();
     });
 
     it.each<[string, () => void]>([
-      ['the position refused', () => fakes.getMyLocation.mockRejectedValue(new Error('denied'))],
-      ['a latitude of 0', () => fakes.getMyLocation.mockResolvedValue({ lat: 0, lng: 33.0226 })],
+      ['the position refused', () => bed.getMyLocation.mockRejectedValue(new Error('denied'))],
+      ['a latitude of 0', () => bed.getMyLocation.mockResolvedValue({ lat: 0, lng: 33.0226 })],
     ])('starts nothing and shows nothing with %s', async (_label, arrange) => {
       arrange();
       const view = await show();
@@ -371,9 +354,9 @@ describe('StoresNearbyPage', () => {
 
       await view.directions().openGoogleMap();
 
-      expect(fakes.navigate).not.toHaveBeenCalled();
-      expect(fakes.alert).not.toHaveBeenCalled();
-      expect(fakes.log).not.toHaveBeenCalled();
+      expect(bed.navigate).not.toHaveBeenCalled();
+      expect(bed.alert).not.toHaveBeenCalled();
+      expect(bed.log).not.toHaveBeenCalled();
     });
   });
 });

@@ -1,35 +1,19 @@
-import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-
 import type { StoreAddress } from '../../core/api';
 import { settle } from '../../../testing/settle';
-import { setUpStoreScreen, showStoreScreen, storesRoute } from '../../../testing/store-screen';
+import { storeScreenTestBed, showStoreScreen, storesRoute } from '../../../testing/store-screen';
 import { DirectionsModal } from '../directions/directions.modal';
 
 // What the store screen does on this route alone; the rest is the store screen's own suite.
 describe('StoresPage', () => {
-  let http: HttpTestingController;
-  let fakes: ReturnType<typeof setUpStoreScreen>;
+  const bed = storeScreenTestBed(storesRoute);
   const rio = storesRoute.record;
   const show = () => showStoreScreen(storesRoute);
-
-  beforeAll(() => {
-    // The segment control scrolls its chosen button into view; jsdom has no scrolling.
-    Element.prototype.scrollTo ??= () => undefined;
-  });
-
-  beforeEach(() => {
-    fakes = setUpStoreScreen(storesRoute);
-    http = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => http.verify());
 
   describe('loading on every entry', () => {
     it('asks for the store once the entry has been drawn, and shows it a screen update later', async () => {
       const view = await show();
       view.page.ionViewWillEnter();
-      http.expectNone(() => true);
+      bed.http.expectNone(() => true);
 
       await settle();
       const request = view.details();
@@ -117,8 +101,8 @@ describe('StoresPage', () => {
 
       expect(view.page.directions).toBeUndefined();
       expect(view.one('#nearBymap')).toBeNull();
-      expect(fakes.getMyLocation).not.toHaveBeenCalled();
-      expect(fakes.loadMap).not.toHaveBeenCalled();
+      expect(bed.getMyLocation).not.toHaveBeenCalled();
+      expect(bed.loadMap).not.toHaveBeenCalled();
     });
   });
 
@@ -145,7 +129,7 @@ describe('StoresPage', () => {
       expect(row?.classList.contains('hasDirection')).toBe(marked);
       expect(row?.tagName).toBe(marked ? 'BUTTON' : 'DIV');
       await view.tap(row);
-      expect(fakes.createModal).toHaveBeenCalledTimes(marked ? 1 : 0);
+      expect(bed.createModal).toHaveBeenCalledTimes(marked ? 1 : 0);
     });
 
     it('opens the directions sheet at the tapped address, over the page, and waits until shown', async () => {
@@ -158,14 +142,14 @@ describe('StoresPage', () => {
 
       await view.tap(view.all('.address-row')[1]);
 
-      expect(fakes.createModal).toHaveBeenCalledExactlyOnceWith({
+      expect(bed.createModal).toHaveBeenCalledExactlyOnceWith({
         component: DirectionsModal,
         componentProps: { lat: 34.7, lng: 33.1 },
         htmlAttributes: { 'aria-label': 'Directions' },
-        presentingElement: fakes.outlet,
+        presentingElement: bed.outlet,
         canDismiss: true,
       });
-      expect(fakes.events).toEqual(['sheet shown']);
+      expect(bed.events).toEqual(['sheet shown']);
     });
 
     it.each([
@@ -177,7 +161,7 @@ describe('StoresPage', () => {
 
       await view.page.openDirection(lat, lng);
 
-      expect(fakes.createModal).not.toHaveBeenCalled();
+      expect(bed.createModal).not.toHaveBeenCalled();
     });
 
     it('dials the address phone exactly as the screen holds it, without opening directions', async () => {
@@ -187,8 +171,8 @@ describe('StoresPage', () => {
 
       await view.tap(view.one('.address-phone'));
 
-      expect(fakes.call).toHaveBeenCalledExactlyOnceWith(phone);
-      expect(fakes.createModal).not.toHaveBeenCalled();
+      expect(bed.call).toHaveBeenCalledExactlyOnceWith(phone);
+      expect(bed.createModal).not.toHaveBeenCalled();
       expect(view.one('.address-phone')?.tagName).toBe('BUTTON');
     });
 

@@ -1,11 +1,10 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import type { TestRequest } from '@angular/common/http/testing';
 
 import type { StoreDetailsRecord, StoreSocials } from '../../core/api';
 import {
   apiAddress,
   nearbyRoute,
-  setUpStoreScreen,
+  storeScreenTestBed,
   showStoreScreen,
   storesRoute,
 } from '../../../testing/store-screen';
@@ -21,26 +20,10 @@ const networks: [string, keyof StoreSocials, keyof StoreSocials][] = [
 ];
 
 describe.each([storesRoute, nearbyRoute])('the store screen of $name', (route) => {
-  let http: HttpTestingController;
-  let fakes: ReturnType<typeof setUpStoreScreen>;
+  const bed = storeScreenTestBed(route);
   const rio = route.record;
   const show = () => showStoreScreen(route);
   const detailsAddress = () => apiAddress(route.detailsPath());
-
-  beforeAll(() => {
-    // The segment control scrolls its chosen button into view; jsdom has no scrolling.
-    Element.prototype.scrollTo ??= () => undefined;
-  });
-
-  beforeEach(() => {
-    fakes = setUpStoreScreen(route);
-    http = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    http.verify();
-  });
 
   describe('loading on every entry', () => {
     it('fetches again on every entry and shows the new values without the placeholder', async () => {
@@ -110,7 +93,7 @@ describe.each([storesRoute, nearbyRoute])('the store screen of $name', (route) =
       { from: 'a screen before it', canGo: true, back: 1, fallback: false },
       { from: 'nowhere (a notification opened it)', canGo: false, back: 0, fallback: true },
     ])('says a store that no longer exists is gone, and goes back to $from', async (row) => {
-      fakes.canGoBack = row.canGo;
+      bed.canGoBack = row.canGo;
       const view = await show();
       await view.enter();
       view.details().flush({ error: 'Not Found' }, { status: 404, statusText: 'Not Found' });
@@ -119,8 +102,8 @@ describe.each([storesRoute, nearbyRoute])('the store screen of $name', (route) =
       expect(view.text('app-load-error [role="alert"]')).toBe('This offer is no longer available.');
       await view.tap(view.one('app-load-error ion-button'));
 
-      expect(fakes.nav.back).toHaveBeenCalledTimes(row.back);
-      expect(fakes.nav.navigateBack.mock.calls.map(([url]) => url)).toEqual(
+      expect(bed.nav.back).toHaveBeenCalledTimes(row.back);
+      expect(bed.nav.navigateBack.mock.calls.map(([url]) => url)).toEqual(
         row.fallback ? [route.backHref] : [],
       );
     });
@@ -144,7 +127,7 @@ describe.each([storesRoute, nearbyRoute])('the store screen of $name', (route) =
       const view = await show();
       await view.enter();
       await view.enter();
-      const requests = http.match(detailsAddress());
+      const requests = bed.http.match(detailsAddress());
       const replies = [
         rio({ Details: { ...rio().Details, DiscountText: 'old offer' }, BookmarkId: 5 }),
         rio({ Details: { ...rio().Details, DiscountText: 'new offer' } }),
@@ -165,7 +148,7 @@ describe.each([storesRoute, nearbyRoute])('the store screen of $name', (route) =
       const view = await show();
       await view.enter();
       await view.enter();
-      const [older, newer] = http.match(detailsAddress());
+      const [older, newer] = bed.http.match(detailsAddress());
 
       newer?.flush(rio());
       older?.flush('late', { status: 500, statusText: 'Server Error' });
@@ -181,7 +164,7 @@ describe.each([storesRoute, nearbyRoute])('the store screen of $name', (route) =
       ['a query in the address id', '5', '3?all=1', '5', '3%3Fall%3D1'],
       ['blanks', '5 6', '3 4', '5%206', '3%204'],
     ])('puts ids holding %s into the address encoded', async (_label, storeId, addressId, s, a) => {
-      fakes.params = { storeId, addressId };
+      bed.params = { storeId, addressId };
       const view = await show();
       await view.enter();
 
@@ -241,7 +224,7 @@ describe.each([storesRoute, nearbyRoute])('the store screen of $name', (route) =
       await view.open(rio());
       await view.tap(button());
 
-      const post = http.expectOne(apiAddress('api/Bookmarks/'));
+      const post = bed.http.expectOne(apiAddress('api/Bookmarks/'));
       expect([post.request.method, post.request.body]).toEqual(['POST', { StoreId: 12 }]);
       expect(picture()).toBe('assets/svg/bookmark-filled.svg');
       expect([
@@ -307,7 +290,7 @@ describe.each([storesRoute, nearbyRoute])('the store screen of $name', (route) =
         expect(row?.textContent?.trim()).toBe(`Rio ${name}`);
         expect(row?.querySelector('img')?.getAttribute('src')).toBe(`assets/svg/store-${name}.svg`);
         await view.tap(row);
-        expect(fakes.open).toHaveBeenCalledExactlyOnceWith(`https://${name}.x`);
+        expect(bed.open).toHaveBeenCalledExactlyOnceWith(`https://${name}.x`);
 
         await view.enter();
         await view.answer(rio({ Socials: { [title]: '', [link]: `https://${name}.x` } }));
@@ -330,7 +313,7 @@ describe.each([storesRoute, nearbyRoute])('the store screen of $name', (route) =
       await view.tap(view.one('.panel-toggle'));
       expect(view.page.isHelpOpen()).toBe(true);
       await view.tap(view.one('.contact-phone'));
-      expect(fakes.call).toHaveBeenCalledExactlyOnceWith('+357 99 123 456');
+      expect(bed.call).toHaveBeenCalledExactlyOnceWith('+357 99 123 456');
       expect(view.page.isHelpOpen()).toBe(true);
 
       view.page.segmentChanged('feedback');
@@ -349,11 +332,11 @@ describe.each([storesRoute, nearbyRoute])('the store screen of $name', (route) =
       await view.tap(view.one('.info-website'));
       await view.tap(view.one('.social-instagram'));
 
-      expect(fakes.call.mock.calls).toEqual([['+357 22 000 111']]);
-      expect(fakes.open.mock.calls).toEqual([['https://rio.example'], ['']]);
+      expect(bed.call.mock.calls).toEqual([['+357 22 000 111']]);
+      expect(bed.open.mock.calls).toEqual([['https://rio.example'], ['']]);
       expect(view.one('.info-email')?.tagName).toBe('DIV');
       expect(view.one('.info-email')?.closest('button')).toBeNull();
-      expect(fakes.createModal).not.toHaveBeenCalled();
+      expect(bed.createModal).not.toHaveBeenCalled();
     });
   });
 
@@ -367,7 +350,7 @@ describe.each([storesRoute, nearbyRoute])('the store screen of $name', (route) =
 
       view.page.callPhone(phone);
 
-      expect(fakes.call).not.toHaveBeenCalled();
+      expect(bed.call).not.toHaveBeenCalled();
     });
   });
 
@@ -386,7 +369,7 @@ describe.each([storesRoute, nearbyRoute])('the store screen of $name', (route) =
 
       view.one('app-feedback-view form')?.dispatchEvent(new Event('submit'));
       const request = await vi.waitFor(() =>
-        http.expectOne(apiAddress('api/stores/SendFeedback/')),
+        bed.http.expectOne(apiAddress('api/stores/SendFeedback/')),
       );
       expect(request.request.body).toEqual({
         subject: 'Visit',
@@ -395,7 +378,7 @@ describe.each([storesRoute, nearbyRoute])('the store screen of $name', (route) =
       });
       request.flush(null);
       await vi.waitFor(() =>
-        expect(fakes.events).toEqual([
+        expect(bed.events).toEqual([
           'overlay shown',
           'overlay gone',
           'Thank you for sharing your feedback with us!',
