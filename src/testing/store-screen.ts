@@ -156,7 +156,7 @@ function fakeOverlay(events: string[]) {
   };
 }
 
-export const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The fakes a store screen reaches, fresh for each test. */
 function freshFakes(route: StoreRoute) {

@@ -1,4 +1,4 @@
 export { StoreMapDirections } from './map-directions';
 export { StoreScreen, StoreScreenParts } from './store-screen';
-export { STORE_SCREEN_CONFIG, provideStoreScreen } from './store-screen-config';
+export { provideStoreScreen } from './store-screen-config';
 export type { StoreScreenAddresses, StoreScreenConfig } from './store-screen-config';
