@@ -7,6 +7,7 @@ module.exports = tseslint.config(
   {
     ignores: [
       'dist/',
+      'contract/dist/',
       'out-tsc/',
       '.angular/',
       'coverage/',
@@ -58,6 +59,7 @@ module.exports = tseslint.config(
       'capacitor.config.ts',
       'tools/**/*.ts',
       'server/**/*.ts',
+      'contract/**/*.ts',
     ],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     languageOptions: {
