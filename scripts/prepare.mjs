@@ -1,5 +1,6 @@
 // Builds what `npm start` and the browser tests serve, when the sources are newer than the build
-// or the build settings changed: the app (production) and the reference server.
+// or the build settings changed: the app (production) and the reference server with the
+// contract it imports.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -52,6 +53,7 @@ export function ensureAppBuild({ force = false } = {}) {
     'ngsw-config.json',
     'tsconfig.json',
     'tsconfig.app.json',
+    'contract/src',
     'package-lock.json',
   ];
   if (!force && upToDate(index, sources, { file: stampFile, text: stamp })) return;
@@ -62,10 +64,17 @@ export function ensureAppBuild({ force = false } = {}) {
   writeFileSync(stampFile, stamp);
 }
 
+/** The contract's compiled code, which the built server imports. */
+export const contractEntry = join(root, 'contract', 'dist', 'index.js');
+
 export function ensureServerBuild() {
-  const sources = ['server/src', 'server/tsconfig.json', 'package-lock.json'];
-  if (upToDate(serverEntry, sources)) return;
   const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
+  const contractSources = ['contract/src', 'contract/tsconfig.json', 'package-lock.json'];
+  if (!upToDate(contractEntry, contractSources)) {
+    run([tsc, '-p', join(root, 'contract', 'tsconfig.json')]);
+  }
+  const sources = ['server/src', 'server/tsconfig.json', 'contract/dist', 'package-lock.json'];
+  if (upToDate(serverEntry, sources)) return;
   run([tsc, '-p', join(root, 'server', 'tsconfig.json')]);
 }
 

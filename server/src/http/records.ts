@@ -1,5 +1,15 @@
 // Rows turned into the records the app reads, with its PascalCase field names.
 import type {
+  NearbyItem,
+  PagedResult,
+  StoreAddress,
+  StoreDetailsRecord,
+  StoreListItem,
+  StoreSocials,
+  StoreSummary,
+} from '@orvanta/dizu-contract';
+
+import type {
   AddressRow,
   NearbyRow,
   Page,
@@ -8,7 +18,7 @@ import type {
 } from '../repositories/rows.js';
 import type { MediaUrl } from './media.js';
 
-export function storeSummary(row: StoreCardRow, media: MediaUrl) {
+export function storeSummary(row: StoreCardRow, media: MediaUrl): StoreSummary {
   return {
     StoreId: row.id,
     DiscountText: row.discountText,
@@ -20,13 +30,13 @@ export function storeSummary(row: StoreCardRow, media: MediaUrl) {
   };
 }
 
-export function storeListItem(row: StoreCardRow, media: MediaUrl) {
+export function storeListItem(row: StoreCardRow, media: MediaUrl): StoreListItem {
   return { Details: storeSummary(row, media) };
 }
 
 // Written out rather than spread from storeSummary: a copied object costs several times as much,
 // and a nearby reply has 50 of them.
-export function nearbyItem(row: NearbyRow, media: MediaUrl) {
+export function nearbyItem(row: NearbyRow, media: MediaUrl): NearbyItem {
   return {
     Details: {
       StoreId: row.id,
@@ -49,7 +59,7 @@ export function pagedResult(
   page: Page<StoreCardRow>,
   { pageNumber, pageSize }: { pageNumber: number; pageSize: number },
   media: MediaUrl,
-) {
+): PagedResult {
   const totalPages = Math.ceil(page.total / pageSize);
   return {
     Items: page.items.map((row) => storeListItem(row, media)),
@@ -64,7 +74,7 @@ export function pagedResult(
   };
 }
 
-export function addressRecord(row: AddressRow) {
+export function addressRecord(row: AddressRow): StoreAddress {
   return {
     AddressId: row.id,
     Address: row.address,
@@ -74,7 +84,7 @@ export function addressRecord(row: AddressRow) {
   };
 }
 
-function socials(row: StoreDetailsRow) {
+function socials(row: StoreDetailsRow): StoreSocials | null {
   if (!row.hasSocials) return null;
   return {
     FacebookTitle: row.facebookTitle,
@@ -92,11 +102,12 @@ function socials(row: StoreDetailsRow) {
   };
 }
 
+/** The store's part of a details reply; the route adds its address or addresses. */
 export function storeDetails(
   row: StoreDetailsRow,
   bookmarkId: number | undefined,
   media: MediaUrl,
-) {
+): Omit<StoreDetailsRecord, 'Addresses'> {
   return {
     Details: {
       StoreId: row.id,

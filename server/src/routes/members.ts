@@ -1,25 +1,19 @@
 // The signed-in member's profile, chosen location and consent.
+import { requests } from '@orvanta/dizu-contract';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { notFound } from '../http/errors.js';
-import { locationOf, locationParam } from '../http/schemas.js';
+import { locationOf } from '../http/request-text.js';
 import type { RouteContext } from './context.js';
 
 export async function memberRoutes(app: FastifyInstance, { repositories, media }: RouteContext) {
   const { members, catalogue } = repositories;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get(
-    '/api/MembersProfiles',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { info: { const: 'info' } },
-          required: ['info'],
-        },
-      },
-    },
-    async (request) => {
+  api.route({
+    ...requests.memberInfo,
+    handler: async (request) => {
       const member = await members.find(request.memberId);
       if (!member) throw notFound('No such member.');
       return {
@@ -31,20 +25,11 @@ export async function memberRoutes(app: FastifyInstance, { repositories, media }
         LocationId: member.locationId ?? 0,
       };
     },
-  );
+  });
 
-  app.post<{ Querystring: { LocationId: string } }>(
-    '/api/MemberProfiles/updateLocation',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { LocationId: locationParam },
-          required: ['LocationId'],
-        },
-      },
-    },
-    async (request) => {
+  api.route({
+    ...requests.chooseLocation,
+    handler: async (request) => {
       const locationId = locationOf(request.query.LocationId);
       if (locationId !== null && !(await catalogue.enabledLocation(locationId))) {
         throw notFound('No such location.');
@@ -52,10 +37,13 @@ export async function memberRoutes(app: FastifyInstance, { repositories, media }
       await members.updateLocation(request.memberId, locationId);
       return { LocationId: locationId ?? 0 };
     },
-  );
+  });
 
-  app.post('/api/MemberProfiles/updateGDPR', async (request) => {
-    await members.approveGdpr(request.memberId);
-    return { GDPRApproval: 'true' };
+  api.route({
+    ...requests.approveGdpr,
+    handler: async (request) => {
+      await members.approveGdpr(request.memberId);
+      return { GDPRApproval: 'true' as const };
+    },
   });
 }

@@ -1,4 +1,6 @@
 // GET /api/Stores/nearby?Latitude=…&Longitude=…: store addresses around the phone, nearest first.
+import { requests } from '@orvanta/dizu-contract';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { badRequest } from '../http/errors.js';
@@ -22,27 +24,14 @@ function coordinate(text: string, name: string, limit: number): number {
 }
 
 export async function nearbyRoutes(app: FastifyInstance, { repositories, media }: RouteContext) {
-  app.get<{ Querystring: { Latitude: string; Longitude: string } }>(
-    '/api/Stores/nearby',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            // The text is checked by coordinate(), with one message for every bad form.
-            Latitude: { type: 'string' },
-            Longitude: { type: 'string' },
-          },
-          required: ['Latitude', 'Longitude'],
-        },
-      },
-    },
-    async (request) => {
+  app.withTypeProvider<TypeBoxTypeProvider>().route({
+    ...requests.nearby,
+    handler: async (request) => {
       const lat = coordinate(request.query.Latitude, 'Latitude', 90);
       const lng = coordinate(request.query.Longitude, 'Longitude', 180);
       const url = media(request);
       const rows = await repositories.stores.nearby(lat, lng, NEARBY_RADIUS_KM, NEARBY_LIMIT);
       return rows.map((row) => nearbyItem(row, url));
     },
-  );
+  });
 }
