@@ -1,0 +1,120 @@
+// Every reply goes out through the contract's schemas (fast-json-stringify), and serializing
+// must not change it: each reply is byte for byte JSON.stringify of what its handler built, and
+// fits the contract's schema for its status. Fastify's factory is wrapped to see each payload
+// before and after serialization, on every route of the real app.
+import { allRequests, type ContractRequest } from '@orvanta/dizu-contract';
+import { Value } from '@sinclair/typebox/value';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { startTestServer, type TestServer } from './helpers.js';
+import { replyCases, replyCaseSettings, sendCase, type ReplyCase } from './reply-cases.js';
+
+interface Seen {
+  status: number;
+  /** The route's own address, as registered. */
+  route: string | undefined;
+  built: string | undefined;
+  sent: unknown;
+}
+
+const seen = vi.hoisted(() => ({
+  replies: [] as Seen[],
+  routes: [] as { method: string; url: string; schema: unknown }[],
+}));
+
+vi.mock('fastify', async (importOriginal) => {
+  const fastify = await importOriginal<typeof import('fastify')>();
+  const observed = (options: object) => {
+    const app = fastify.default(options) as FastifyInstance;
+    const built = new WeakMap<FastifyRequest, string>();
+    app.addHook('onRoute', ({ method, url, schema }) => {
+      for (const one of [method].flat()) seen.routes.push({ method: one, url, schema });
+    });
+    app.addHook('preSerialization', async (request, _reply, payload) => {
+      built.set(request, JSON.stringify(payload));
+      return payload;
+    });
+    app.addHook('onSend', async (request, reply, payload) => {
+      seen.replies.push({
+        status: reply.statusCode,
+        route: request.routeOptions.url,
+        built: built.get(request),
+        sent: payload,
+      });
+      return payload;
+    });
+    return app;
+  };
+  return { ...fastify, default: observed };
+});
+
+const requestKey = ({ method, url }: { method: string; url: string }) => `${method} ${url}`;
+const contract = new Map(allRequests.map((request) => [requestKey(request), request]));
+
+/** Where two texts part, with a little of each from there. */
+function firstDifference(sent: string, built: string): string {
+  let at = 0;
+  while (at < sent.length && sent[at] === built[at]) at++;
+  const from = Math.max(0, at - 30);
+  return `at ${at}: sent …${sent.slice(from, at + 30)}…, built …${built.slice(from, at + 30)}…`;
+}
+
+/** The contract's schema of a reply: its own status, else its class ("4xx"). */
+function replySchema(request: ContractRequest, status: number) {
+  const { response } = request.schema;
+  return response[status] ?? response[`${Math.floor(status / 100)}xx`];
+}
+
+describe('replies through the contract', () => {
+  let server: TestServer;
+  let tokens: Record<'demo' | 'newmember', string>;
+  let cases: ReplyCase[];
+
+  beforeAll(async () => {
+    server = await startTestServer(replyCaseSettings);
+    tokens = { demo: await server.signIn('demo'), newmember: await server.signIn('newmember') };
+    cases = await replyCases(server);
+  });
+  afterAll(() => server.close());
+
+  it('registers exactly the contract’s requests, each with the contract’s own schemas', () => {
+    const api = seen.routes.filter(
+      (route) => route.method !== 'HEAD' && !route.url.startsWith('/media/'),
+    );
+    expect(api.map(requestKey).sort()).toEqual([...contract.keys()].sort());
+    for (const route of api) {
+      expect(route.schema, requestKey(route)).toBe(contract.get(requestKey(route))!.schema);
+    }
+  });
+
+  it('sends what each handler built, as its status’s schema says, on every route', async () => {
+    const answered = new Set<string>();
+    const faults: string[] = [];
+    for (const one of cases) {
+      seen.replies.length = 0;
+      const url = typeof one.url === 'string' ? one.url : await one.url();
+      const reply = await sendCase(server, tokens, { ...one, url });
+      const label = `${one.method} ${url} → ${reply.statusCode}`;
+      expect(seen.replies, label).toHaveLength(1);
+      const { status, route, built, sent } = seen.replies[0]!;
+      const request = contract.get(requestKey({ method: one.method, url: route ?? '' }));
+      if (!request) {
+        faults.push(`${label}: no such request in the contract (${route})`);
+        continue;
+      }
+      if (sent !== built) faults.push(`${label}: ${firstDifference(String(sent), String(built))}`);
+      const schema = replySchema(request, status);
+      if (!schema) {
+        faults.push(`${label}: the contract has no reply for this status`);
+      } else if (!Value.Check(schema, JSON.parse(String(sent)))) {
+        const [first] = Value.Errors(schema, JSON.parse(String(sent)));
+        faults.push(`${label}: ${first?.path} ${first?.message}`);
+      }
+      if (status < 300) answered.add(requestKey(request));
+    }
+    expect(faults).toEqual([]);
+    // Every request of the contract was answered at least once, not only refused.
+    expect([...contract.keys()].filter((key) => !answered.has(key))).toEqual([]);
+  });
+});
