@@ -1,178 +1,104 @@
-// Records exchanged with the REST server, in the server's own field names.
-// Replies are loose JSON: any field may be missing, so screens read them defensively.
+// Records exchanged with the REST server, as the app reads them: the contract's records
+// (contract/), with ids as numbers or texts and the fields a screen can do without possibly
+// missing, so that screens read replies defensively. Types only: nothing of the contract's
+// code goes into the app.
+import type * as Wire from '@orvanta/dizu-contract';
 
 /** Identifiers come as JSON numbers or texts; the app never computes with them. */
 export type Id = number | string;
 
-export interface TokenReply {
-  access_token: string;
-  token_type?: string;
-  expires_in?: number;
-}
+type IdOf<V> = V extends number ? Id : V;
+type Field<K, V> = K extends `${string}Id` ? IdOf<V> : V;
 
-export interface AppVersionInfo {
-  iOS: string;
-  Android: string;
-}
+/** A record as a reply is read: the `Kept` fields as sent, any other may be missing. */
+type Reply<T, Kept extends keyof T = never> = {
+  [K in keyof T as K extends Kept ? K : never]: Field<K, T[K]>;
+} & {
+  [K in keyof T as K extends Kept ? never : K]?: Field<K, T[K]>;
+};
 
-export interface MemberInfo {
-  FirstName: string;
-  LastName: string;
-  /** Photo address; empty or missing when the member has none. */
-  Picture?: string;
-  UserType: string;
-  /** The text "true" or "false", never a JSON boolean. */
-  GDPRApproval: string;
-  /** The location last chosen on any phone; 0 or missing when none. */
-  LocationId?: Id | null;
-}
+/** Every field as sent. */
+type Sent<T> = Reply<T, keyof T>;
 
-export interface LocationRecord {
-  LocationId: Id;
-  Name: string;
-  /** File name of a packaged picture under "assets/flags/". */
-  Flag: string;
-  /** Header picture address. */
-  Image: string;
-}
+/** Texts that screens show only when not empty: a null reads as missing. */
+type NullAsMissing<T> = { [K in keyof T]: Exclude<T[K], null> };
 
-export interface CategoryCount {
-  CategoryId: Id;
-  Title: string;
-  /** File name of a packaged picture under "assets/svg/". */
-  Image: string;
-  StoresCount: number;
-}
+/** A record with the named fields read as the app's own records; only fields it has. */
+type Reading<T, Fields extends { [K in keyof Fields]: K extends keyof T ? unknown : never }> = Omit<
+  T,
+  keyof Fields
+> &
+  Fields;
 
-export interface CategoryRecord {
-  Title: string;
-}
+export type TokenReply = Reply<Wire.TokenReply, 'access_token'>;
+
+export type AppVersionInfo = Sent<Wire.AppVersionInfo>;
+
+/** `Picture` is empty or missing when the member has none; `LocationId` 0 or missing. */
+export type MemberInfo = Reply<
+  Wire.MemberInfo,
+  'FirstName' | 'LastName' | 'UserType' | 'GDPRApproval'
+>;
+
+export type LocationRecord = Sent<Wire.LocationRecord>;
+
+export type CategoryCount = Sent<Wire.CategoryCount>;
+
+export type CategoryRecord = Reply<Wire.CategoryRecord, 'Title'>;
 
 /** A flat store card record. */
-export interface StoreSummary {
-  StoreId: Id;
-  DiscountText: string;
-  Thumbnail: string;
-  /** Markup. */
-  Title: string;
-  Category: string;
-  Location: string;
-}
+export type StoreSummary = Reply<
+  Wire.StoreSummary,
+  'StoreId' | 'DiscountText' | 'Thumbnail' | 'Title' | 'Category' | 'Location'
+>;
 
-export interface StoreListDetails {
-  StoreId: Id;
-  AddressId?: Id;
-  DiscountText: string;
-  Thumbnail: string;
-  /** Markup. */
-  Title: string;
-  Category?: string;
-  Location?: string;
-  Address?: string;
-  /** UTC date and time. */
-  DateNotified?: string;
-  /** Where `Address` stands, in decimal degrees (nearby list). */
-  Latitude?: number | null;
-  Longitude?: number | null;
-  /** How far `Address` is from the position asked about, in km (nearby list). */
-  DistanceKm?: number | null;
-}
+/** A card of a paged list or of the nearby list (which adds the address and distance). */
+export type StoreListDetails = Reply<
+  Wire.NearbyStore,
+  'StoreId' | 'DiscountText' | 'Thumbnail' | 'Title'
+>;
 
 /** A store card record wrapped in `Details`. */
-export interface StoreListItem {
-  Details: StoreListDetails;
-}
+export type StoreListItem = Reading<Wire.StoreListItem, { Details: StoreListDetails }>;
 
-export interface Paging {
-  TotalPages: number;
-  HasNextPage: boolean;
-}
+export type Paging = Reply<Wire.Paging, 'TotalPages' | 'HasNextPage'>;
 
-export interface PagedResult {
-  Items: StoreListItem[];
-  Paging: Paging;
-}
+export type PagedResult = Reading<Wire.PagedResult, { Items: StoreListItem[]; Paging: Paging }>;
 
-export interface StoreDetails {
-  StoreId: Id;
-  /** Markup. */
-  Title: string;
-  Category: string;
-  DiscountText: string;
-  Thumbnail: string;
-  OpenTime?: string;
-  StoreContent?: string;
-  ContactName?: string;
-  ContactPhoneNumber?: string;
-  Phone?: string;
-  Email?: string;
-  Website?: string;
-}
+export type StoreDetails = Reply<
+  NullAsMissing<Wire.StoreDetails>,
+  'StoreId' | 'Title' | 'Category' | 'DiscountText' | 'Thumbnail'
+>;
 
-export interface StoreAddress {
-  Address: string;
-  Latitude?: number | null;
-  Longitude?: number | null;
-  /** Only in `Addresses` entries. */
-  Phone?: string;
-}
+export type StoreAddress = Reply<Wire.StoreAddress, 'Address'>;
 
-export interface StoreSocials {
-  FacebookTitle?: string;
-  FacebookURL?: string;
-  InstagramTitle?: string;
-  InstagramURL?: string;
-  TwitterTitle?: string;
-  TwitterURL?: string;
-  ZomatoTitle?: string;
-  ZomatoURL?: string;
-  PinterestTitle?: string;
-  PinterestURL?: string;
-  TripAdvisorTitle?: string;
-  TripAdvisorURL?: string;
-}
+export type StoreSocials = Reply<NullAsMissing<Wire.StoreSocials>>;
 
-export interface StoreDetailsRecord {
-  Details: StoreDetails;
-  /** Sent by the store request without an address. */
-  Addresses?: StoreAddress[];
-  /** Sent by the store request with an address. */
-  Address?: StoreAddress;
-  Socials?: StoreSocials | null;
-  /** Missing or null when the member has not bookmarked the store. */
-  BookmarkId?: Id | null;
-}
+/**
+ * A store's details: `Addresses` from the request without an address, `Address` from the one
+ * with; `BookmarkId` missing or null when the member has not bookmarked the store.
+ */
+export type StoreDetailsRecord = Reply<
+  Reading<
+    Wire.StoreDetailsRecord & Wire.StoreAtAddressRecord,
+    {
+      Details: StoreDetails;
+      Addresses: StoreAddress[];
+      Address: StoreAddress;
+      Socials: StoreSocials | null;
+    }
+  >,
+  'Details'
+>;
 
-export interface ContentPage {
-  Title: string;
-  /** Markup. */
-  PageContent: string;
-}
+export type ContentPage = Sent<Wire.ContentPage>;
 
 /** Device registration body; the field order is part of the contract. */
-export interface MemberDevice {
-  DeviceId: string;
-  MemberId: string;
-  Token: string;
-  DateCreated: null;
-  Badge: number;
-  Platform: string;
-  Version: string;
-  Model: string;
-  AppVersion: string;
-}
+export type MemberDevice = Reading<Required<Wire.MemberDevice>, { DateCreated: null }>;
 
-export interface BookmarkBody {
-  StoreId: Id;
-}
+export type BookmarkBody = Wire.BookmarkBody;
 
-export interface BookmarkReply {
-  BookmarkId: Id;
-}
+export type BookmarkReply = Sent<Wire.BookmarkReply>;
 
 /** Feedback body; lower-case names, in this order. */
-export interface FeedbackBody {
-  subject: string;
-  feedback: string;
-  storeName: string | null;
-}
+export type FeedbackBody = Required<Wire.FeedbackBody>;
