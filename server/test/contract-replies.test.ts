@@ -70,6 +70,8 @@ describe('replies through the contract', () => {
   let server: TestServer;
   let tokens: Record<'demo' | 'newmember', string>;
   let cases: ReplyCase[];
+  /** The first case each request answered, with its address as sent. */
+  const answered = new Map<string, ReplyCase & { url: string }>();
 
   beforeAll(async () => {
     server = await startTestServer(replyCaseSettings);
@@ -89,7 +91,6 @@ describe('replies through the contract', () => {
   });
 
   it('sends what each handler built, as its status’s schema says, on every route', async () => {
-    const answered = new Set<string>();
     const faults: string[] = [];
     for (const one of cases) {
       seen.replies.length = 0;
@@ -111,10 +112,27 @@ describe('replies through the contract', () => {
         const [first] = Value.Errors(schema, JSON.parse(String(sent)));
         faults.push(`${label}: ${first?.path} ${first?.message}`);
       }
-      if (status < 300) answered.add(requestKey(request));
+      if (status < 300 && !answered.has(requestKey(request))) {
+        answered.set(requestKey(request), { ...one, url });
+      }
     }
     expect(faults).toEqual([]);
     // Every request of the contract was answered at least once, not only refused.
     expect([...contract.keys()].filter((key) => !answered.has(key))).toEqual([]);
+  });
+
+  it('asks for the bearer token exactly where the contract does not say public', async () => {
+    expect(answered.size).toBe(contract.size);
+    const refused: string[] = [];
+    for (const [key, one] of answered) {
+      const reply = await sendCase(server, tokens, { ...one, as: undefined });
+      if (reply.statusCode === 401) refused.push(key);
+    }
+    expect(refused.sort()).toEqual(
+      allRequests
+        .filter((request) => !request.public)
+        .map(requestKey)
+        .sort(),
+    );
   });
 });
