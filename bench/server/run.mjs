@@ -18,6 +18,11 @@
 // BENCH_OUT, BENCH_ENGINE. --port fixes the port of the servers started (one at a time); else a free one.
 // --entry runs another build of the server (a main.js whose seed/ sits beside it) instead of
 // building and running server/dist, to try a change before it is made.
+// --against FILE runs a second build beside the first instead (e.g. the server of an older commit,
+// built in a worktree of its own), on a database of its own with the same seed: only the
+// requests named by --scenarios (default list,nearby), each size in --rounds rounds (default 5)
+// that alternate which server goes first; no sign-in part. BENCH_AGAINST, BENCH_ROUNDS and
+// BENCH_SCENARIOS do the same. With --port N, the second server listens on N + 2.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -53,6 +58,9 @@ const { values: args } = parseArgs({
     port: { type: 'string', default: process.env.BENCH_PORT },
     entry: { type: 'string', default: process.env.BENCH_ENTRY },
     out: { type: 'string', default: process.env.BENCH_OUT ?? join(here, 'results.json') },
+    against: { type: 'string', default: process.env.BENCH_AGAINST },
+    rounds: { type: 'string', default: process.env.BENCH_ROUNDS ?? '5' },
+    scenarios: { type: 'string', default: process.env.BENCH_SCENARIOS ?? 'list,nearby' },
   },
 });
 
@@ -250,12 +258,12 @@ async function newPostgresDatabase() {
   };
 }
 
-async function startServer(engine, stores, extraEnv = {}) {
+async function startServer(engine, stores, extraEnv = {}, { build = entry, portOffset = 0 } = {}) {
   const dir = mkdtempSync(join(os.tmpdir(), 'dizu-bench-'));
   const database = engine === 'postgres' ? await newPostgresDatabase() : null;
-  const port = fixedPort ?? (await freePort());
+  const port = fixedPort === undefined ? await freePort() : fixedPort + portOffset;
   const started = performance.now();
-  const child = spawn(process.execPath, [entry], {
+  const child = spawn(process.execPath, [build], {
     env: {
       ...process.env,
       DB_PATH: join(dir, 'dizu.db'),
@@ -449,6 +457,10 @@ const machine = {
   autocannon: createRequire(import.meta.url)('autocannon/package.json').version,
 };
 const loadBefore = os.loadavg();
+if (args.against !== undefined) {
+  await compareBuilds(resolve(args.against));
+  process.exit(0);
+}
 const runs = [];
 for (const engine of engines)
   for (const stores of sizes) {
@@ -742,3 +754,144 @@ writeFileSync(
   ) + '\n',
 );
 console.error(`\nwritten: ${args.out}`);
+
+// ---- two builds side by side ---------------------------------------------------------------
+
+// Declared as functions: the comparison runs before the rest of this file has been read.
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function figure(value, digits) {
+  return Number.isFinite(value) ? value.toFixed(digits) : '—';
+}
+
+/** The chosen requests on this build and on `other`, round after round, each going first in turn. */
+async function compareBuilds(other) {
+  const rounds = wholeNumber('rounds', args.rounds);
+  const chosen = args.scenarios.split(',').map((key) => key.trim());
+  const measured = chosen.map((key) => {
+    const scenario = scenarios.find((one) => one.key === key);
+    if (!scenario || key === 'token')
+      throw new Error(`--scenarios: no request "${key}" to compare`);
+    return scenario;
+  });
+  const builds = [
+    { key: 'entry', file: entry, portOffset: 0 },
+    { key: 'against', file: other, portOffset: 2 },
+  ];
+  const sizesRun = [];
+  for (const engine of engines)
+    for (const stores of sizes) {
+      console.error(`${engine}, ${stores} stores: seeding and starting both builds…`);
+      const servers = [];
+      try {
+        for (const build of builds) {
+          const server = await startServer(engine, stores, {}, { build: build.file, ...build });
+          servers.push({ ...build, server, token: await signIn(server.port) });
+        }
+        const data = await Promise.all(
+          servers.map(({ server, token }) => check(server.port, token)),
+        );
+        if (JSON.stringify(data[0]) !== JSON.stringify(data[1])) {
+          throw new Error(`The builds answer differently: ${JSON.stringify(data)}`);
+        }
+        const rows = [];
+        for (let round = 1; round <= rounds; round++) {
+          const order = round % 2 === 1 ? servers : [...servers].reverse();
+          for (const scenario of measured) {
+            for (const { key, server, token } of order) {
+              console.error(`  round ${round}, ${key}: ${scenario.label}`);
+              rows.push({ round, build: key, ...(await measure(server.port, scenario, token)) });
+            }
+          }
+        }
+        const summary = Object.fromEntries(
+          measured.map((scenario) => [
+            scenario.key,
+            Object.fromEntries(
+              builds.map(({ key }) => {
+                const own = rows.filter((row) => row.key === scenario.key && row.build === key);
+                return [
+                  key,
+                  {
+                    rps: median(own.map((row) => row.rps)),
+                    p50Ms: median(own.map((row) => row.p50Ms)),
+                    p99Ms: median(own.map((row) => row.p99Ms)),
+                    failed: own.reduce(
+                      (sum, row) =>
+                        sum +
+                        Object.values(row.failures.statuses).reduce((a, b) => a + b, 0) +
+                        row.failures.errors +
+                        row.failures.timeouts,
+                      0,
+                    ),
+                  },
+                ];
+              }),
+            ),
+          ]),
+        );
+        sizesRun.push({ engine, stores, data: data[0], summary, rows, loadAverage: os.loadavg() });
+      } finally {
+        for (const { server } of servers) {
+          const exit = await server.stop();
+          if (exit?.code !== 0)
+            console.error(
+              `The server stopped with ${exit?.code ?? exit?.signal}: ${server.stderr()}`,
+            );
+        }
+      }
+    }
+
+  const lines = [
+    `| request | stores | ${builds.map(({ key }) => `${key}: req/s | p50 ms | p99 ms`).join(' | ')} |`,
+    `| ------- | -----: | ${builds.map(() => '----: | -----: | -----:').join(' | ')} |`,
+  ];
+  for (const scenario of measured)
+    for (const run of sizesRun) {
+      const cells = builds.map(({ key }) => {
+        const figures = run.summary[scenario.key][key];
+        return `${figure(figures.rps, 0)} | ${figure(figures.p50Ms, 2)} | ${figure(figures.p99Ms, 2)}`;
+      });
+      lines.push(
+        `| ${scenario.label} | ${run.stores.toLocaleString('en')} | ${cells.join(' | ')} |`,
+      );
+    }
+  console.log(
+    [
+      '',
+      `${machine.cpu}, ${machine.cores} cores, Node ${machine.node}; medians of ${rounds} rounds; ` +
+        `load average before ${loadBefore.map((value) => value.toFixed(1)).join(' ')}`,
+      `entry: ${entry}`,
+      `against: ${other}`,
+      '',
+      ...lines,
+    ].join('\n'),
+  );
+  writeFileSync(
+    args.out,
+    JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        machine,
+        loadAverageBefore: loadBefore,
+        settings: {
+          durationS,
+          connections,
+          warmUpS: WARM_UP_S,
+          pageSize: PAGE_SIZE,
+          rounds,
+          engines,
+        },
+        builds: Object.fromEntries(builds.map(({ key, file }) => [key, file])),
+        sizes: sizesRun,
+      },
+      null,
+      2,
+    ) + '\n',
+  );
+  console.error(`\nwritten: ${args.out}`);
+}
