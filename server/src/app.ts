@@ -12,6 +12,7 @@ import { connectionLimits, connectionOptions } from './http/connections.js';
 import { notFound, parserErrorOptions, registerErrorHandlers } from './http/errors.js';
 import { loggerOptions, type LogStream } from './http/logging.js';
 import { mediaUrlFor, pictureRendition } from './http/media.js';
+import { useReplySerializer } from './http/reply-serializer.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { appVersionRoutes } from './routes/app-version.js';
 import { bearerCheck } from './routes/authenticate.js';
@@ -77,6 +78,7 @@ export async function buildApp({
   app.decorateRequest('memberId', 0);
   app.addHook('onClose', () => storage.close());
   registerErrorHandlers(app);
+  useReplySerializer(app);
   await app.register(connectionLimits, { settings });
   await registerSecurityHeaders(app, settings);
 
