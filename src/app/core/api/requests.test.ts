@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { allRequests, type ContractRequest } from '@orvanta/dizu-contract';
 import { Observable } from 'rxjs';
 
 import { environment } from '../config';
@@ -216,4 +217,40 @@ describe('request functions', () => {
   ])('gives the %s address', (_name, address, expected) => {
     expect(address(TestBed.inject(AuthApi))).toBe(expected);
   });
+
+  it('sends each request to a route of the contract, with its query names, and uses every route but the health check', () => {
+    const reached = new Set<ContractRequest>();
+    for (const [name, send] of requests) {
+      send().subscribe();
+      const [sent] = http.match(() => true);
+      const { method, urlWithParams } = sent.request;
+      const route = contractRoute(method, urlWithParams);
+      expect(route, name).toBeDefined();
+      const known = Object.keys(route?.schema.querystring?.['properties'] ?? {});
+      const asked = [...new URL(urlWithParams).searchParams.keys()];
+      expect(
+        asked.filter((query) => !known.includes(query)),
+        name,
+      ).toEqual([]);
+      reached.add(route!);
+      sent.flush(null);
+    }
+    const auth = TestBed.inject(AuthApi);
+    for (const address of [auth.tokenAddress(), auth.revokeAddress()]) {
+      reached.add(contractRoute('POST', address)!);
+    }
+    const unused = allRequests.filter((route) => !reached.has(route));
+    expect(unused.map(({ method, url }) => `${method} ${url}`)).toEqual(['GET /healthz']);
+  });
 });
+
+const parameters = (url: string) => url.split('/:').length - 1;
+
+/** The contract's route of an address; as in the server's router, a fixed segment wins. */
+function contractRoute(method: string, address: string): ContractRequest | undefined {
+  const path = new URL(address).pathname;
+  return allRequests
+    .filter((route) => route.method === method)
+    .filter((route) => new RegExp(`^${route.url.replace(/:[A-Za-z]+/g, '[^/]+')}$`).test(path))
+    .sort((a, b) => parameters(a.url) - parameters(b.url))[0];
+}
