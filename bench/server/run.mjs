@@ -23,12 +23,12 @@
 // requests named by --scenarios (default list,nearby), each size in --rounds rounds (default 5)
 // that alternate which server goes first; no sign-in part. BENCH_AGAINST, BENCH_ROUNDS and
 // BENCH_SCENARIOS do the same. With --port N, the second server listens on N + 2.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { createRequire } from 'node:module';
 import os from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -722,38 +722,27 @@ console.log(
   ].join('\n'),
 );
 
-writeFileSync(
-  args.out,
-  JSON.stringify(
-    {
-      date: new Date().toISOString(),
-      machine,
-      loadAverageBefore: loadBefore,
-      settings: {
-        durationS,
-        connections,
-        tokenDurationS,
-        tokenConnections,
-        warmUpS: WARM_UP_S,
-        pageSize: PAGE_SIZE,
-        workers,
-        engines,
-        signInConnections: SIGN_IN_CONNECTIONS,
-        floodSize,
-        customServer: args.entry !== undefined,
-      },
-      runs,
-      signIn: signInRuns,
-      nearbyP50Ratios: Object.fromEntries(
-        Object.entries(ratios).map(([engine, { ratio }]) => [engine, ratio]),
-      ),
-      targets,
-    },
-    null,
-    2,
-  ) + '\n',
-);
-console.error(`\nwritten: ${args.out}`);
+writeResults({
+  settings: {
+    durationS,
+    connections,
+    tokenDurationS,
+    tokenConnections,
+    warmUpS: WARM_UP_S,
+    pageSize: PAGE_SIZE,
+    workers,
+    engines,
+    signInConnections: SIGN_IN_CONNECTIONS,
+    floodSize,
+    customServer: args.entry !== undefined,
+  },
+  runs,
+  signIn: signInRuns,
+  nearbyP50Ratios: Object.fromEntries(
+    Object.entries(ratios).map(([engine, { ratio }]) => [engine, ratio]),
+  ),
+  targets,
+});
 
 // ---- two builds side by side ---------------------------------------------------------------
 
@@ -865,33 +854,40 @@ async function compareBuilds(other) {
       '',
       `${machine.cpu}, ${machine.cores} cores, Node ${machine.node}; medians of ${rounds} rounds; ` +
         `load average before ${loadBefore.map((value) => value.toFixed(1)).join(' ')}`,
-      `entry: ${entry}`,
-      `against: ${other}`,
+      `entry: ${buildName(entry)}`,
+      `against: ${buildName(other)}`,
       '',
       ...lines,
     ].join('\n'),
   );
-  writeFileSync(
-    args.out,
-    JSON.stringify(
-      {
-        date: new Date().toISOString(),
-        machine,
-        loadAverageBefore: loadBefore,
-        settings: {
-          durationS,
-          connections,
-          warmUpS: WARM_UP_S,
-          pageSize: PAGE_SIZE,
-          rounds,
-          engines,
-        },
-        builds: Object.fromEntries(builds.map(({ key, file }) => [key, file])),
-        sizes: sizesRun,
-      },
-      null,
-      2,
-    ) + '\n',
-  );
+  writeResults({
+    settings: {
+      durationS,
+      connections,
+      warmUpS: WARM_UP_S,
+      pageSize: PAGE_SIZE,
+      rounds,
+      engines,
+    },
+    builds: Object.fromEntries(builds.map(({ key, file }) => [key, buildName(file)])),
+    sizes: sizesRun,
+  });
+}
+
+/** The results of a run, with when and on what machine it ran. */
+function writeResults(results) {
+  const written = { date: new Date().toISOString(), machine, loadAverageBefore: loadBefore };
+  writeFileSync(args.out, JSON.stringify({ ...written, ...results }, null, 2) + '\n');
   console.error(`\nwritten: ${args.out}`);
+}
+
+/** A build as its commit and its path within that checkout, which mean the same on any machine. */
+function buildName(file) {
+  const git = (...words) =>
+    spawnSync('git', words, { cwd: dirname(file), encoding: 'utf8' }).stdout?.trim() ?? '';
+  const top = git('rev-parse', '--show-toplevel');
+  const commit = git('rev-parse', '--short', 'HEAD');
+  if (!top || !commit) return basename(file);
+  const dirty = git('status', '--porcelain', '--untracked-files=no') ? ' with changes' : '';
+  return `${relative(top, file)} at ${commit}${dirty}`;
 }
