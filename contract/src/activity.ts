@@ -1,14 +1,11 @@
 // What a member sends: bookmarks, feedback about a store, and the phone for push messages.
 import { Type, type Static } from '@sinclair/typebox';
 
-import { Id, ID_TEXT, MemberText, Nullable } from './fields.js';
+import { Id, IdText, MemberText, Nullable } from './fields.js';
 
 export const BookmarkBody = Type.Object({
   // The app sends the id back as it received it: a number, or digits as text.
-  StoreId: Type.Union([
-    Type.Integer({ minimum: 1, maximum: 999_999_999 }),
-    Type.String({ pattern: ID_TEXT }),
-  ]),
+  StoreId: Type.Union([Type.Integer({ minimum: 1, maximum: 999_999_999 }), IdText]),
 });
 export type BookmarkBody = Static<typeof BookmarkBody>;
 
