@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures';
-
-const XSS_FLAG = '__dizuXss';
+import { XSS_FLAG, serveHostileTerms } from './hostile-markup';
 
 test.describe('the content pages of the login screen', () => {
   for (const { link, page: name } of [
@@ -31,6 +30,7 @@ test.describe('the content pages of the login screen', () => {
     page,
     openedWindows,
   }) => {
+    await serveHostileTerms(page);
     await page.goto('/login');
 
     await page.getByRole('button', { name: 'Terms & Conditions' }).click();

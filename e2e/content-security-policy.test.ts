@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { seedLandmarks } from '../server/src/seed/landmarks';
-import { XSS_FLAG } from '../server/src/seed/pages';
 import { locationNamed, storedValue } from './browsing';
 import { installFakeMaps } from './fake-maps';
 import { expect, test } from './fixtures';
+import { XSS_FLAG, serveHostileTerms } from './hostile-markup';
 
 interface Violation {
   directive: string;
@@ -14,11 +14,14 @@ interface Violation {
 
 /**
  * Every content security policy violation on the page, from the browser's own reports and its
- * console, across navigations.
+ * console, and every other error the console or the page shows, across navigations.
  */
-async function watchViolations(page: Page): Promise<{ reports: Violation[]; console: string[] }> {
+async function watchViolations(
+  page: Page,
+): Promise<{ reports: Violation[]; console: string[]; errors: string[] }> {
   const reports: Violation[] = [];
   const console: string[] = [];
+  const errors: string[] = [];
   await page.exposeFunction('__e2eCspViolation', (violation: Violation) => {
     reports.push(violation);
   });
@@ -35,25 +38,38 @@ async function watchViolations(page: Page): Promise<{ reports: Violation[]; cons
   });
   page.on('console', (message) => {
     if (/Content.Security.Policy/i.test(message.text())) console.push(message.text());
+    else if (message.type() === 'error') errors.push(message.text());
   });
-  return { reports, console };
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { reports, console, errors };
 }
 
 test.describe('the content security policy', () => {
-  test('leaves no violation on any screen', async ({ page, member, phone, request }) => {
+  test('leaves no violation and no console error on a walk through every screen', async ({
+    page,
+    member,
+    phone,
+    request,
+  }) => {
     const violations = await watchViolations(page);
     // Checked after each screen, so that a failure names the first one that broke the policy.
     const noneOn = (screen: string) =>
-      expect(violations, screen).toEqual({ reports: [], console: [] });
+      expect(violations, screen).toEqual({ reports: [], console: [], errors: [] });
     await installFakeMaps(page);
     await phone.setPosition(seedLandmarks.nicosiaCentre);
 
     await page.goto('/login');
     await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
     noneOn('login');
-    await page.getByRole('button', { name: 'Privacy Policy' }).click();
-    await expect(page.locator('ion-modal .page-body h2').first()).toBeVisible();
-    noneOn('a content page');
+    for (const link of ['Terms & Conditions', 'Privacy Policy']) {
+      await page.getByRole('button', { name: link }).click();
+      const sheet = page.locator('ion-modal');
+      await expect(sheet.locator('.page-body h2').first()).toBeVisible();
+      await expect(sheet.locator('.page-body a').first()).toBeVisible();
+      noneOn(link);
+      await sheet.getByRole('button', { name: 'Close' }).click();
+      await expect(sheet).toHaveCount(0);
+    }
 
     await member.signIn(undefined, { LOCATION: await locationNamed(request, 'Cyprus') });
     await page.goto('/tabs/home');
@@ -104,10 +120,11 @@ test.describe('the content security policy', () => {
     noneOn('store with the directions sheet');
   });
 
-  test("refuses the terms' own inline handler, which the app's sanitizer strips anyway", async ({
+  test("refuses an inline handler in a content page, which the app's sanitizer strips anyway", async ({
     page,
   }) => {
     const violations = await watchViolations(page);
+    await serveHostileTerms(page);
     await page.goto('/login');
     await page.getByRole('button', { name: 'Terms & Conditions' }).click();
     await expect(page.locator('ion-modal .page-body h2').first()).toBeVisible();

@@ -120,3 +120,15 @@ export async function installFakeMaps(page: Page, settleMs = 150): Promise<void>
 export function drawnMaps(page: Page): Promise<DrawnMap[]> {
   return page.evaluate(() => (window as unknown as FakeMapsWindow).__e2eMaps);
 }
+
+/** A map script on the page that cannot draw: as when the map service was unreachable. */
+export async function installBrokenMaps(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const unreachable = () => {
+      throw new Error('The map service did not answer');
+    };
+    (window as unknown as { google: unknown }).google = {
+      maps: { Map: unreachable, Marker: unreachable, event: { addListenerOnce: unreachable } },
+    };
+  });
+}

@@ -165,6 +165,72 @@ test.describe('long lists', () => {
   });
 });
 
+test.describe('the category list in a web view without scroll anchoring', () => {
+  /**
+   * Puts the content at `top` without the browser's own scroll anchoring, as iOS's WebKit has
+   * none, and tells how far the first card in view moved while the cards around it drew.
+   */
+  function shiftAfterJumpTo(content: Locator, top: number): Promise<number> {
+    return content.evaluate(async (element, to) => {
+      const inner = await (
+        element as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      inner.style.setProperty('overflow-anchor', 'none', 'important');
+      const frames = (count: number) =>
+        new Promise<void>((resolve) => {
+          const step = (left: number) =>
+            left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
+          step(count);
+        });
+      inner.scrollTop = to;
+      await frames(2);
+      const viewTop = inner.getBoundingClientRect().top;
+      const card = Array.from(element.querySelectorAll('app-store-card')).find(
+        (candidate) => candidate.getBoundingClientRect().top >= viewTop,
+      );
+      if (!card) return Number.NaN;
+      const before = card.getBoundingClientRect().top;
+      // Long enough for every card within a screen of the view to draw, a few a frame.
+      await frames(30);
+      return card.getBoundingClientRect().top - before;
+    }, top);
+  }
+
+  test('cards drawn above the view move nothing in it', async ({ page, member, request }) => {
+    const location = await locationNamed(request, 'Cyprus');
+    await member.signIn(undefined, { LOCATION: location });
+    await page.goto(`/tabs/home/category/${bigCategory.categoryId}`);
+    const list = page.locator('app-category');
+    const cards = list.locator('app-store-card');
+    const content = list.locator('ion-content');
+    await expect(cards).toHaveCount(20);
+    // Every page, reached by jumps, so that most cards on the way were never drawn.
+    await expect
+      .poll(
+        async () => {
+          await scrollToEnd(content);
+          return cards.count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(bigCategory.stores);
+    const height = await content.evaluate(async (element) => {
+      const inner = await (
+        element as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      return inner.scrollHeight;
+    });
+
+    // Upwards in jumps of a screen and a half: the cards just above each view draw late.
+    const shifts: number[] = [];
+    for (let top = height - 2000; top > 0; top -= 1300) {
+      shifts.push(Math.round(await shiftAfterJumpTo(content, top)));
+    }
+    expect(shifts.length).toBeGreaterThan(5);
+    expect(shifts).toEqual(shifts.map(() => 0));
+  });
+});
+
 test.describe('store pictures on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 

@@ -96,4 +96,32 @@ test.describe('the nearby map', () => {
     await expect(nearby.locator('app-store-card')).toHaveCount(served.length);
     expect(await storedValue(page, 'NEARBYVIEW')).toBe('list');
   });
+
+  test('says "Tap a pin" only when there are pins, and otherwise which case it is', async ({
+    page,
+    member,
+    phone,
+  }) => {
+    await installFakeMaps(page);
+    await phone.setPosition(nicosiaCentre);
+    await member.signIn(undefined, { NEARBYVIEW: 'map' });
+    // Stores whose addresses carry no position to pin.
+    await page.route('**/api/Stores/nearby?*', async (route) => {
+      const reply = await route.fetch();
+      const items = (await reply.json()) as NearbyItem[];
+      for (const item of items) {
+        delete (item.Details as Partial<NearbyItem['Details']>).Latitude;
+        delete (item.Details as Partial<NearbyItem['Details']>).Longitude;
+      }
+      await route.fulfill({ response: reply, json: items });
+    });
+    await page.goto('/tabs/nearby');
+    const nearby = page.locator('app-nearby');
+
+    await expect(nearby.locator('app-nearby-map .hint')).toHaveText(
+      'None of these places has a position on the map. The list shows them all.',
+    );
+    await expect(nearby.getByText('Tap a pin to see the store.')).toHaveCount(0);
+    expect((await drawnMaps(page)).at(-1)?.markers).toHaveLength(1);
+  });
 });

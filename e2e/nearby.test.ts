@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { seedLandmarks } from '../server/src/seed/landmarks';
 import { apiGet, apiRequests, plainTexts } from './browsing';
 import { drawnMaps, installFakeMaps } from './fake-maps';
@@ -22,6 +24,17 @@ function kmBetween(a: { lat: number; lng: number }, b: { lat: number; lng: numbe
     Math.sin(dLat / 2) ** 2 +
     Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
   return 12742 * Math.asin(Math.sqrt(h));
+}
+
+/** What the page reads as the state of its location permission, whatever the browser holds. */
+function permissionReads(page: Page, state: PermissionState): Promise<void> {
+  return page.addInitScript((answer) => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) =>
+      descriptor.name === 'geolocation'
+        ? Promise.resolve({ state: answer } as PermissionStatus)
+        : query(descriptor);
+  }, state);
 }
 
 test.describe('the nearby tab', () => {
@@ -128,12 +141,15 @@ test.describe('the nearby tab', () => {
     }
   });
 
-  test('with the position refused it asks for access and sends nothing', async ({
+  test('with the position refused it asks for access, sends nothing, and asks again from its button', async ({
     page,
     member,
+    phone,
     context,
   }) => {
     await context.clearPermissions();
+    // Refused this time, but the phone may still ask.
+    await permissionReads(page, 'prompt');
     await member.signIn();
     const sent = apiRequests(page, /^\/api\/Stores\/nearby/);
     await page.goto('/tabs/nearby');
@@ -144,7 +160,86 @@ test.describe('the nearby tab', () => {
       'Please allow Orvanta® Dizu to access your location to find places near you.',
     );
     await expect(nearby.locator('ion-searchbar')).toHaveCount(0);
+    await expect(nearby.locator('.settings-place')).toHaveCount(0);
     expect(sent).toEqual([]);
+
+    // The member allows it when the phone asks again.
+    await phone.setPosition(nicosiaCentre);
+    await nearby.getByRole('button', { name: 'Allow Location Access' }).click();
+
+    await expect(nearby.locator('app-store-card').first()).toBeVisible();
+    await expect(nearby.getByText('Find places Near You!')).toHaveCount(0);
+    expect(sent.map((r) => new URL(r.url()).search)).toEqual([
+      `?Latitude=${nicosiaCentre.lat}&Longitude=${nicosiaCentre.lng}`,
+    ]);
+  });
+
+  test('when the phone refuses for good, it says where to allow access and still offers to try again', async ({
+    page,
+    member,
+    context,
+  }) => {
+    await context.clearPermissions();
+    // A site the member blocked: the browser no longer asks, as a phone after "Don't Allow".
+    await permissionReads(page, 'denied');
+    await member.signIn();
+    await page.goto('/tabs/nearby');
+    const nearby = page.locator('app-nearby');
+
+    const place = nearby.locator('.settings-place');
+    await expect(place).toHaveText(
+      `The phone no longer asks. Allow location access in your browser's settings for this site, then tap "Try Again".`,
+    );
+    const tryAgain = nearby.getByRole('button', { name: 'Try Again' });
+    await tryAgain.click();
+    await expect(tryAgain).toBeEnabled();
+    await expect(place).toBeVisible();
+    await expect(nearby.locator('ion-searchbar')).toHaveCount(0);
+  });
+
+  test('without maps in the build there is no Map switch, even where the map was picked before', async ({
+    page,
+    member,
+    phone,
+  }) => {
+    await phone.setPosition(nicosiaCentre);
+    await member.signIn(undefined, { NEARBYVIEW: 'map' });
+    await page.goto('/tabs/nearby');
+    const nearby = page.locator('app-nearby');
+
+    await expect(nearby.locator('app-store-card').first()).toBeVisible();
+    await expect(nearby.locator('ion-segment')).toHaveCount(0);
+    await expect(nearby.locator('app-nearby-map')).toHaveCount(0);
+  });
+
+  test('without maps in the build the Directions view offers the hand-off alone', async ({
+    page,
+    member,
+    phone,
+    request,
+    openedWindows,
+  }) => {
+    await phone.setPosition(nicosiaCentre);
+    await member.signIn();
+    const [first] = await apiGet<NearbyItem[]>(
+      request,
+      await requestToken(request),
+      `/api/Stores/nearby?Latitude=${nicosiaCentre.lat}&Longitude=${nicosiaCentre.lng}`,
+    );
+    const { StoreId, AddressId } = first!.Details;
+    await page.goto(`/tabs/nearby/store/${StoreId}/${AddressId}`);
+    const store = page.locator('app-stores-nearby');
+
+    await store.locator('ion-segment-button', { hasText: 'Directions' }).click();
+    await expect(store.locator('.directions-hand-off')).toHaveText(
+      /This app shows no maps\. "Get Directions" opens the way in Google Maps\.\s*Get Directions/,
+    );
+    await expect(store.locator('#nearBymap')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await store.getByRole('button', { name: 'Get Directions' }).click();
+    await expect.poll(openedWindows).toHaveLength(1);
+    const route = new URL((await openedWindows())[0]!);
+    expect(route.searchParams.get('origin')).toBe(`${nicosiaCentre.lat},${nicosiaCentre.lng}`);
   });
 
   test("a card opens that address's store, whose Directions view draws a new map each time", async ({

@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { seedLandmarks } from '../server/src/seed/landmarks';
 import { apiGet, apiRequests, locationNamed, pathOf, plainTexts } from './browsing';
 import { readDatabase } from './database';
-import { drawnMaps, installFakeMaps } from './fake-maps';
+import { drawnMaps, installBrokenMaps, installFakeMaps } from './fake-maps';
 import { expect, requestToken, test } from './fixtures';
 
 interface StoreRecord {
@@ -339,7 +339,7 @@ test.describe('directions to an address', () => {
     phone,
     request,
   }) => {
-    // No stand-in map script, and the test build has no map access key: every map fails.
+    await installBrokenMaps(page);
     await phone.setPosition(nicosiaCentre);
     const record = await storeRecord(request, completeStoreId);
     const address = record.Addresses.find((a) => a.Latitude && a.Longitude)!;
@@ -356,6 +356,33 @@ test.describe('directions to an address', () => {
 
     await page.waitForTimeout(300);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('without maps in the build the sheet says so and offers the hand-off alone', async ({
+    page,
+    member,
+    phone,
+    request,
+    openedWindows,
+  }) => {
+    // No stand-in map script, and the test build has no map access key.
+    await phone.setPosition(nicosiaCentre);
+    const record = await storeRecord(request, completeStoreId);
+    const address = record.Addresses.find((a) => a.Latitude && a.Longitude)!;
+    await member.signIn();
+    await openStore(page, completeStoreId);
+
+    await page.locator('app-stores .address-row', { hasText: address.Address }).click();
+    const modal = page.locator('app-directions');
+    await expect(modal.locator('#map')).toHaveText(
+      'This app shows no maps. "Get Directions" opens the way in Google Maps.',
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await modal.getByRole('button', { name: 'Get Directions' }).click();
+    await expect.poll(openedWindows).toHaveLength(1);
+    const route = new URL((await openedWindows())[0]!);
+    expect(route.searchParams.get('origin')).toBe(`${nicosiaCentre.lat},${nicosiaCentre.lng}`);
+    expect(route.searchParams.get('destination')).toBe(`${address.Latitude},${address.Longitude}`);
   });
 
   test('an address without a position has no directions mark and opens nothing', async ({

@@ -64,7 +64,6 @@ describe('nearby search over the positions held in memory', () => {
          WHERE a.latitude IS NOT NULL AND a.longitude IS NOT NULL`,
       )
     )
-      .filter((a) => Math.abs(a.lng - lng) <= 180)
       .map((a) => ({ id: a.id, km: distanceKm(lat, lng, a.lat, a.lng) }))
       .filter((a) => a.km <= NEARBY_RADIUS_KM)
       .sort((a, b) => a.km - b.km || a.id - b.id)
@@ -112,12 +111,22 @@ describe('nearby search over the positions held in memory', () => {
     }
   });
 
-  it('breaks ties by id and does not join up the 180° meridian', async () => {
+  it('breaks ties by id', async () => {
     const atSpot = await nearby(SPOT.lat, SPOT.lng);
     expect(atSpot).toHaveLength(NEARBY_LIMIT);
     expect(atSpot).toEqual([...atSpot].sort((a, b) => a - b));
-    expect(await nearby(-17, 179.995)).toHaveLength(1);
-    expect(await nearby(-17, -179.995)).toHaveLength(1);
+  });
+
+  it.each([
+    ['east', -17, 179.995],
+    ['west', -17, -179.995],
+  ])('finds from the %s of the 180° meridian the address just across it', async (_, lat, lng) => {
+    const reply = await server.get(`/api/Stores/nearby?Latitude=${lat}&Longitude=${lng}`, token);
+    const found = (reply.json() as Nearby[]).map((item) => item.Details.DistanceKm);
+    // The address on the same side lies 0.53 km away, the one across 1.6 km.
+    expect(found).toHaveLength(2);
+    expect(found[0]).toBeCloseTo(0.532, 2);
+    expect(found[1]).toBeCloseTo(1.596, 2);
   });
 
   it('follows addresses added, moved and removed, and locations disabled', async () => {

@@ -311,7 +311,7 @@ describe('pictures', () => {
 });
 
 describe('pages, members and versions', () => {
-  it('has the three content pages, with markup the app must neutralise on the terms', () => {
+  it('has the three content pages, as clean demo content', () => {
     expect(data.pages.map((p) => [p.name, p.title])).toEqual([
       ['terms-and-conditions', 'Terms and Conditions'],
       ['privacy-policy', 'Privacy Policy'],
@@ -320,12 +320,15 @@ describe('pages, members and versions', () => {
     for (const page of data.pages) {
       expect(page.content).toMatch(/<h2>/);
       expect(page.content).toMatch(/<a href="https:\/\//);
+      // What a member would meet as a broken picture, a dead link or a refused script.
+      expect(page.content, page.name).not.toMatch(/<script|<img|<iframe|\son\w+=|javascript:/i);
+      expect([...page.content.matchAll(/href="([^"]*)"/g)].map((m) => m[1])).toEqual(
+        expect.arrayContaining([expect.stringMatching(/^https:\/\/www\.orvanta\.example\//)]),
+      );
+      for (const [, href] of page.content.matchAll(/href="([^"]*)"/g)) {
+        expect(href, page.name).toMatch(/^https:\/\//);
+      }
     }
-    const terms = data.pages[0]?.content ?? '';
-    expect(terms).toContain("<script>window.__dizuXss = 'script';</script>");
-    expect(terms).toContain(`<img src="x" onerror="window.__dizuXss = 'onerror'"`);
-    expect(terms).toContain(`<a href="javascript:window.__dizuXss='link'">`);
-    for (const page of data.pages.slice(1)) expect(page.content).not.toMatch(/script|onerror/);
   });
 
   it('has the two demo members', () => {

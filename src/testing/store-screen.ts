@@ -23,7 +23,7 @@ import {
   PhoneDialerService,
   ToastService,
 } from '../app/core/device';
-import { GOOGLE_MAPS, type GoogleMapsApi } from '../app/core/maps';
+import { GOOGLE_MAPS, MAPS_AVAILABLE, type GoogleMapsApi } from '../app/core/maps';
 import { StoresNearbyPage } from '../app/pages/stores-nearby/stores-nearby.page';
 import { StoresPage } from '../app/pages/stores/stores.page';
 import { MapView } from '../app/shared/map-view';
@@ -241,6 +241,7 @@ function fakeProviders(bed: StoreScreenBed) {
     { provide: LocationService, useValue: { getMyLocation: bed.getMyLocation } },
     { provide: MapView, useValue: { loadMap: bed.loadMap } },
     { provide: GOOGLE_MAPS, useValue: bed.loadMaps },
+    { provide: MAPS_AVAILABLE, useValue: true },
     { provide: NavigationLauncherService, useValue: { navigate: bed.navigate } },
     {
       provide: LoadingController,

@@ -54,8 +54,8 @@ export class PositionIndex {
 
   /**
    * The addresses within `radiusKm` of the great-circle distance, nearest first (ties by id),
-   * at least `limit` of them when there are (and all that tie with the last), else all. Positions
-   * across the 180° meridian are not joined up.
+   * at least `limit` of them when there are (and all that tie with the last), else all. On the
+   * sphere the 180° meridian is no edge: a store just across it is as near as it looks.
    */
   nearest(lat: number, lng: number, radiusKm: number, limit: number): NearPosition[] {
     const [qx, qy, qz] = unitVector(lat, lng);
@@ -67,10 +67,8 @@ export class PositionIndex {
     const collected: number[] = [];
     const bound = () => (kept < limit ? widest : Math.min(widest, best[0]! + SLACK));
     const points = this.points;
-    const lngs = this.lngs;
 
     const consider = (i: number) => {
-      if (Math.abs(lngs[i]! - lng) > 180) return;
       const dx = points[3 * i]! - qx;
       const dy = points[3 * i + 1]! - qy;
       const dz = points[3 * i + 2]! - qz;

@@ -1,14 +1,6 @@
-// The programme's content pages, as the app's modals show them. The terms page also carries
-// hostile markup on purpose: the app must show the text and run none of it.
+// The programme's content pages, as the app's modals show them: plain demo content. Hostile
+// markup belongs to the tests that check the app runs none of it.
 import type { SeedPage } from './types.js';
-
-/** Set by the hostile markup below if the app ever runs it; browser tests check it stays unset. */
-export const XSS_FLAG = '__dizuXss';
-
-const hostile =
-  `<script>window.${XSS_FLAG} = 'script';</script>` +
-  `<img src="x" onerror="window.${XSS_FLAG} = 'onerror'" alt="">` +
-  `<p>Questions? <a href="javascript:window.${XSS_FLAG}='link'">Contact the membership desk</a>.</p>`;
 
 const terms = `<h2>Orvanta Dizu membership terms</h2>
 <p>These terms apply to every member of the Orvanta Dizu discount programme (&ldquo;the programme&rdquo;), run by Orvanta Ltd. By signing in to the app you agree to them.</p>
@@ -32,7 +24,7 @@ const terms = `<h2>Orvanta Dizu membership terms</h2>
 <p>We may suspend a membership that is shared, sold or used to mislead a store. You may end yours at any time by writing to the membership desk.</p>
 <h3>5. Changes to these terms</h3>
 <p>We will tell you in the app before any change takes effect. The latest version is always at <a href="https://www.orvanta.example/dizu/terms">www.orvanta.example/dizu/terms</a>.</p>
-${hostile}`;
+<p>Questions? Write to the membership desk at <b>members@orvanta.example</b>.</p>`;
 
 const privacy = `<h2>How we look after your data</h2>
 <p>Orvanta Ltd is responsible for the personal data used by the Orvanta Dizu app. This notice says what we keep, why, and for how long.</p>

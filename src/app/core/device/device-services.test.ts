@@ -155,6 +155,39 @@ describe('LocationService', () => {
     const denied = new Error('Location permission was denied');
     await expect(locate(() => Promise.reject(denied)).result).rejects.toBe(denied);
   });
+
+  it.each<[string, () => Promise<{ location: string }>, string | undefined]>([
+    ['ios', async () => ({ location: 'denied' }), 'Settings › Orvanta Dizu › Location'],
+    [
+      'android',
+      async () => ({ location: 'denied' }),
+      'Settings › Apps › Orvanta Dizu › Permissions › Location',
+    ],
+    ['web', async () => ({ location: 'denied' }), "your browser's settings for this site"],
+    ['android', async () => ({ location: 'prompt-with-rationale' }), undefined],
+    ['ios', async () => ({ location: 'prompt' }), undefined],
+    // Granted, yet no fix: position services are off, and asking again may work.
+    ['ios', async () => ({ location: 'granted' }), undefined],
+    ['web', () => Promise.reject(new Error('Permissions API not available')), undefined],
+  ])(
+    'on %s after a refusal, says where to allow access (permission %#)',
+    async (platform, checkPermissions, place) => {
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: GEOLOCATION_PLUGIN, useValue: { checkPermissions: vi.fn(checkPermissions) } },
+          {
+            provide: PLATFORM,
+            useValue: {
+              getPlatform: () => platform,
+              isNativePlatform: () => platform !== 'web',
+              isPluginAvailable: () => true,
+            },
+          },
+        ],
+      });
+      expect(await TestBed.inject(LocationService).settingsToAllow()).toBe(place);
+    },
+  );
 });
 
 describe('InAppBrowserService', () => {

@@ -7,7 +7,7 @@ import {
   directionsAddress,
   errorText,
 } from './navigation-launcher.service';
-import { PhoneDialerService, dialledNumber } from './phone-dialer.service';
+import { PhoneDialerService } from './phone-dialer.service';
 
 function launcherAnswering(answer: () => Promise<{ completed: boolean }>) {
   const openUrl = vi.fn((_options: { url: string }) => answer());
@@ -19,21 +19,23 @@ function launcherAnswering(answer: () => Promise<{ completed: boolean }>) {
 
 describe('PhoneDialerService', () => {
   it.each([
-    ['+357 22 123 456', '+35722123456'],
-    ['22\t12\n34\r56', '22123456'],
-    ['\u00a022 12\u2009 34 ', '221234'],
-    ['(22) 12-34', '221234'],
-    ['*21#', '*21#'],
-    ['22123456;ext=2', '22123456;2'],
-    ['22123456,99', '22123456,99'],
-    ['123?body=x&a=/..', '123'],
-  ])('dials %j as %j', async (phone, dialled) => {
+    ['+357 22 123 456', 'tel:+35722123456'],
+    ['22\t12\n34\r56', 'tel:22123456'],
+    ['\u00a022 12\u2009 34\u3000\ufeff ', 'tel:221234'],
+    ['(22) 12-34', 'tel:(22)12-34'],
+    ['1-800-FLOWERS', 'tel:1-800-FLOWERS'],
+    ['22 123 456 ext. 12', 'tel:22123456ext.12'],
+    ['*21#', 'tel:*21#'],
+    ['22123456;ext=2', 'tel:22123456;ext=2'],
+    ['22123456,99', 'tel:22123456,99'],
+    ['22%0A"<1>', 'tel:22%250A%22%3C1%3E'],
+  ])('dials %j at %j', async (phone, url) => {
     const openUrl = launcherAnswering(async () => ({ completed: true }));
     expect(await TestBed.inject(PhoneDialerService).call(phone)).toBe(true);
-    expect(openUrl).toHaveBeenCalledExactlyOnceWith({ url: `tel:${dialled}` });
+    expect(openUrl).toHaveBeenCalledExactlyOnceWith({ url });
   });
 
-  it.each([[''], ['   \t\n'], ['call us'], [null], [undefined], [42]])(
+  it.each([[''], ['   \t\n'], ['22\ud800'], [null], [undefined], [42]])(
     'starts no call for %j',
     async (phone) => {
       const openUrl = launcherAnswering(async () => ({ completed: true }));
@@ -46,10 +48,6 @@ describe('PhoneDialerService', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     launcherAnswering(() => Promise.reject(new Error('no dialler')));
     expect(await TestBed.inject(PhoneDialerService).call('22123456')).toBe(false);
-  });
-
-  it('keeps the dialler characters only', () => {
-    expect(dialledNumber('+1 (555) 010-99 #*,;')).toBe('+155501099#*,;');
   });
 });
 

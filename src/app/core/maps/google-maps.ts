@@ -18,6 +18,20 @@ export const GOOGLE_MAPS = new InjectionToken<GoogleMapsLoader>('GoogleMaps', {
   factory: () => googleMapsLoader(buildSettings.mapsApiKey),
 });
 
+/**
+ * Whether this build can draw maps at all: it has a map access key, or the page already holds
+ * a map script. Without either no map is offered, rather than one that always fails.
+ */
+export const MAPS_AVAILABLE = new InjectionToken<boolean>('MapsAvailable', {
+  providedIn: 'root',
+  factory: () => buildSettings.mapsApiKey !== '' || pageHoldsMaps(),
+});
+
+function pageHoldsMaps(): boolean {
+  const present = (globalThis as { google?: { maps?: Partial<GoogleMapsApi> } }).google?.maps;
+  return Boolean(present?.Map && present.Marker && present.event);
+}
+
 // A script that does not answer in this time counts as unreachable, so no overlay waits on it.
 const LOAD_TIMEOUT_MS = 15_000;
 
@@ -25,9 +39,10 @@ export function googleMapsLoader(key: string, timeoutMs = LOAD_TIMEOUT_MS): Goog
   let loading: Promise<GoogleMapsApi> | undefined;
   return () => {
     // A script the page already holds (the start page's own, or a test's stand-in) is used as it is.
-    const present = (globalThis as { google?: { maps?: Partial<GoogleMapsApi> } }).google?.maps;
-    if (present?.Map && present.Marker && present.event) {
-      return Promise.resolve(present as GoogleMapsApi);
+    if (pageHoldsMaps()) {
+      return Promise.resolve(
+        (globalThis as unknown as { google: { maps: GoogleMapsApi } }).google.maps,
+      );
     }
     if (!key) {
       return Promise.reject(new Error('No map access key is set'));

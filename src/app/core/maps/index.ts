@@ -1,2 +1,2 @@
-export { GOOGLE_MAPS, googleMapsLoader } from './google-maps';
+export { GOOGLE_MAPS, MAPS_AVAILABLE, googleMapsLoader } from './google-maps';
 export type { GoogleMapsApi, GoogleMapsLoader } from './google-maps';

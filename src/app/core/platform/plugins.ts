@@ -54,6 +54,7 @@ export const DEVICE_PLUGIN = pluginToken('Device', () => Device, ['getInfo', 'ge
 export const DIALOG_PLUGIN = pluginToken('Dialog', () => Dialog, ['alert', 'confirm']);
 export const GEOLOCATION_PLUGIN = pluginToken('Geolocation', () => Geolocation, [
   'getCurrentPosition',
+  'checkPermissions',
 ]);
 export const NETWORK_PLUGIN = pluginToken('Network', () => Network, ['getStatus', 'addListener']);
 export const PREFERENCES_PLUGIN = pluginToken('Preferences', () => Preferences, [

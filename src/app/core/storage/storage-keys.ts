@@ -10,9 +10,11 @@ export const StorageKeys = {
   MEMBERPHOTO: 'MEMBERPHOTO',
   /** Whether the nearby tab shows its list or its map. */
   NEARBYVIEW: 'NEARBYVIEW',
+  /** Set while the server has not yet taken the member's clearing of the location. */
+  LOCATIONCLEARED: 'LOCATIONCLEARED',
   DefaultHeaderPicture: 'assets/img/headers/default.jpg',
   LocationDisplayName: 'Select Location',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[
-  'TOKEN' | 'LOCATION' | 'MEMBERINFO' | 'MEMBERPHOTO' | 'NEARBYVIEW'];
+  'TOKEN' | 'LOCATION' | 'MEMBERINFO' | 'MEMBERPHOTO' | 'NEARBYVIEW' | 'LOCATIONCLEARED'];

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController, provideIonicAngular } from '@ionic/angular/standalone';
 
 import { LatLng, LocationService, NavigationLauncherService } from '../../core/device';
+import { MAPS_AVAILABLE } from '../../core/maps';
 import { MAP_NEEDS_POSITION_TEXT, MAP_UNAVAILABLE_TEXT, MapView } from '../../shared/map-view';
 import { settle } from '../../../testing/settle';
 import { DirectionsModal } from './directions.modal';
@@ -32,6 +33,7 @@ describe('DirectionsModal', () => {
         { provide: LocationService, useValue: { getMyLocation } },
         { provide: NavigationLauncherService, useValue: { navigate } },
         { provide: MapView, useValue: { loadMap } },
+        { provide: MAPS_AVAILABLE, useValue: true },
         { provide: ModalController, useValue: { dismiss } },
       ],
     });

@@ -20,10 +20,12 @@ import {
 } from '@ionic/angular/standalone';
 
 import { LatLng, LocationService, knownPosition } from '../../core/device';
+import { MAPS_AVAILABLE } from '../../core/maps';
 import {
   MAP_NEEDS_POSITION_TEXT,
   MapUnavailable,
   MapView,
+  NO_MAPS_DIRECTIONS_TEXT,
   RouteHandOff,
 } from '../../shared/map-view';
 
@@ -53,6 +55,9 @@ export class DirectionsModal implements AfterViewInit {
   /** True once the position was refused or came without coordinates: the map waits for it. */
   readonly positionMissing = signal(false);
   protected readonly needsPositionText = MAP_NEEDS_POSITION_TEXT;
+  protected readonly noMapsText = NO_MAPS_DIRECTIONS_TEXT;
+  /** False in a build without maps: the sheet offers the hand-off alone. */
+  protected readonly mapsAvailable = inject(MAPS_AVAILABLE);
 
   private readonly mapContainer = viewChild.required<ElementRef<HTMLElement>>('map');
   // A sheet swiped away before its map settled must not leave an overlay over the screen.
@@ -91,6 +96,9 @@ export class DirectionsModal implements AfterViewInit {
       return;
     }
     this.myLatLng = me;
+    if (!this.mapsAvailable) {
+      return;
+    }
     this.mapRef = await this.maps.loadMap(
       this.mapContainer().nativeElement,
       this.lat(),

@@ -624,6 +624,58 @@ describe('HomePage', () => {
       },
     );
 
+    it('keeps a clearing the server did not take and sends it again at the next start, restoring nothing', async () => {
+      const first = await open(cyprus, { profile: { ...profile, LocationId: 7 } });
+      first.flagButton().click();
+      await vi.waitFor(() => expect(sheets).toHaveLength(1));
+      sheets[0]!.close('clear');
+      await first.render();
+      http.expectOne(urls.updateLocation(0)).flush('down', { status: 503, statusText: 'Down' });
+      http.expectOne(urls.counts(0)).flush([tile(1, 3)]);
+      http.expectOne(urls.latest()).flush([]);
+      first.fixture.destroy();
+
+      // The server still has Cyprus in the profile.
+      const second = await open(undefined, { profile: { ...profile, LocationId: 7 } });
+      http.expectNone(urls.enabled);
+      http.expectOne(urls.updateLocation(0)).flush({});
+      await second.render();
+      expect(second.pill()).toBe('Select Location');
+      expect(await storedLocation()).toBe(false);
+      second.fixture.destroy();
+
+      // Taken: the profile holds again.
+      await open(undefined, { profile: { ...profile, LocationId: 9 } });
+      http.expectOne(urls.enabled).flush([cyprus, greece]);
+      await settle();
+      http.expectOne(urls.counts(9)).flush([tile(1, 4)]);
+      http.expectOne(urls.latest(9)).flush([]);
+      expect(await storedLocation()).toEqual(greece);
+    });
+
+    it('forgets a clearing that failed once the member picks a location', async () => {
+      const first = await open(cyprus);
+      first.flagButton().click();
+      await vi.waitFor(() => expect(sheets).toHaveLength(1));
+      sheets.pop()!.close('clear');
+      await first.render();
+      http.expectOne(urls.updateLocation(0)).flush('down', { status: 503, statusText: 'Down' });
+      http.expectOne(urls.counts(0)).flush([tile(1, 3)]);
+      http.expectOne(urls.latest()).flush([]);
+      first.pillButton().click();
+      await vi.waitFor(() => expect(sheets).toHaveLength(1));
+      sheets.pop()!.close(greece);
+      await first.render();
+      http.expectOne(urls.updateLocation(9)).flush({});
+      http.expectOne(urls.counts(9)).flush([tile(1, 4)]);
+      http.expectOne(urls.latest(9)).flush([]);
+      first.fixture.destroy();
+
+      const second = await open(greece, { profile: { ...profile, LocationId: 9 } });
+      // afterEach's verify(): no clearing was sent again.
+      expect(second.flag()).toEqual({ src: 'assets/flags/gr.svg', alt: 'Greece' });
+    });
+
     it('keeps the location stored on the phone', async () => {
       const screen = await open(cyprus, { profile: { ...profile, LocationId: 9 } });
 

@@ -307,10 +307,11 @@ export class HomePage implements OnInit {
     this.locationReplies.renew();
     this.locationChoices.renew();
     const written = this.storage.store(StorageKeys.LOCATION, location);
+    const cleared = this.locationRestore.dropClear();
     this.updateMemberLocation(location.LocationId);
     this.showLocation(location);
     this.loadLocationStores(location.LocationId);
-    await written;
+    await Promise.all([written, cleared]);
   }
 
   updateMemberLocation(locationId: Id): void {
@@ -325,7 +326,8 @@ export class HomePage implements OnInit {
     this.locationReplies.renew();
     this.locationChoices.renew();
     const removed = this.storage.removeStorageItem(StorageKeys.LOCATION);
-    this.updateMemberLocation(0);
+    // Unlike a choice, a clearing leaves nothing stored that would outlast a failed post.
+    this.locationRestore.sendClear();
     this.showNoLocation();
     this.selectedLocation.set(false);
     this.loadLocationStores();

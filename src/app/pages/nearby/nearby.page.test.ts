@@ -7,6 +7,7 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 import type { StoreListItem } from '../../core/api';
 import { environment } from '../../core/config';
 import { LatLng, LocationService } from '../../core/device';
+import { MAPS_AVAILABLE } from '../../core/maps';
 import { KEY_VALUE_STORE } from '../../core/storage';
 import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
 import { NearbyPage } from './nearby.page';
@@ -51,7 +52,11 @@ describe('NearbyPage', () => {
         provideIonicAngular({ mode: 'ios' }),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: LocationService, useValue: { getMyLocation } },
+        {
+          provide: LocationService,
+          useValue: { getMyLocation, settingsToAllow: async () => undefined },
+        },
+        { provide: MAPS_AVAILABLE, useValue: true },
         { provide: Router, useValue: { navigateByUrl } },
         { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
       ],

@@ -9,6 +9,7 @@ import {
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import {
+  IonButton,
   IonContent,
   IonHeader,
   IonIcon,
@@ -24,6 +25,7 @@ import { locationOutline } from 'ionicons/icons';
 
 import { Id, StoreListItem, StoresApi, RequestFailure } from '../../core/api';
 import { LatLng, LocationService, knownPosition } from '../../core/device';
+import { MAPS_AVAILABLE } from '../../core/maps';
 import { SearchedStoreCards, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
 import { ScreenTimers } from '../../core/time';
 import { nearbyDistances } from './distance';
@@ -38,6 +40,7 @@ const REQUEST_DELAY_MS = 500;
   selector: 'app-nearby',
   imports: [
     FormsModule,
+    IonButton,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -66,6 +69,10 @@ export class NearbyPage implements OnInit {
   readonly storesLoaded = signal(false);
   readonly showNearBy = signal(false);
   readonly showGrantPermission = signal(false);
+  /** Where to allow location access, once the phone refuses it without asking. */
+  readonly settingsPlace = signal<string | undefined>(undefined);
+  /** True while the position is asked for again. */
+  readonly askingAgain = signal(false);
   readonly searchValue = signal<string | null | undefined>('');
   myLatLng?: LatLng;
   /** The failed request's error; the member sees the error state (`loadFailed`). */
@@ -75,6 +82,9 @@ export class NearbyPage implements OnInit {
   protected readonly StoreCardLayouts = StoreCardLayouts;
   protected readonly texts = StoreListTexts.nearby;
   protected readonly viewChoice = inject(NearbyViewChoice);
+  /** Without maps in this build there is no map to switch to: the list alone shows. */
+  protected readonly mapsAvailable = inject(MAPS_AVAILABLE);
+  protected readonly view = computed(() => (this.mapsAvailable ? this.viewChoice.view() : 'list'));
   // The position is kept before the list is set, so each list is worded from its own.
   protected readonly distances = computed(() => nearbyDistances(this.Stores(), this.myLatLng));
 
@@ -95,8 +105,10 @@ export class NearbyPage implements OnInit {
       console.error('Error getting location', error);
       this.showGrantPermission.set(true);
       this.showNearBy.set(false);
+      this.settingsPlace.set(await this.location.settingsToAllow());
       return;
     }
+    this.showGrantPermission.set(false);
     this.showNearBy.set(true);
     const position = knownPosition(answer?.lat, answer?.lng);
     if (!position) {
@@ -104,6 +116,19 @@ export class NearbyPage implements OnInit {
     }
     this.myLatLng = position;
     this.timers.later(REQUEST_DELAY_MS, () => this.requestStores(position));
+  }
+
+  /** The permission message's button: the phone asks again where it still may. */
+  async askAgain(): Promise<void> {
+    if (this.askingAgain()) {
+      return;
+    }
+    this.askingAgain.set(true);
+    try {
+      await this.getNearbyStores();
+    } finally {
+      this.askingAgain.set(false);
+    }
   }
 
   /** "Try again" on a failed list: asked at once, the position has long settled. */

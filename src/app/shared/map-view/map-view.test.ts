@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/standalone';
 
-import { GOOGLE_MAPS, GoogleMapsApi, GoogleMapsLoader } from '../../core/maps';
+import { GOOGLE_MAPS, GoogleMapsApi, GoogleMapsLoader, MAPS_AVAILABLE } from '../../core/maps';
 import { settle } from '../../../testing/settle';
 import { MapView } from './map-view';
 
@@ -107,6 +107,7 @@ describe('MapView', () => {
       providers: [
         { provide: LoadingController, useValue: { create: createOverlay } },
         { provide: GOOGLE_MAPS, useValue: loader },
+        { provide: MAPS_AVAILABLE, useValue: true },
       ],
     });
   });

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/standalone';
 
 import { knownPosition } from '../../core/device';
-import { GOOGLE_MAPS } from '../../core/maps';
+import { GOOGLE_MAPS, MAPS_AVAILABLE } from '../../core/maps';
 
 /**
  * Draws one point with one marker on a road map in a screen's own container, under a loading
@@ -12,6 +12,7 @@ import { GOOGLE_MAPS } from '../../core/maps';
 export class MapView {
   private readonly loadings = inject(LoadingController);
   private readonly loadMaps = inject(GOOGLE_MAPS);
+  private readonly available = inject(MAPS_AVAILABLE);
 
   /**
    * Resolves as soon as the map is drawn, without waiting for it to settle: with the map, or
@@ -28,7 +29,7 @@ export class MapView {
     { signal }: { signal?: AbortSignal } = {},
   ): Promise<google.maps.Map | null> {
     const centre = knownPosition(lat, lng);
-    if (!centre || signal?.aborted) {
+    if (!centre || signal?.aborted || !this.available) {
       // Nothing to wait for, so no overlay either.
       return null;
     }

@@ -1,5 +1,7 @@
 import { DestroyRef, Injectable, NgZone, inject, signal } from '@angular/core';
 
+import { ListAnchor } from './list-anchor';
+
 /** Cards drawn with the list, in the change detection that brings it: about a screenful. */
 export const FIRST_CARDS = 3;
 /** Cards drawn in each later frame; at 4× CPU slowdown a card takes about 3 ms to draw. */
@@ -52,6 +54,8 @@ export class CardDrawing {
   private typicalHeight?: number;
   private near?: IntersectionObserver;
   private far?: IntersectionObserver;
+  /** Cards near the view draw and empty above it too: the list holds the view in place. */
+  private anchor?: ListAnchor;
   private rootAsked = false;
   private destroyed = false;
 
@@ -61,6 +65,7 @@ export class CardDrawing {
       if (this.frame !== undefined) cancelAnimationFrame(this.frame);
       this.near?.disconnect();
       this.far?.disconnect();
+      this.anchor?.disconnect();
     });
   }
 
@@ -103,6 +108,7 @@ export class CardDrawing {
     this.leaving.delete(host);
     this.near?.unobserve(host);
     this.far?.unobserve(host);
+    this.anchor?.unobserve(host);
   }
 
   private schedule(): void {
@@ -163,6 +169,7 @@ export class CardDrawing {
     }
     this.near?.observe(host);
     this.far?.observe(host);
+    this.anchor?.observe(host);
   }
 
   // The observers watch the list's own scroller, which the content gives only when ready;
@@ -184,11 +191,15 @@ export class CardDrawing {
         for (const card of this.cards.keys()) {
           this.near?.observe(card);
           this.far?.observe(card);
+          this.anchor?.observe(card);
         }
       });
   }
 
   private startObservers(root: Element | null): void {
+    if (root instanceof HTMLElement && typeof ResizeObserver !== 'undefined') {
+      this.anchor = new ListAnchor(root);
+    }
     this.near = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {

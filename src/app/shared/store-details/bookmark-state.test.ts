@@ -142,7 +142,14 @@ describe('StoreBookmark', () => {
         { picture: WHITE, BookmarkId: null, failed: true },
       ],
       ['DELETE succeeds', 31, { body: null }, { picture: WHITE, BookmarkId: null, failed: false }],
-      ['DELETE fails', 31, { status: 404 }, { picture: FILLED, BookmarkId: 31, failed: true }],
+      ['DELETE fails', 31, { status: 500 }, { picture: FILLED, BookmarkId: 31, failed: true }],
+      // Gone already: removed on another phone.
+      [
+        'DELETE answers 404',
+        31,
+        { status: 404 },
+        { picture: WHITE, BookmarkId: null, failed: false },
+      ],
     ])(
       'when the %s: picture, BookmarkId and a working button',
       (_label, BookmarkId, reply, after) => {
@@ -190,6 +197,48 @@ describe('StoreBookmark', () => {
       expect(state()).toEqual({ picture: WHITE, disabled: true });
       sent('DELETE', 'api/Bookmarks/40', null).flush(null);
       expect(state()).toEqual({ picture: WHITE, disabled: false });
+    });
+
+    describe('when the details reload while the request is in flight', () => {
+      it.each<[string, Id | null, 'POST' | 'DELETE', string, object | null, Id | null, string]>([
+        ['POST', null, 'POST', 'api/Bookmarks/', { BookmarkId: 40 }, 40, FILLED],
+        ['DELETE', 31, 'DELETE', 'api/Bookmarks/31', null, null, WHITE],
+      ])(
+        'puts the %s reply on the record shown and sends no repeat',
+        (_label, BookmarkId, method, path, reply, after, picture) => {
+          const tapped = store(BookmarkId);
+          bookmark.setFromRecord(tapped);
+          bookmark.onBookmarkClick(tapped);
+          const request = http.expectOne(api.address(path));
+          expect(request.request.method).toBe(method);
+
+          // The reload was answered before the server had the change.
+          const reloaded = store(BookmarkId);
+          bookmark.setFromRecord(reloaded);
+          expect(state()).toEqual({ picture, disabled: true });
+          request.flush(reply);
+
+          expect(reloaded.BookmarkId).toBe(after);
+          expect(state()).toEqual({ picture, disabled: false });
+          bookmark.onBookmarkClick(reloaded);
+          const next = http.expectOne(
+            api.address(after === null ? 'api/Bookmarks/' : `api/Bookmarks/${after}`),
+          );
+          expect(next.request.method).toBe(method === 'POST' ? 'DELETE' : 'POST');
+          next.flush(method === 'POST' ? null : { BookmarkId: 41 });
+        },
+      );
+
+      it('restores the picture from the record shown when the request fails', () => {
+        const tapped = store(null);
+        bookmark.onBookmarkClick(tapped);
+        // Bookmarked meanwhile on another phone.
+        bookmark.setFromRecord(store(55));
+
+        answer(http.expectOne(api.address('api/Bookmarks/')), { status: 503 });
+
+        expect(state()).toEqual({ picture: FILLED, disabled: false });
+      });
     });
 
     it('puts the id into the address encoded, so it cannot reach another endpoint', () => {

@@ -1,6 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 
-import { BookmarksApi, Id, StoreDetailsRecord, RequestFailure } from '../../core/api';
+import { BookmarksApi, Id, StoreDetailsRecord, RequestFailure, isNotFound } from '../../core/api';
 import { ToastService } from '../../core/device';
 
 export const bookmarkWhiteSVG = 'bookmark-white.svg';
@@ -30,11 +30,21 @@ export class StoreBookmark {
   /** The state the picture shows, which the button also tells screen readers. */
   readonly bookmarked = computed(() => this.bookmarkSVG() === bookmarkFilledSVG);
 
+  /**
+   * The record the screen shows: a reload while a request is in flight replaces the record that
+   * was tapped, and the reply belongs on the one the member now sees.
+   */
+  private shown?: StoreDetailsRecord;
+
   /** `failed` keeps a failed request's error for the screen. */
   constructor(private readonly failed: (error: RequestFailure) => void) {}
 
   setFromRecord(record: StoreDetailsRecord | null | undefined): void {
-    this.bookmarkSVG.set(pictureOf(record));
+    this.shown = record ?? undefined;
+    // In flight, the picture shows what the member asked for until the reply settles it.
+    if (!this.disabled()) {
+      this.bookmarkSVG.set(pictureOf(record));
+    }
   }
 
   onBookmarkClick(record: StoreDetailsRecord | null | undefined): void {
@@ -46,12 +56,15 @@ export class StoreBookmark {
     const bookmarkId = record.BookmarkId;
     if (isBookmarkId(bookmarkId)) {
       this.bookmarks.remove(bookmarkId).subscribe({
-        next: () => {
-          record.BookmarkId = null;
-          this.disabled.set(false);
+        next: () => this.settle(record, null),
+        error: (error: RequestFailure) => {
+          // Removed already, on another phone or by an earlier try whose reply was lost.
+          if (isNotFound(error)) {
+            this.settle(record, null);
+          } else {
+            this.restore(record, error, BookmarkFailureTexts.removing);
+          }
         },
-        error: (error: RequestFailure) =>
-          this.restore(record, error, BookmarkFailureTexts.removing),
       });
       return;
     }
@@ -66,19 +79,35 @@ export class StoreBookmark {
           );
           return;
         }
-        record.BookmarkId = reply.BookmarkId;
-        this.disabled.set(false);
+        this.settle(record, reply.BookmarkId);
       },
       error: (error: RequestFailure) => this.restore(record, error, BookmarkFailureTexts.adding),
     });
   }
 
-  private restore(record: StoreDetailsRecord, error: RequestFailure, told: string): void {
+  /** The server holds `bookmarkId` (null: no bookmark) for the store of the tapped record. */
+  private settle(tapped: StoreDetailsRecord, bookmarkId: Id | null): void {
+    for (const record of this.recordsOf(tapped)) {
+      record.BookmarkId = bookmarkId;
+    }
+    this.disabled.set(false);
+    this.setFromRecord(this.shown ?? tapped);
+  }
+
+  private restore(tapped: StoreDetailsRecord, error: RequestFailure, told: string): void {
     this.failed(error);
     // The picture alone going back is easily missed.
     this.toast.tell(told);
-    this.setFromRecord(record);
     this.disabled.set(false);
+    this.setFromRecord(this.shown ?? tapped);
+  }
+
+  /** The tapped record and, when a reload replaced it with one of the same store, the new one. */
+  private recordsOf(tapped: StoreDetailsRecord): StoreDetailsRecord[] {
+    const shown = this.shown;
+    return shown && shown !== tapped && shown.Details?.StoreId === tapped.Details?.StoreId
+      ? [tapped, shown]
+      : [tapped];
   }
 }
 

@@ -8,7 +8,7 @@ export class StoreActions {
   private readonly dialer = inject(PhoneDialerService);
   private readonly browser = inject(InAppBrowserService);
 
-  /** The dialler drops blanks and anything else it would not take. */
+  /** The dialler gets the number without its white space. */
   callPhone(phone: string | null | undefined): void {
     if (!phone) {
       return;

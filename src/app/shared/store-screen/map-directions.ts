@@ -2,6 +2,7 @@ import { ChangeDetectorRef, DestroyRef, inject, signal } from '@angular/core';
 
 import type { StoreAddress } from '../../core/api';
 import { LatLng, LocationService, knownPosition } from '../../core/device';
+import { MAPS_AVAILABLE } from '../../core/maps';
 import { MapView, RouteHandOff } from '../map-view';
 
 /**
@@ -14,6 +15,8 @@ export class StoreMapDirections {
   private readonly maps = inject(MapView);
   private readonly handOff = inject(RouteHandOff);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  /** False in a build without maps: the view offers the route alone. */
+  readonly mapsAvailable = inject(MAPS_AVAILABLE);
 
   /** True once the phone's own position is known; the route needs it, the map does not. */
   readonly showDirections = signal(false);
@@ -43,6 +46,9 @@ export class StoreMapDirections {
   /** Draws a new map of the address into the Directions view, in place of an earlier one. */
   async loadMap(): Promise<void> {
     this.dropMap();
+    if (!this.mapsAvailable) {
+      return;
+    }
     const draw = new AbortController();
     this.mapDraw = draw;
     // The container comes with the Directions view: have the view drawn before looking for it.

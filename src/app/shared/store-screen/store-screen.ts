@@ -28,7 +28,7 @@ import {
 import { LatLng, knownPosition } from '../../core/device';
 import { ScreenTimers } from '../../core/time';
 import { LoadError, LoadErrorTexts } from '../load-error';
-import { MapUnavailable } from '../map-view';
+import { MapUnavailable, NO_MAPS_DIRECTIONS_TEXT, NO_MAPS_NEEDS_POSITION_TEXT } from '../map-view';
 import {
   BookmarkButton,
   ContactPanel,
@@ -128,6 +128,8 @@ export abstract class StoreScreen {
     }));
   });
   protected readonly offerGone = LoadErrorTexts.offerGone;
+  protected readonly noMapsText = NO_MAPS_DIRECTIONS_TEXT;
+  protected readonly noMapsNeedsPositionText = NO_MAPS_NEEDS_POSITION_TEXT;
   protected readonly socialNetworks = this.config.socialNetworks;
 
   // Replies are never cancelled: only the newest entry's may fill the screen.

@@ -5,6 +5,7 @@ import {
   DestroyRef,
   ElementRef,
   NgZone,
+  computed,
   effect,
   inject,
   input,
@@ -26,6 +27,8 @@ export const NEARBY_MAP_TEXTS = {
   needsPosition: 'The map needs your position to show places near you.',
   loading: 'Finding places near you…',
   pick: 'Tap a pin to see the store.',
+  noPins: 'None of these places has a position on the map. The list shows them all.',
+  toList: 'The list shows the places near you.',
 } as const;
 
 // Room around the pins when the map fits them, in px.
@@ -60,6 +63,23 @@ export class NearbyMap implements AfterViewInit {
   protected readonly selected = signal<StoreListItem | undefined>(undefined);
   protected readonly mapFailed = signal(false);
   protected readonly texts = NEARBY_MAP_TEXTS;
+  /** What the line under the map says while no store is selected; none without a position. */
+  protected readonly hint = computed(() => {
+    if (!this.loaded()) {
+      return this.texts.loading;
+    }
+    const stores = this.stores();
+    if (stores.length === 0) {
+      return this.noStoresText();
+    }
+    if (this.mapFailed()) {
+      return this.texts.toList;
+    }
+    const pins = stores.filter((store) =>
+      knownPosition(store?.Details?.Latitude, store?.Details?.Longitude),
+    );
+    return pins.length > 0 ? this.texts.pick : this.texts.noPins;
+  });
   protected readonly layout = StoreCardLayouts.nearby;
 
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('map');
