@@ -49,6 +49,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     process.exit(1);
   }
   const require = createRequire(import.meta.url);
-  await buildPhone(process.env['API_URL']);
+  await buildPhone({ API_URL: process.env['API_URL'] });
   run([require.resolve('@capacitor/cli/bin/capacitor'), 'sync', ...process.argv.slice(2)]);
 }

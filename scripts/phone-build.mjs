@@ -59,31 +59,32 @@ export async function phonePolicy(apiUrl) {
   return metaPolicy(contentSecurityPolicy({ publicUrl: apiUrl }));
 }
 
-/** Builds the shells' bundle into `output`; returns the folder of its files. */
-export async function buildPhone(apiUrl, output = phoneOutput) {
+/**
+ * Builds the shells' bundle into `output` with the build settings in `settings` (API_URL
+ * required) over the environment's; returns the folder of its files.
+ */
+export async function buildPhone(settings, output = phoneOutput) {
   rmSync(output, { recursive: true, force: true });
   const build = spawnSync(
     process.execPath,
     [join(root, 'scripts', 'build.mjs'), '--phone', output],
-    { stdio: 'inherit', cwd: root, env: { ...process.env, API_URL: apiUrl } },
+    { stdio: 'inherit', cwd: root, env: { ...process.env, ...settings } },
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
   const dir = join(output, 'browser');
   dropCompressedCopies(dir);
   const index = join(dir, 'index.html');
-  writeFileSync(index, withPolicyMeta(readFileSync(index, 'utf8'), await phonePolicy(apiUrl)));
-  writeFileSync(join(output, 'build-settings.json'), JSON.stringify({ API_URL: apiUrl }));
+  const policy = await phonePolicy(settings.API_URL);
+  writeFileSync(index, withPolicyMeta(readFileSync(index, 'utf8'), policy));
+  writeFileSync(join(output, 'build-settings.json'), JSON.stringify(settings));
   return dir;
 }
 
-/** Builds the bundle unless the one in `output` was made from these sources for `apiUrl`. */
-export async function ensurePhoneBuild(apiUrl, output = phoneOutput) {
+/** Builds the bundle unless the one in `output` was made from these sources and settings. */
+export async function ensurePhoneBuild(settings, output = phoneOutput) {
   const dir = join(output, 'browser');
-  const stamp = {
-    file: join(output, 'build-settings.json'),
-    text: JSON.stringify({ API_URL: apiUrl }),
-  };
+  const stamp = { file: join(output, 'build-settings.json'), text: JSON.stringify(settings) };
   const sources = [...appSources, 'server/src/http/security-headers.ts', 'scripts/phone-build.mjs'];
   if (upToDate(join(dir, 'index.html'), sources, stamp)) return dir;
-  return buildPhone(apiUrl, output);
+  return buildPhone(settings, output);
 }
