@@ -98,6 +98,13 @@ function answerAsPhone(phone: SimulatedPhone, state: PhoneState): void {
     'Device.getInfo': () => DEVICES[phone.platform],
     'Device.getId': () => ({ identifier: `e2e-${phone.platform}-device` }),
     'StatusBar.setStyle': () => undefined,
+    // Ionic reads it when a sheet opens.
+    'StatusBar.getInfo': () => ({
+      visible: true,
+      style: 'DARK',
+      color: '#1B7D4F',
+      overlays: false,
+    }),
     'SplashScreen.hide': () => undefined,
     'Network.getStatus': () => ({ connected: true, connectionType: 'wifi' }),
     'Preferences.configure': () => undefined,
