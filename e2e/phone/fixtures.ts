@@ -2,6 +2,19 @@
 // simulated phone whose plugins answer as a signed iPhone (or Android phone) would: a Keychain,
 // the plain preferences, push, dialogs, the position. Each answer has the shape of the plugin's
 // definitions; every call is recorded.
+import type { SecureStoragePluginNative } from '@aparajita/capacitor-secure-storage/dist/esm/base.js';
+import type {
+  GetTokenResult,
+  PermissionStatus as PushPermission,
+} from '@capacitor-firebase/messaging';
+import type { AppInfo } from '@capacitor/app';
+import type { CanOpenURLResult, OpenURLResult } from '@capacitor/app-launcher';
+import type { DeviceId, DeviceInfo } from '@capacitor/device';
+import type { ConfirmResult } from '@capacitor/dialog';
+import type { PermissionStatus as PositionPermission, Position } from '@capacitor/geolocation';
+import type { ConnectionStatus } from '@capacitor/network';
+import type { GetResult, KeysResult } from '@capacitor/preferences';
+import type { StatusBarInfo, Style } from '@capacitor/status-bar';
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 
 import { phonePorts } from '../../scripts/e2e-phone-settings.mjs';
@@ -57,8 +70,13 @@ export async function requestApiToken(
   return ((await reply.json()) as { access_token: string }).access_token;
 }
 
-/** The device facts each platform reports (Device.getInfo's shape). */
-const DEVICES = {
+/** What a secure storage call answers with, from the plugin's native half. */
+type KeychainReply<M extends keyof SecureStoragePluginNative> = Awaited<
+  ReturnType<SecureStoragePluginNative[M]>
+>;
+
+/** The device facts each platform reports. */
+const DEVICES: Record<PhonePlatform, DeviceInfo> = {
   ios: {
     name: 'iPhone',
     model: 'iPhone16,1',
@@ -80,7 +98,7 @@ const DEVICES = {
     isVirtual: false,
     webViewVersion: '131.0.6778.200',
   },
-} as const;
+};
 
 function answerAsPhone(phone: SimulatedPhone, state: PhoneState): void {
   const { keychain, preferences } = state;
@@ -88,38 +106,39 @@ function answerAsPhone(phone: SimulatedPhone, state: PhoneState): void {
   const answers: Record<string, (options: Record<string, unknown>) => unknown> = {
     // The shell's own: the bridge hands it the page's console lines.
     'Console.log': () => undefined,
-    'App.getInfo': () => ({
+    'App.getInfo': (): AppInfo => ({
       name: 'Orvanta Dizu',
       id: 'com.orvanta.dizu',
       build: '10000',
       version: state.appVersion,
     }),
     'App.getState': () => ({ isActive: true }),
-    'Device.getInfo': () => DEVICES[phone.platform],
-    'Device.getId': () => ({ identifier: `e2e-${phone.platform}-device` }),
+    'Device.getInfo': (): DeviceInfo => DEVICES[phone.platform],
+    'Device.getId': (): DeviceId => ({ identifier: `e2e-${phone.platform}-device` }),
     'StatusBar.setStyle': () => undefined,
     // Ionic reads it when a sheet opens.
-    'StatusBar.getInfo': () => ({
+    'StatusBar.getInfo': (): StatusBarInfo => ({
       visible: true,
-      style: 'DARK',
+      style: 'DARK' as Style,
       color: '#1B7D4F',
       overlays: false,
+      height: 47,
     }),
     'SplashScreen.hide': () => undefined,
-    'Network.getStatus': () => ({ connected: true, connectionType: 'wifi' }),
+    'Network.getStatus': (): ConnectionStatus => ({ connected: true, connectionType: 'wifi' }),
     'Preferences.configure': () => undefined,
-    'Preferences.get': ({ key }) => ({ value: preferences.get(text(key)) ?? null }),
+    'Preferences.get': ({ key }): GetResult => ({ value: preferences.get(text(key)) ?? null }),
     'Preferences.set': ({ key, value }) => void preferences.set(text(key), text(value)),
     'Preferences.remove': ({ key }) => void preferences.delete(text(key)),
     'Preferences.clear': () => preferences.clear(),
-    'Preferences.keys': () => ({ keys: [...preferences.keys()] }),
+    'Preferences.keys': (): KeysResult => ({ keys: [...preferences.keys()] }),
     'SecureStorage.setSynchronizeKeychain': () => undefined,
-    'SecureStorage.internalGetItem': ({ prefixedKey }) => ({
-      data: keychain.get(text(prefixedKey)) ?? null,
-    }),
+    // A missing key answers null, which the plugin's own script tests for (its typing says text).
+    'SecureStorage.internalGetItem': ({ prefixedKey }) =>
+      ({ data: keychain.get(text(prefixedKey)) ?? null }) as KeychainReply<'internalGetItem'>,
     'SecureStorage.internalSetItem': ({ prefixedKey, data }) =>
       void keychain.set(text(prefixedKey), text(data)),
-    'SecureStorage.internalRemoveItem': ({ prefixedKey }) => ({
+    'SecureStorage.internalRemoveItem': ({ prefixedKey }): KeychainReply<'internalRemoveItem'> => ({
       success: keychain.delete(text(prefixedKey)),
     }),
     'SecureStorage.clearItemsWithPrefix': ({ prefix }) => {
@@ -127,24 +146,26 @@ function answerAsPhone(phone: SimulatedPhone, state: PhoneState): void {
         if (key.startsWith(text(prefix))) keychain.delete(key);
       }
     },
-    'SecureStorage.getPrefixedKeys': ({ prefix }) => ({
+    'SecureStorage.getPrefixedKeys': ({ prefix }): KeychainReply<'getPrefixedKeys'> => ({
       keys: [...keychain.keys()].filter((key) => key.startsWith(text(prefix))),
     }),
-    'FirebaseMessaging.checkPermissions': () => ({ receive: state.pushPermission }),
-    'FirebaseMessaging.requestPermissions': () => ({ receive: state.pushPermission }),
-    'FirebaseMessaging.getToken': () => ({ token: state.messagingToken }),
+    'FirebaseMessaging.checkPermissions': (): PushPermission => ({ receive: state.pushPermission }),
+    'FirebaseMessaging.requestPermissions': (): PushPermission => ({
+      receive: state.pushPermission,
+    }),
+    'FirebaseMessaging.getToken': (): GetTokenResult => ({ token: state.messagingToken }),
     'FirebaseMessaging.removeAllDeliveredNotifications': () => undefined,
     'Dialog.alert': () => undefined,
-    'Dialog.confirm': () => ({ value: state.confirms.shift() ?? true }),
+    'Dialog.confirm': (): ConfirmResult => ({ value: state.confirms.shift() ?? true }),
     'Toast.show': () => undefined,
     'Browser.open': () => undefined,
-    'AppLauncher.canOpenUrl': () => ({ value: true }),
-    'AppLauncher.openUrl': () => ({ completed: true }),
-    'Geolocation.checkPermissions': () => ({
+    'AppLauncher.canOpenUrl': (): CanOpenURLResult => ({ value: true }),
+    'AppLauncher.openUrl': (): OpenURLResult => ({ completed: true }),
+    'Geolocation.checkPermissions': (): PositionPermission => ({
       location: state.position instanceof NativeError ? 'denied' : 'granted',
       coarseLocation: state.position instanceof NativeError ? 'denied' : 'granted',
     }),
-    'Geolocation.getCurrentPosition': () => {
+    'Geolocation.getCurrentPosition': (): Position => {
       if (state.position instanceof NativeError) throw state.position;
       return {
         timestamp: Date.now(),

@@ -1,5 +1,11 @@
 // Push on a phone, through the one push plugin: permission, the messaging token, the device
 // registration with the server, and notifications arriving and tapped.
+import type {
+  Notification,
+  NotificationActionPerformedEvent,
+  NotificationReceivedEvent,
+} from '@capacitor-firebase/messaging';
+import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
@@ -11,17 +17,20 @@ import { expect, test, type Phone } from './fixtures';
 const PUSH = 'FirebaseMessaging';
 const storeId = String(seedLandmarks.completeStoreId);
 
-/** A notification as the plugin reports it (its Notification record). */
-function notification(data: Record<string, unknown>) {
+/** A notification as the plugin reports it. */
+function notification(data: Record<string, unknown>): Notification {
   return { id: 'e2e-1', title: 'Harbour Lights', body: 'A new offer', data };
 }
 
-const tap = (data: Record<string, unknown>) => ({
+const arrival = (data: Record<string, unknown>): NotificationReceivedEvent => ({
+  notification: notification(data),
+});
+const tap = (data: Record<string, unknown>): NotificationActionPerformedEvent => ({
   actionId: 'tap',
   notification: notification(data),
 });
 
-async function openHome(page: import('@playwright/test').Page, phone: Phone) {
+async function openHome(page: Page, phone: Phone) {
   await phone.signIn();
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/home$/);
@@ -84,9 +93,7 @@ for (const platform of ['ios', 'android'] as const) {
     }) => {
       await openHome(page, phone);
 
-      await phone.emit(PUSH, 'notificationReceived', {
-        notification: notification({ StoreId: storeId }),
-      });
+      await phone.emit(PUSH, 'notificationReceived', arrival({ StoreId: storeId }));
       await phone.emit(PUSH, 'notificationActionPerformed', tap({ other: 'no store' }));
       await page.waitForTimeout(300);
       await expect(page).toHaveURL(/\/tabs\/home$/);
