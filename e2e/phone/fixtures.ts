@@ -218,6 +218,7 @@ export const test = base.extend<Fixtures>({
     // A call the phone had no answer for is a plugin method the app relies on but never
     // exercised here: it would fail on a phone too.
     expect(phone.unanswered, 'native calls without an answer').toEqual([]);
+    expect(phone.brokenAnswers, 'scripted answers that failed').toEqual([]);
   },
   outsideRequests: [
     async ({ page, baseURL }, use) => {

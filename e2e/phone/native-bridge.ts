@@ -161,6 +161,8 @@ export class SimulatedPhone {
   readonly calls: NativeCall[] = [];
   /** Calls that no answer was scripted for; they failed as unimplemented. */
   readonly unanswered: NativeCall[] = [];
+  /** Scripted answers that threw something other than a NativeError: faults of the test. */
+  readonly brokenAnswers: string[] = [];
   private readonly answers = new Map<string, NativeAnswer>();
   private readonly listeners = new Map<string, string[]>();
   private readonly retained = new Map<string, unknown[]>();
@@ -259,8 +261,11 @@ export class SimulatedPhone {
     try {
       return { success: true, data: (await answer(options)) ?? {} };
     } catch (error) {
-      if (!(error instanceof NativeError)) throw error;
-      return { success: false, error: { message: error.message, code: error.code } };
+      if (error instanceof NativeError) {
+        return { success: false, error: { message: error.message, code: error.code } };
+      }
+      this.brokenAnswers.push(`${plugin}.${method}: ${String(error)}`);
+      return { success: false, error: { message: String(error) } };
     }
   }
 }

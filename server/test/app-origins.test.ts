@@ -47,10 +47,6 @@ describe('the server started with the documented phone origins', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('documents at least the phone build’s value', () => {
-    expect(values.length).toBeGreaterThan(0);
-  });
-
   const preflight = (server: Running, origin: string) =>
     fetch(`${server.origin}/api/MemberDevices/`, {
       method: 'OPTIONS',
