@@ -12,7 +12,7 @@ const firebaseFiles = {
   ios: 'ios/App/App/GoogleService-Info.plist',
 };
 const firebasePlugins = {
-  android: ['@capacitor/push-notifications', '@capacitor-firebase/messaging'],
+  android: ['@capacitor-firebase/messaging'],
   ios: ['@capacitor-firebase/messaging'],
 };
 
@@ -39,12 +39,13 @@ function includePlugins(platform: 'android' | 'ios'): string[] | undefined {
 const config: CapacitorConfig = {
   appId: 'com.orvanta.dizu',
   appName: 'Orvanta Dizu',
-  // The Angular application builder writes the browser bundle here.
-  webDir: 'dist/app/browser',
+  // The shells' own bundle (scripts/phone-build.mjs), not the web build the server serves.
+  webDir: 'dist/phone/browser',
   android: { includePlugins: includePlugins('android') },
   ios: { includePlugins: includePlugins('ios') },
   plugins: {
-    PushNotifications: {
+    // A notification that arrives in the foreground is shown as well as reported to the app.
+    FirebaseMessaging: {
       presentationOptions: ['badge', 'sound', 'alert'],
     },
     // Brand green until the app has started and hides it (core/device/splash-screen.service),

@@ -2,9 +2,11 @@ import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './e2e/chromium';
 import { e2eDataDir } from './e2e/database';
+import { phonePorts } from './scripts/e2e-phone-settings.mjs';
 
 const appPort = Number(process.env['E2E_PORT'] ?? 8199);
 const galleryPort = Number(process.env['E2E_GALLERY_PORT'] ?? 8198);
+const phone = phonePorts();
 
 /** A script serving on PORT; SIGTERM lets it clean up (the e2e server removes its database). */
 function webServer(command: string, port: number, env: Record<string, string> = {}) {
@@ -56,7 +58,7 @@ export default defineConfig({
     {
       // The production build served by the reference server on a fresh database.
       name: 'app',
-      testIgnore: 'gallery/**',
+      testIgnore: ['gallery/**', 'phone/**'],
       use: { baseURL: `http://127.0.0.1:${appPort}` },
     },
     {
@@ -65,9 +67,20 @@ export default defineConfig({
       testDir: 'e2e/gallery',
       use: { baseURL: `http://127.0.0.1:${galleryPort}` },
     },
+    {
+      // The shells' bundle in Chromium with Capacitor's native bridge simulated
+      // (e2e/phone/native-bridge.ts), its API on an origin of its own as on a phone.
+      name: 'phone',
+      testDir: 'e2e/phone',
+      use: { baseURL: `http://127.0.0.1:${phone.port}` },
+    },
   ],
   webServer: [
     webServer('node scripts/e2e-server.mjs', appPort, { E2E_DATA_DIR: e2eDataDir(appPort) }),
     webServer('node scripts/gallery.mjs', galleryPort),
+    webServer('node scripts/e2e-phone.mjs', phone.port, {
+      E2E_PHONE_API_PORT: String(phone.apiPort),
+      E2E_DATA_DIR: e2eDataDir(phone.apiPort),
+    }),
   ],
 });

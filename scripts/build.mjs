@@ -23,9 +23,16 @@ const defines = Object.entries(settings).flatMap(([global, variable]) => [
   `${global}=${JSON.stringify(process.env[variable] ?? '')}`,
 ]);
 
+// `--phone DIR`: the shells' bundle (scripts/phone-build.mjs), built into DIR and left without
+// compressed copies, which nothing reads on a phone.
+const args = process.argv.slice(2);
+const phoneAt = args.indexOf('--phone');
+const phoneDir = phoneAt === -1 ? undefined : args.splice(phoneAt, 2)[1];
+const output = phoneDir ? ['--output-path', phoneDir] : [];
+
 const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
-const result = spawnSync(process.execPath, [ng, 'build', ...defines, ...process.argv.slice(2)], {
+const result = spawnSync(process.execPath, [ng, 'build', ...defines, ...output, ...args], {
   stdio: 'inherit',
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
-console.log(describe(await compressStatic(appDir)));
+if (!phoneDir) console.log(describe(await compressStatic(appDir)));

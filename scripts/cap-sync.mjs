@@ -1,10 +1,14 @@
-// npm run cap:sync: the production build with the phone's build settings, then `npx cap sync`,
-// which copies it into android/ and ios/ (its hooks set the version and the Swift packages).
+// npm run cap:sync: the shells' bundle (scripts/phone-build.mjs: the production build with the
+// phone's build settings, the policy as a <meta> element, no compressed copies), then
+// `npx cap sync`, which copies it into android/ and ios/ (its hooks set the version and the
+// Swift packages).
 // A phone has no serving origin to fall back on, so API_URL must name the server.
 // Extra arguments go to `cap sync` (`npm run cap:sync -- android`).
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+
+import { buildPhone } from './phone-build.mjs';
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
 
@@ -45,6 +49,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     process.exit(1);
   }
   const require = createRequire(import.meta.url);
-  run([fileURLToPath(new URL('build.mjs', import.meta.url))]);
+  await buildPhone({ API_URL: process.env['API_URL'] });
   run([require.resolve('@capacitor/cli/bin/capacitor'), 'sync', ...process.argv.slice(2)]);
 }

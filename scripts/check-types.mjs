@@ -1,6 +1,7 @@
 // `npm run test:types`: builds the contract, then type-checks the server with its tests and the
 // app with its tests (templates included), so that a record changed in contract/ fails on either
-// side. Every check runs even when one before it failed, so both sides' errors show at once.
+// side, and the browser tests' simulated phone against the plugins' typings. Every check runs
+// even when one before it failed, so both sides' errors show at once.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -23,6 +24,8 @@ const checks = [
   ['the server and its tests', tsc, ['-p', 'server/tsconfig.test.json']],
   ['the app', ngc, ['-p', 'tsconfig.app.json', '--noEmit']],
   ['the app tests', ngc, ['-p', 'tsconfig.test.json', '--noEmit']],
+  // Its scripted native answers and events against the plugins' own typings.
+  ['the simulated phone of the browser tests', tsc, ['-p', 'e2e/phone/tsconfig.json']],
 ];
 
 let failed = 0;

@@ -32,7 +32,7 @@ function run(args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-function upToDate(output, sources, stamp) {
+export function upToDate(output, sources, stamp) {
   if (!existsSync(output)) return false;
   if (stamp && (!existsSync(stamp.file) || readFileSync(stamp.file, 'utf8') !== stamp.text)) {
     return false;
@@ -41,22 +41,24 @@ function upToDate(output, sources, stamp) {
   return sources.every((source) => newest(join(root, source)) <= built);
 }
 
+/** What the app's production build is made from. */
+export const appSources = [
+  'src',
+  'angular.json',
+  'ngsw-config.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+  'contract/src',
+  'package-lock.json',
+];
+
 export function ensureAppBuild({ force = false } = {}) {
   const index = join(appDir, 'index.html');
   const stampFile = join(root, 'dist', 'app', 'build-settings.json');
   const stamp = JSON.stringify(
     Object.fromEntries(BUILD_SETTINGS.map((name) => [name, process.env[name] ?? ''])),
   );
-  const sources = [
-    'src',
-    'angular.json',
-    'ngsw-config.json',
-    'tsconfig.json',
-    'tsconfig.app.json',
-    'contract/src',
-    'package-lock.json',
-  ];
-  if (!force && upToDate(index, sources, { file: stampFile, text: stamp })) return;
+  if (!force && upToDate(index, appSources, { file: stampFile, text: stamp })) return;
   // A build that stops after ng has written index.html (while compressing, say) must not pass
   // for a whole one next time.
   rmSync(stampFile, { force: true });

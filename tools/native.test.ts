@@ -1,13 +1,30 @@
 // Reads the committed phone projects and checks what the stores and the app rely on, since no
 // Gradle or Xcode runs here: identity, permissions, transport, push, version and pictures.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { describe, expect, it } from 'vitest';
 
+import { contentSecurityPolicy } from '../server/src/http/security-headers';
+import type { Settings } from '../server/src/settings';
 import { apiUrlProblem } from '../scripts/cap-sync.mjs';
+import {
+  dropCompressedCopies,
+  metaPolicy,
+  phoneOutput,
+  withPolicyMeta,
+} from '../scripts/phone-build.mjs';
 import { manifests } from '../scripts/ios-spm-packages.mjs';
 import { buildNumber, withVersion } from '../scripts/native-version.mjs';
 import { pngHeader } from './assets/png.mjs';
@@ -348,5 +365,146 @@ describe("the phone build's API_URL", () => {
     } else {
       expect(found).toMatch(problem);
     }
+  });
+});
+
+/** The installed packages that carry a native Capacitor plugin. */
+function nativePlugins(): string[] {
+  return Object.keys(pkg.dependencies).filter((name) => {
+    const meta = JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: unknown };
+    return meta.capacitor !== undefined;
+  });
+}
+
+function sourcesOf(dir: string): string {
+  if (!existsSync(join(root, dir))) return '';
+  return readdirSync(join(root, dir), { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.(swift|m|java|kt|xml)$/.test(entry.name))
+    .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'utf8'))
+    .join('\n');
+}
+
+describe('push', () => {
+  // iOS has one push-handler slot, which the last plugin loaded takes (in an order that changes
+  // from launch to launch); Android delivers FCM's messages to one messaging service.
+  it('comes from one plugin, which alone claims the push handler on each platform', () => {
+    const claims = nativePlugins().flatMap((name) => [
+      ...(/pushNotificationHandler\s*=/.test(sourcesOf(`node_modules/${name}/ios`))
+        ? [`ios: ${name}`]
+        : []),
+      ...(/com\.google\.firebase\.MESSAGING_EVENT/.test(sourcesOf(`node_modules/${name}/android`))
+        ? [`android: ${name}`]
+        : []),
+    ]);
+    expect(claims).toEqual([
+      'ios: @capacitor-firebase/messaging',
+      'android: @capacitor-firebase/messaging',
+    ]);
+  });
+
+  it.each([
+    'package.json',
+    'capacitor.config.ts',
+    'ios/App/CapApp-SPM/Package.swift',
+    'ios/App/App/AppDelegate.swift',
+    'android/capacitor.settings.gradle',
+    'android/app/capacitor.build.gradle',
+  ])('is named nowhere else in %s', (file) => {
+    expect(read(file)).not.toMatch(/push-notifications|PushNotifications/);
+  });
+});
+
+describe("the shells' bundle", () => {
+  it('is its own build, not the web build with its compressed copies', () => {
+    const webDir = relative(root, join(phoneOutput, 'browser'));
+    expect(webDir).not.toBe(relative(root, join(root, 'dist/app/browser')));
+    expect(read('capacitor.config.ts')).toContain(`webDir: '${webDir}'`);
+  });
+
+  it('drops every compressed copy and nothing else', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dizu-phone-bundle-'));
+    try {
+      const files = [
+        'index.html',
+        'index.html.br',
+        'main-ABC.js',
+        'main-ABC.js.gz',
+        'assets/svg/logo.svg',
+        'assets/svg/logo.svg.br',
+        'assets/gzip-notes.txt',
+        'media.brand.png',
+      ];
+      for (const file of files) {
+        mkdirSync(join(dir, file, '..'), { recursive: true });
+        writeFileSync(join(dir, file), file);
+      }
+      expect(dropCompressedCopies(dir)).toEqual(
+        ['assets/svg/logo.svg.br', 'index.html.br', 'main-ABC.js.gz'].sort(),
+      );
+      const left = readdirSync(dir, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => relative(dir, join(entry.parentPath, entry.name)))
+        .sort();
+      expect(left).toEqual(
+        [
+          'assets/gzip-notes.txt',
+          'assets/svg/logo.svg',
+          'index.html',
+          'main-ABC.js',
+          'media.brand.png',
+        ].sort(),
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  const policyFor = (publicUrl: string) =>
+    contentSecurityPolicy({ publicUrl } as Settings) as Record<string, string[]>;
+
+  it.each(['https://api.example.com', 'http://localhost:8100'])(
+    'carries the web policy for an API at %s, less what only a header can carry',
+    (apiUrl) => {
+      const web = policyFor(apiUrl);
+      const meta = new Map(
+        metaPolicy(web)
+          .split('; ')
+          .map((directive) => {
+            const [name, ...values] = directive.split(' ');
+            return [name!, values] as const;
+          }),
+      );
+      expect(meta.has('frame-ancestors')).toBe(false);
+      const { ['frame-ancestors']: headerOnly, ...rest } = web;
+      expect(headerOnly).toEqual(["'none'"]);
+      expect(Object.fromEntries(meta)).toEqual(rest);
+      // The API's pictures and replies, and no other server's.
+      expect(meta.get('img-src')).toContain(apiUrl);
+      expect(meta.get('connect-src')).toContain(apiUrl);
+      expect(meta.has('upgrade-insecure-requests')).toBe(apiUrl.startsWith('https:'));
+    },
+  );
+
+  it.each([
+    [
+      '<!doctype html><html><head><meta charset="utf-8"><title>x</title><link rel="stylesheet" href="a.css"></head></html>',
+      '<meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="default-src \'self\'; img-src &quot;x&quot; &amp;"><title>',
+    ],
+    [
+      '<html><head><meta charset=utf-8 /><script src="a.js"></script>',
+      '<meta charset=utf-8 /><meta http-equiv="Content-Security-Policy" content="default-src \'self\'; img-src &quot;x&quot; &amp;"><script',
+    ],
+  ])('puts the policy before everything it governs in %s', (html, expected) => {
+    expect(withPolicyMeta(html, `default-src 'self'; img-src "x" &`)).toContain(expected);
+  });
+
+  it.each([
+    ['<html><head><title>x</title></head>', /no <meta charset>/],
+    [
+      '<html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="x">',
+      /already/,
+    ],
+  ])('refuses %s', (html, problem) => {
+    expect(() => withPolicyMeta(html, "default-src 'self'")).toThrow(problem);
   });
 });

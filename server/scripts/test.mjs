@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensureServerBuild } from '../../scripts/prepare.mjs';
 import { postgresBinDir, startCluster } from './postgres-cluster.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,6 +27,10 @@ function run(label, env) {
   });
   return result.status ?? 1;
 }
+
+// Once, before the test files that start server processes run side by side: each asks for the
+// build, and several compiling it at once would start servers on half-written files.
+ensureServerBuild();
 
 let status = run('SQLite', {});
 

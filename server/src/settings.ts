@@ -118,7 +118,9 @@ function origin(name: string, text: string): string {
   ) {
     throw new SettingsError(`${name}: "${text}" has an unsupported scheme`);
   }
-  if (url.pathname !== '/' || url.search || url.hash || url.username) {
+  // The parser leaves an empty path, not "/", after the host of a non-http scheme.
+  const bare = url.pathname === '/' || (url.pathname === '' && !url.protocol.startsWith('http'));
+  if (!bare || !url.host || url.search || url.hash || url.username || url.password) {
     throw new SettingsError(`${name}: "${text}" must be an origin (scheme, host and port only)`);
   }
   // URL.origin is "null" for non-special schemes, so rebuild it.

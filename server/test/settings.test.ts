@@ -64,3 +64,34 @@ describe('settings of connections, hashing and tokens', () => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
   });
 });
+
+describe('origins allowed across origins', () => {
+  it.each([
+    ['capacitor://localhost', ['capacitor://localhost']],
+    ['ionic://localhost', ['ionic://localhost']],
+    ['https://localhost', ['https://localhost']],
+    ['http://localhost', ['http://localhost']],
+    ['capacitor://localhost/', ['capacitor://localhost']],
+    [
+      'http://localhost:4200, capacitor://localhost',
+      ['http://localhost:4200', 'capacitor://localhost'],
+    ],
+    ['HTTPS://App.Example.com:8443', ['https://app.example.com:8443']],
+  ])('reads CORS_ORIGINS=%s', (text, origins) => {
+    expect(loadSettings({ CORS_ORIGINS: text }).corsOrigins).toEqual(origins);
+  });
+
+  it.each([
+    'capacitor://localhost/app',
+    'capacitor://localhost?x=1',
+    'capacitor://localhost#top',
+    'capacitor://user@localhost',
+    'capacitor://',
+    'capacitor:localhost',
+    'https://localhost/app',
+    'file:///index.html',
+    'localhost',
+  ])('refuses CORS_ORIGINS=%s', (text) => {
+    expect(() => loadSettings({ CORS_ORIGINS: text })).toThrow(SettingsError);
+  });
+});

@@ -3,18 +3,14 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { NgZone, provideZoneChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import type { PermissionStatus } from '@capacitor/push-notifications';
+import type { PermissionStatus } from '@capacitor-firebase/messaging';
 import { config } from 'rxjs';
 
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { settle } from '../../testing/settle';
 import { environment } from '../core/config';
 import { DeviceInfoService, type DeviceFacts } from '../core/device';
-import {
-  FIREBASE_MESSAGING_PLUGIN,
-  PLATFORM,
-  PUSH_NOTIFICATIONS_PLUGIN,
-} from '../core/platform/plugins';
+import { FIREBASE_MESSAGING_PLUGIN, PLATFORM } from '../core/platform/plugins';
 import { KEY_VALUE_STORE, StorageKeys, StorageService } from '../core/storage';
 import { FcmService } from './fcm.service';
 
@@ -28,15 +24,15 @@ const PHONE: DeviceFacts = {
 };
 
 type Listener = (event: unknown) => void;
-const TAP = 'pushNotificationActionPerformed';
-const ARRIVAL = 'pushNotificationReceived';
+const TAP = 'notificationActionPerformed';
+const ARRIVAL = 'notificationReceived';
 
 /** The push plugin as the service sees it, with a way to deliver its events. */
 function fakePush(permission: () => Promise<PermissionStatus>) {
   const listeners = new Map<string, Listener[]>();
   return {
     requestPermissions: vi.fn(permission),
-    register: vi.fn(async () => undefined),
+    getToken: vi.fn(async () => ({ token: 'fcm-token' })),
     addListener: vi.fn(async (event: string, listener: Listener) => {
       listeners.set(event, [...(listeners.get(event) ?? []), listener]);
       return { remove: async () => undefined };
@@ -66,13 +62,11 @@ interface Setup {
 
 describe('FcmService', () => {
   let push: ReturnType<typeof fakePush>;
-  let getToken: ReturnType<typeof vi.fn<() => Promise<{ token: string }>>>;
   let navigations: { url: string; inZone: boolean }[];
   let http: HttpTestingController;
 
   async function setup(options: Setup = {}): Promise<FcmService> {
     push = fakePush(options.permission ?? granted());
-    getToken = vi.fn(async () => ({ token: 'fcm-token' }));
     navigations = [];
     TestBed.configureTestingModule({
       providers: [
@@ -86,11 +80,10 @@ describe('FcmService', () => {
             getPlatform: () => options.platform ?? 'android',
             isNativePlatform: () => (options.platform ?? 'android') !== 'web',
             isPluginAvailable: (name: string) =>
-              name === 'PushNotifications' && (options.pluginAvailable ?? true),
+              name === 'FirebaseMessaging' && (options.pluginAvailable ?? true),
           },
         },
-        { provide: PUSH_NOTIFICATIONS_PLUGIN, useValue: push },
-        { provide: FIREBASE_MESSAGING_PLUGIN, useValue: { getToken } },
+        { provide: FIREBASE_MESSAGING_PLUGIN, useValue: push },
         { provide: DeviceInfoService, useValue: { getInfo: async () => options.device ?? PHONE } },
         {
           provide: Router,
@@ -117,7 +110,7 @@ describe('FcmService', () => {
     await fcm.initPush();
     expect(push.requestPermissions).not.toHaveBeenCalled();
     expect(push.addListener).not.toHaveBeenCalled();
-    expect(getToken).not.toHaveBeenCalled();
+    expect(push.getToken).not.toHaveBeenCalled();
   });
 
   describe('registering the phone', () => {
@@ -153,7 +146,7 @@ describe('FcmService', () => {
         });
         request.flush(null);
       }
-      expect(push.register).toHaveBeenCalledTimes(2);
+      expect(push.getToken).toHaveBeenCalledTimes(2);
     });
 
     it.each([
@@ -162,7 +155,7 @@ describe('FcmService', () => {
     ])('sends nothing without a signed-in member (%s)', async (_label, accessToken) => {
       const fcm = await setup({ accessToken });
       await fcm.initPush();
-      expect(getToken).toHaveBeenCalledTimes(1);
+      expect(push.getToken).toHaveBeenCalledTimes(1);
       http.expectNone(DEVICES_URL);
     });
 
@@ -174,14 +167,8 @@ describe('FcmService', () => {
       const fcm = await setup({ accessToken: 'access', permission });
       void fcm.initPush();
       await settle();
-      expect(push.events()).toEqual([
-        'pushNotificationActionPerformed',
-        'pushNotificationReceived',
-        'registration',
-        'registrationError',
-      ]);
-      expect(push.register).not.toHaveBeenCalled();
-      expect(getToken).not.toHaveBeenCalled();
+      expect(push.events()).toEqual(['notificationActionPerformed', 'notificationReceived']);
+      expect(push.getToken).not.toHaveBeenCalled();
     });
 
     it('swallows a failed registration request', async () => {
@@ -208,18 +195,10 @@ describe('FcmService', () => {
       errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     });
 
-    it('writes a registration error as JSON after "Error: "', async () => {
-      const fcm = await setup();
-      await fcm.initPush();
-      push.emit('registrationError', { error: 'no play services' });
-      expect(errors).toHaveBeenCalledWith('Error: {"error":"no play services"}');
-      expect(navigations).toEqual([]);
-    });
-
     it('writes a messaging token failure and sends nothing', async () => {
       const fcm = await setup({ accessToken: 'access' });
       const failure = new Error('SERVICE_NOT_AVAILABLE');
-      getToken.mockRejectedValue(failure);
+      push.getToken.mockRejectedValue(failure);
       await expect(fcm.initPush()).resolves.toBeUndefined();
       expect(errors).toHaveBeenCalledWith(failure);
       http.expectNone(DEVICES_URL);
@@ -255,12 +234,13 @@ describe('FcmService', () => {
       { label: 'a tapped null id', event: TAP, data: { StoreId: null }, urls: [] },
       { label: 'a tap without an id', event: TAP, data: { other: '7' }, urls: [] },
       { label: 'a tap without data', event: TAP, data: undefined, urls: [] },
+      { label: 'a tap without a notification', event: TAP, data: 'none', urls: [] },
       { label: 'a foreground arrival', event: ARRIVAL, data: { StoreId: '42' }, urls: [] },
     ])('$label opens $urls', async ({ event, data, urls }) => {
       const fcm = await setup();
       await fcm.initPush();
-      const notification = { id: '1', data };
-      push.emit(event, event === ARRIVAL ? notification : { actionId: 'tap', notification });
+      const notification = data === 'none' ? undefined : { id: '1', data };
+      push.emit(event, event === ARRIVAL ? { notification } : { actionId: 'tap', notification });
       expect(navigations.map((navigation) => navigation.url)).toEqual(urls);
     });
   });

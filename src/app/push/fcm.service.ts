@@ -3,11 +3,7 @@ import { Router } from '@angular/router';
 
 import { DevicesApi, type MemberDevice } from '../core/api';
 import { DeviceInfoService } from '../core/device';
-import {
-  FIREBASE_MESSAGING_PLUGIN,
-  PLATFORM,
-  PUSH_NOTIFICATIONS_PLUGIN,
-} from '../core/platform/plugins';
+import { FIREBASE_MESSAGING_PLUGIN, PLATFORM } from '../core/platform/plugins';
 import { StorageService, StorageKeys } from '../core/storage';
 
 /** The data record of a notification; only `StoreId` is read. */
@@ -22,7 +18,6 @@ export interface NotificationData {
 @Injectable({ providedIn: 'root' })
 export class FcmService {
   private readonly platform = inject(PLATFORM);
-  private readonly push = inject(PUSH_NOTIFICATIONS_PLUGIN);
   private readonly messaging = inject(FIREBASE_MESSAGING_PLUGIN);
   private readonly deviceInfo = inject(DeviceInfoService);
   private readonly storage = inject(StorageService);
@@ -44,15 +39,15 @@ export class FcmService {
 
   /** Settles once the device registration is sent or given up. Never rejects. */
   async registerPush(): Promise<void> {
-    const answer = this.push.requestPermissions();
+    const answer = this.messaging.requestPermissions();
     this.attachListeners();
     try {
       const { receive } = await answer;
       if (receive !== 'granted') {
         return;
       }
-      this.push.register().catch((error: unknown) => logRegistrationError(error));
-      // The token of the "registration" event is the platform's own; the server wants FCM's.
+      // No registration call of its own: the plugin registers the phone with the platform's
+      // push service when it loads, and asking for the token completes that registration.
       const { token } = await this.messaging.getToken();
       if (await this.storage.get<string>(StorageKeys.TOKEN)) {
         await this.addMemberToken(token);
@@ -93,11 +88,11 @@ export class FcmService {
 
   /** Clears the notifications the system still shows for the app. Never rejects. */
   async removeDeliveredNotifications(): Promise<void> {
-    if (!this.platform.isPluginAvailable('PushNotifications')) {
+    if (!this.platform.isPluginAvailable('FirebaseMessaging')) {
       return;
     }
     try {
-      await this.push.removeAllDeliveredNotifications();
+      await this.messaging.removeAllDeliveredNotifications();
     } catch {
       // A tray left full is no reason to disturb the screen.
     }
@@ -108,20 +103,14 @@ export class FcmService {
       return;
     }
     this.listening = true;
-    // Registered for its own sake; its token is not the one the server wants.
-    void this.push.addListener('registration', () => undefined);
-    void this.push.addListener('registrationError', (error) => logRegistrationError(error));
-    void this.push.addListener('pushNotificationReceived', (notification) =>
-      this.handleNotification(notification.data, false),
+    // The plugin keeps a tap that launched the app until this listener is attached.
+    void this.messaging.addListener('notificationReceived', ({ notification }) =>
+      this.handleNotification(notification?.data as NotificationData | undefined, false),
     );
-    void this.push.addListener('pushNotificationActionPerformed', (action) =>
-      this.handleNotification(action.notification.data, true),
+    void this.messaging.addListener('notificationActionPerformed', ({ notification }) =>
+      this.handleNotification(notification?.data as NotificationData | undefined, true),
     );
   }
-}
-
-function logRegistrationError(error: unknown): void {
-  console.error('Error: ' + JSON.stringify(error));
 }
 
 function isStoreId(value: unknown): value is string | number {

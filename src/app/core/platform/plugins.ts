@@ -10,7 +10,6 @@ import { Dialog } from '@capacitor/dialog';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
-import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
@@ -73,16 +72,11 @@ export const SECURE_STORAGE_PLUGIN = pluginToken('SecureStorage', () => SecureSt
 export const SPLASH_SCREEN_PLUGIN = pluginToken('SplashScreen', () => SplashScreen, ['hide']);
 export const STATUS_BAR_PLUGIN = pluginToken('StatusBar', () => StatusBar, ['setStyle']);
 export const TOAST_PLUGIN = pluginToken('Toast', () => Toast, ['show']);
-export const PUSH_NOTIFICATIONS_PLUGIN = pluginToken('PushNotifications', () => PushNotifications, [
-  'requestPermissions',
-  'register',
-  'addListener',
-  'removeAllDeliveredNotifications',
-]);
-// Registered by name rather than through the package's entry: its web half needs the
-// Firebase JS SDK, and the app asks for a messaging token only on phones.
+// The one push plugin on both platforms: permission, the messaging token, the notification
+// events and the tray. Registered by name rather than through the package's entry: its web
+// half needs the Firebase JS SDK, and the app uses push only on phones.
 export const FIREBASE_MESSAGING_PLUGIN = pluginToken(
   'FirebaseMessaging',
   () => registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging'),
-  ['getToken'],
+  ['requestPermissions', 'getToken', 'addListener', 'removeAllDeliveredNotifications'],
 );
