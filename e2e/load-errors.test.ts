@@ -281,3 +281,25 @@ test.describe('a store that no longer exists', () => {
     });
   }
 });
+
+test.describe('the connection lost after start, without a service worker', () => {
+  test('the location picker that failed offline loads by itself once the connection is back', async ({
+    page,
+    context,
+    member,
+  }) => {
+    await member.signIn();
+    await page.goto('/tabs/home');
+    await expect(page.locator('app-home .category-tile').first()).toBeVisible();
+    // Everything start-up fetches has come; what is not here by now would come offline.
+    await page.waitForLoadState('networkidle');
+
+    await goOffline(context, false);
+    await page.locator('app-home .location-pill').click();
+    const picker = page.locator('app-countries');
+    await expect(picker.locator('app-load-error').getByRole('alert')).toHaveText(OFFLINE);
+    await goOffline(context, true);
+
+    await expect(picker.getByRole('button', { name: 'Cyprus' })).toBeVisible();
+  });
+});
