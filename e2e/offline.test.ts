@@ -2,7 +2,7 @@
 // Angular's service worker keeps the app's files, never the server's replies.
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { DEMO_PASSWORD, demoMembers, expect, test } from './fixtures';
 
 // The rest of the suite runs without service workers (playwright.config.ts): a worker would take
 // the page's requests out of page.route's sight. These tests are about the worker.
@@ -110,5 +110,32 @@ test.describe('offline after one visit', () => {
       expect(reply?.headers()['content-type'], path).toMatch(/^application\/json/);
       await expect(page.locator('app-root')).toHaveCount(0);
     }
+  });
+});
+
+test.describe('the login screen with the service worker in control', () => {
+  test.setTimeout(60_000);
+
+  test('signing in without signal says there is no connection', async ({
+    page,
+    context,
+    dialogs,
+  }) => {
+    await page.goto('/login');
+    await waitForOfflineCopy(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    const token = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/token');
+    await page.getByRole('textbox', { name: 'Username' }).fill(demoMembers.withPhoto);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'LOG IN' }).click();
+
+    // The worker, not the server, answers: its fetch failed.
+    expect((await token).status()).toBe(504);
+    await expect
+      .poll(() => dialogs.shown)
+      .toEqual([{ type: 'alert', message: 'No connection. Check your signal and try again.' }]);
+    await expect(page).toHaveURL(/\/login$/);
   });
 });
