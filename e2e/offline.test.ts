@@ -1,6 +1,9 @@
 // The production web build starts and opens its screens without a network after one visit:
 // Angular's service worker keeps the app's files, never the server's replies.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
+
+import { seedLandmarks } from '../server/src/seed/landmarks';
+import { locationNamed } from './browsing';
 
 import { DEMO_PASSWORD, demoMembers, expect, test } from './fixtures';
 
@@ -137,5 +140,105 @@ test.describe('the login screen with the service worker in control', () => {
       .poll(() => dialogs.shown)
       .toEqual([{ type: 'alert', message: 'No connection. Check your signal and try again.' }]);
     await expect(page).toHaveURL(/\/login$/);
+  });
+});
+
+interface ReconnectingScreen {
+  name: string;
+  path: string;
+  /** The screen's own load, as the worker fetches it from the server. */
+  load: RegExp;
+  loaded: (page: Page) => ReturnType<Page['locator']>;
+  errors: (page: Page) => ReturnType<Page['locator']>;
+}
+
+const reconnecting: ReconnectingScreen[] = [
+  {
+    name: 'the store',
+    path: `/tabs/home/store/${seedLandmarks.completeStoreId}`,
+    load: new RegExp(`/api/Stores/${seedLandmarks.completeStoreId}/details`),
+    loaded: (page) => page.locator('app-stores .store-title'),
+    errors: (page) => page.locator('app-stores app-load-error'),
+  },
+  {
+    name: 'the category list',
+    path: '/tabs/home/category/4',
+    load: /\/api\/Stores\/category\/4\/location\//,
+    loaded: (page) => page.locator('app-category app-store-card').first(),
+    errors: (page) => page.locator('app-category app-load-error'),
+  },
+];
+
+/**
+ * Answers the screen's load through the worker's own fetch, the first `times` with `reply`
+ * (the connection still coming up, or the server failing), then as the server does.
+ */
+async function firstLoads(
+  context: BrowserContext,
+  load: RegExp,
+  times: number,
+  reply: (route: Route) => Promise<void>,
+): Promise<{ asked: () => number }> {
+  let asked = 0;
+  await context.route(load, async (route) => {
+    asked += 1;
+    await (asked <= times ? reply(route) : route.fallback());
+  });
+  return { asked: () => asked };
+}
+
+test.describe('back online on an error state, the service worker in control', () => {
+  test.setTimeout(60_000);
+
+  for (const screen of reconnecting) {
+    test(`${screen.name} asks again until its load lands`, async ({
+      page,
+      context,
+      member,
+      request,
+    }) => {
+      await member.signIn(undefined, { LOCATION: await locationNamed(request, 'Cyprus') });
+      await page.goto(screen.path);
+      await expect(screen.loaded(page)).toBeVisible();
+      await waitForOfflineCopy(page);
+
+      await context.setOffline(true);
+      await page.reload();
+      await expect(screen.errors(page).getByRole('alert')).toHaveText("You're offline");
+      // The first two tries find no connection yet: the worker answers them with its own 504.
+      const loads = await firstLoads(context, screen.load, 2, (route) =>
+        route.abort('internetdisconnected'),
+      );
+      await context.setOffline(false);
+
+      await expect(screen.loaded(page)).toBeVisible({ timeout: 15_000 });
+      await expect(screen.errors(page)).toHaveCount(0);
+      expect(loads.asked()).toBe(3);
+    });
+  }
+
+  test('a failure the server itself answers is not asked again by itself', async ({
+    page,
+    context,
+    member,
+  }) => {
+    const [screen] = reconnecting;
+    await member.signIn();
+    await page.goto(screen.path);
+    await expect(screen.loaded(page)).toBeVisible();
+    await waitForOfflineCopy(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(screen.errors(page).getByRole('alert')).toHaveText("You're offline");
+    const loads = await firstLoads(context, screen.load, 99, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"x"}' }),
+    );
+    await context.setOffline(false);
+
+    await expect(screen.errors(page).getByRole('alert')).toHaveText('Something went wrong');
+    // Longer than the first two waits together.
+    await page.waitForTimeout(4_000);
+    expect(loads.asked()).toBe(1);
   });
 });

@@ -4,10 +4,12 @@ import {
   DestroyRef,
   OnInit,
   computed,
+  effect,
   inject,
   input,
   output,
   signal,
+  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
@@ -16,6 +18,8 @@ import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { isNotFound, RequestFailure } from '../../core/api';
 import { NetworkService } from '../../core/device';
 import { IonButton, IonIcon } from '../../core/platform/ionic-start/page-elements';
+import { ScreenTimers } from '../../core/time/screen-timers';
+import { ReconnectRetries } from './reconnect-retries';
 
 export const LoadErrorTexts = {
   offline: "You're offline",
@@ -62,6 +66,8 @@ export const LoadErrorTexts = {
 export class LoadError implements OnInit {
   private readonly network = inject(NetworkService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly reconnectRetries = inject(ReconnectRetries);
+  private readonly timers = new ScreenTimers();
 
   /** The failure, as the request reported it. */
   readonly failure = input<RequestFailure>();
@@ -82,6 +88,11 @@ export class LoadError implements OnInit {
 
   constructor() {
     addIcons({ alertCircleOutline, cloudOfflineOutline });
+    // Each failure that comes in while the connection has just come back.
+    effect(() => {
+      const failure = this.failure();
+      untracked(() => this.askAgainAfterReconnect(failure));
+    });
   }
 
   ngOnInit(): void {
@@ -97,6 +108,22 @@ export class LoadError implements OnInit {
         this.retry.emit();
       }
       wasOffline = !online;
+    });
+  }
+
+  private askAgainAfterReconnect(failure: RequestFailure | undefined): void {
+    this.timers.clear();
+    const delay = this.reconnectRetries.delayFor(failure);
+    if (delay === undefined || this.gone() !== undefined) {
+      return;
+    }
+    this.timers.later(delay, () => {
+      void this.network.isOnline().then((online) => {
+        // Offline again: the connection's next return asks again.
+        if (online && !this.destroyRef.destroyed) {
+          this.retry.emit();
+        }
+      });
     });
   }
 }
