@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
 import {
   IonRouterOutlet,
   ModalController,
@@ -96,6 +97,7 @@ describe('HomePage', () => {
   };
   let showAlert: ReturnType<typeof vi.fn>;
   let logout: ReturnType<typeof vi.fn>;
+  let signedIn: BehaviorSubject<boolean | null>;
   let exitApp: ReturnType<typeof vi.fn>;
   let navigateByUrl: ReturnType<typeof vi.fn>;
   let connection: ReturnType<typeof fakeNetwork>;
@@ -110,6 +112,7 @@ describe('HomePage', () => {
     fcm = { initPush: vi.fn(), removeDeliveredNotifications: vi.fn() };
     showAlert = vi.fn(async () => undefined);
     logout = vi.fn();
+    signedIn = new BehaviorSubject<boolean | null>(true);
     exitApp = vi.fn(async () => undefined);
 
     TestBed.configureTestingModule({
@@ -121,7 +124,7 @@ describe('HomePage', () => {
         { provide: KEY_VALUE_STORE, useValue: device },
         { provide: FcmService, useValue: fcm },
         { provide: DialogService, useValue: { showAlert } },
-        { provide: AuthService, useValue: { logout } },
+        { provide: AuthService, useValue: { logout, isAuthenticated: signedIn } },
         { provide: AppExitService, useValue: { exitApp } },
         { provide: NetworkService, useValue: connection.network },
         {
@@ -737,6 +740,19 @@ describe('HomePage', () => {
       http.expectNone(urls.consent);
       expect(logout).toHaveBeenCalledOnce();
     });
+
+    it.each([['accepted'], [undefined]])(
+      'sends nothing and signs out no further when signed out while it showed (closed with %s)',
+      async (result) => {
+        const sheet = await askConsent();
+        signedIn.next(false);
+        sheet.close(result);
+        await settle();
+
+        http.expectNone(urls.consent);
+        expect(logout).not.toHaveBeenCalled();
+      },
+    );
   });
 
   describe('hardware back button', () => {

@@ -394,6 +394,10 @@ export class HomePage implements OnInit {
 
   private async askConsent(): Promise<void> {
     const data = await this.sheetResult<string>(GdprModal, 'Privacy consent', { page: 'gdpr' });
+    // Signed out while the sheet showed, which closed it: no token to send anything with.
+    if (this.auth.isAuthenticated.value !== true) {
+      return;
+    }
     if (data !== GDPR_ACCEPTED) {
       this.auth.logout();
       return;
