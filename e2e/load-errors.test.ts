@@ -156,6 +156,13 @@ async function expectLoaded(screen: LoadingScreen, page: Page): Promise<void> {
   await expect(screen.errors(page)).toHaveCount(0);
 }
 
+/** The markup of the picture an error state draws. */
+function drawnIcon(error: Locator): Promise<string> {
+  return error
+    .locator('ion-icon')
+    .evaluate((icon) => icon.shadowRoot?.querySelector('svg')?.innerHTML ?? '');
+}
+
 async function goOffline(context: BrowserContext, online: boolean): Promise<void> {
   await context.setOffline(!online);
 }
@@ -192,9 +199,12 @@ test.describe('a failed load', () => {
       const restore = await refuse(page, screen.refused);
       await screen.open({ page, member, phone, cyprus });
       await expectFailed(screen, page, FAILED);
+      const failedIcon = await drawnIcon(screen.errors(page).first());
 
       await goOffline(context, false);
       await expect(screen.errors(page).getByRole('alert').first()).toHaveText(OFFLINE);
+      // Its own picture for each state, never the other's.
+      await expect.poll(() => drawnIcon(screen.errors(page).first())).not.toBe(failedIcon);
       await restore();
       await goOffline(context, true);
 

@@ -1,6 +1,7 @@
 // The production web build starts and opens its screens without a network after one visit:
 // Angular's service worker keeps the app's files, never the server's replies.
-import type { BrowserContext, Page, Route } from '@playwright/test';
+import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
+import { cloudOfflineOutline } from 'ionicons/icons';
 
 import { seedLandmarks } from '../server/src/seed/landmarks';
 import { locationNamed } from './browsing';
@@ -51,6 +52,20 @@ function cachedPaths(page: Page): Promise<string[]> {
   });
 }
 
+/** The outlines of an icon's picture, as drawn in the page. */
+function drawnPaths(icon: Locator): Promise<string[]> {
+  return icon.evaluate((element) =>
+    Array.from(element.shadowRoot?.querySelectorAll('path') ?? []).map(
+      (path) => path.getAttribute('d') ?? '',
+    ),
+  );
+}
+
+/** The outlines of an icon as the icon set ships it. */
+function pathsOf(icon: string): string[] {
+  return Array.from(decodeURIComponent(icon).matchAll(/<path d='([^']*)'/g), (found) => found[1]!);
+}
+
 test.describe('offline after one visit', () => {
   test.setTimeout(60_000);
 
@@ -92,6 +107,13 @@ test.describe('offline after one visit', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(page.locator('app-tabs app-home')).toBeVisible();
     await failedProfile;
+    // One error state for the screen, drawn with the offline picture.
+    const error = page.locator('app-home app-load-error');
+    await expect(error.getByRole('alert')).toHaveText("You're offline");
+    await expect(error).toHaveCount(1);
+    await expect
+      .poll(() => drawnPaths(error.locator('ion-icon')))
+      .toEqual(pathsOf(cloudOfflineOutline));
     await page.getByRole('tab', { name: 'My Pass' }).click();
     await expect(page).toHaveURL(/\/tabs\/card$/);
     await expect(page.locator('app-card')).toBeVisible();

@@ -48,10 +48,12 @@ export const LoadErrorTexts = {
       }}</ion-button>
     } @else {
       <div class="message" [attr.role]="look() === 'screen' ? 'alert' : 'status'">
-        <ion-icon
-          [name]="offline() ? 'cloud-offline-outline' : 'alert-circle-outline'"
-          aria-hidden="true"
-        />
+        <!-- One icon element a state: an icon whose name changes keeps drawing the first. -->
+        @if (offline()) {
+          <ion-icon name="cloud-offline-outline" aria-hidden="true" />
+        } @else {
+          <ion-icon name="alert-circle-outline" aria-hidden="true" />
+        }
         <p>{{ offline() ? texts.offline : texts.failed }}</p>
       </div>
       <ion-button [fill]="buttonFill()" [size]="buttonSize()" (click)="retry.emit()">{{
