@@ -7,10 +7,8 @@ import { Browser } from '@capacitor/browser';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
-import { DialogWeb } from '@capacitor/dialog/dist/esm/web';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
-import { NetworkWeb } from '@capacitor/network/dist/esm/web';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -53,21 +51,11 @@ export const APP_PLUGIN = pluginToken('App', () => App, ['exitApp', 'getInfo']);
 export const APP_LAUNCHER_PLUGIN = pluginToken('AppLauncher', () => AppLauncher, ['openUrl']);
 export const BROWSER_PLUGIN = pluginToken('Browser', () => Browser, ['open']);
 export const DEVICE_PLUGIN = pluginToken('Device', () => Device, ['getInfo', 'getId']);
-// In a browser these two run their web halves from the app's own code: Capacitor would fetch
-// them on first use, which may come without a connection (a failed sign-in's alert, the
-// connection coming back) and would then fail for the whole session.
-export const DIALOG_PLUGIN = pluginToken('Dialog', () => webHalf(Dialog, () => new DialogWeb()), [
-  'alert',
-  'confirm',
-]);
+export const DIALOG_PLUGIN = pluginToken('Dialog', () => Dialog, ['alert', 'confirm']);
 export const GEOLOCATION_PLUGIN = pluginToken('Geolocation', () => Geolocation, [
   'getCurrentPosition',
 ]);
-export const NETWORK_PLUGIN = pluginToken(
-  'Network',
-  () => webHalf(Network, () => new NetworkWeb()),
-  ['getStatus', 'addListener'],
-);
+export const NETWORK_PLUGIN = pluginToken('Network', () => Network, ['getStatus', 'addListener']);
 export const PREFERENCES_PLUGIN = pluginToken('Preferences', () => Preferences, [
   'get',
   'set',
@@ -97,7 +85,3 @@ export const FIREBASE_MESSAGING_PLUGIN = pluginToken(
   () => registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging'),
   ['getToken'],
 );
-
-function webHalf<P>(plugin: P, web: () => P): P {
-  return Capacitor.isNativePlatform() ? plugin : web();
-}
