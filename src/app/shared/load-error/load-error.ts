@@ -48,7 +48,7 @@ export const LoadErrorTexts = {
       }}</ion-button>
     } @else {
       <div class="message" [attr.role]="look() === 'screen' ? 'alert' : 'status'">
-        <!-- One icon element a state: an icon whose name changes keeps drawing the first. -->
+        <!-- An icon element a state: one renamed while its first picture loads keeps that one. -->
         @if (offline()) {
           <ion-icon name="cloud-offline-outline" aria-hidden="true" />
         } @else {
