@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { apiGet, apiRequests, locationNamed, pathOf, plainTexts, storedValue } from './browsing';
 import { expect, test } from './fixtures';
 import { addOwnMember } from './own-members';
@@ -166,5 +168,65 @@ test.describe('home with a chosen location', () => {
           'GET /api/Stores/location/latest',
         ]),
       );
+  });
+});
+
+test.describe('home without a connection', () => {
+  /** The markup of the picture an error state draws, to tell its icons apart. */
+  const drawnIcon = (page: Page) =>
+    page
+      .locator('app-home app-load-error ion-icon')
+      .evaluate((icon) => icon.shadowRoot?.querySelector('svg')?.innerHTML ?? '');
+
+  test('shows one error state, whose icon turns to the offline one', async ({
+    page,
+    context,
+    member,
+    request,
+  }, testInfo) => {
+    await member.signIn(undefined, { LOCATION: await locationNamed(request, 'Cyprus') });
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await page.goto('/tabs/home');
+    const errors = page.locator('app-home app-load-error');
+    await expect(errors.getByRole('alert')).toHaveText('Something went wrong');
+    const failedIcon = await drawnIcon(page);
+    expect(failedIcon).not.toBe('');
+
+    await context.setOffline(true);
+
+    await expect(errors.getByRole('alert')).toHaveText("You're offline");
+    await expect(errors).toHaveCount(1);
+    await expect.poll(() => drawnIcon(page)).not.toBe(failedIcon);
+    expect(await drawnIcon(page)).not.toBe('');
+    await page.screenshot({ path: testInfo.outputPath('home-offline.png') });
+  });
+
+  test("a tile tapped without a connection opens its list under the tile's title", async ({
+    page,
+    context,
+    member,
+    request,
+  }, testInfo) => {
+    await member.signIn(undefined, { LOCATION: await locationNamed(request, 'Cyprus') });
+    await page.goto('/tabs/home');
+    const tile = page.locator('app-home .category-tile').filter({ hasText: /[1-9]\d* stores?$/ });
+    await expect(tile.first()).toBeVisible();
+    const title = (await tile.first().locator('.category-title').textContent())!.trim();
+    // A list seen once: its code is here (without a service worker nothing keeps it).
+    await tile.first().click();
+    await expect(page.locator('app-category app-store-card').first()).toBeVisible();
+    await page.locator('app-category ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+
+    await context.setOffline(true);
+    await tile.first().click();
+
+    const list = page.locator('app-category');
+    await expect(list.locator('app-load-error').getByRole('alert')).toHaveText("You're offline");
+    await expect(list.locator('ion-title')).toHaveText(title);
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
+    await page.screenshot({ path: testInfo.outputPath('category-offline.png') });
   });
 });

@@ -156,6 +156,13 @@ async function expectLoaded(screen: LoadingScreen, page: Page): Promise<void> {
   await expect(screen.errors(page)).toHaveCount(0);
 }
 
+/** The markup of the picture an error state draws. */
+function drawnIcon(error: Locator): Promise<string> {
+  return error
+    .locator('ion-icon')
+    .evaluate((icon) => icon.shadowRoot?.querySelector('svg')?.innerHTML ?? '');
+}
+
 async function goOffline(context: BrowserContext, online: boolean): Promise<void> {
   await context.setOffline(!online);
 }
@@ -192,9 +199,12 @@ test.describe('a failed load', () => {
       const restore = await refuse(page, screen.refused);
       await screen.open({ page, member, phone, cyprus });
       await expectFailed(screen, page, FAILED);
+      const failedIcon = await drawnIcon(screen.errors(page).first());
 
       await goOffline(context, false);
       await expect(screen.errors(page).getByRole('alert').first()).toHaveText(OFFLINE);
+      // Its own picture for each state, never the other's.
+      await expect.poll(() => drawnIcon(screen.errors(page).first())).not.toBe(failedIcon);
       await restore();
       await goOffline(context, true);
 
@@ -280,4 +290,26 @@ test.describe('a store that no longer exists', () => {
       await expect(page).toHaveURL(home);
     });
   }
+});
+
+test.describe('the connection lost after start, without a service worker', () => {
+  test('the location picker that failed offline loads by itself once the connection is back', async ({
+    page,
+    context,
+    member,
+  }) => {
+    await member.signIn();
+    await page.goto('/tabs/home');
+    await expect(page.locator('app-home .category-tile').first()).toBeVisible();
+    // Everything start-up fetches has come; what is not here by now would come offline.
+    await page.waitForLoadState('networkidle');
+
+    await goOffline(context, false);
+    await page.locator('app-home .location-pill').click();
+    const picker = page.locator('app-countries');
+    await expect(picker.locator('app-load-error').getByRole('alert')).toHaveText(OFFLINE);
+    await goOffline(context, true);
+
+    await expect(picker.getByRole('button', { name: 'Cyprus' })).toBeVisible();
+  });
 });

@@ -52,6 +52,33 @@ test.describe('the member card', () => {
     await expect(card.locator('footer')).toContainText(String(new Date().getFullYear()));
   });
 
+  test('opened before the profile reply, fills in once the profile is stored', async ({
+    page,
+    member,
+  }) => {
+    await member.signIn(demoMembers.withPhoto);
+    // The reply is held until the pass shows, empty.
+    let answer: () => Promise<void> = async () => undefined;
+    const asked = new Promise<void>((resolve) => {
+      void page.route('**/api/MembersProfiles?info=info', (route) => {
+        answer = () => route.fallback();
+        resolve();
+      });
+    });
+    await page.goto('/tabs/home');
+    await asked;
+    await page.getByRole('tab', { name: 'My Pass' }).click();
+    const card = page.locator('app-card');
+    await expect(card.locator('img.avatar')).toBeVisible();
+    await expect(card.locator('.member-name')).toHaveText('');
+
+    await answer();
+
+    await expect(card.locator('.member-name')).not.toHaveText('');
+    await expect(card.getByRole('img', { name: 'Member photo' })).toBeVisible();
+    await expect(card.locator('img.avatar')).toHaveCount(0);
+  });
+
   // The avatar of a member without a photo is shown after consenting (consent.test.ts).
 
   test('fits a 320 px wide phone', async ({ page, member }) => {

@@ -1,8 +1,12 @@
 // The production web build starts and opens its screens without a network after one visit:
 // Angular's service worker keeps the app's files, never the server's replies.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
+import { cloudOfflineOutline } from 'ionicons/icons';
 
-import { expect, test } from './fixtures';
+import { seedLandmarks } from '../server/src/seed/landmarks';
+import { locationNamed } from './browsing';
+
+import { DEMO_PASSWORD, demoMembers, expect, test } from './fixtures';
 
 // The rest of the suite runs without service workers (playwright.config.ts): a worker would take
 // the page's requests out of page.route's sight. These tests are about the worker.
@@ -48,6 +52,20 @@ function cachedPaths(page: Page): Promise<string[]> {
   });
 }
 
+/** The outlines of an icon's picture, as drawn in the page. */
+function drawnPaths(icon: Locator): Promise<string[]> {
+  return icon.evaluate((element) =>
+    Array.from(element.shadowRoot?.querySelectorAll('path') ?? []).map(
+      (path) => path.getAttribute('d') ?? '',
+    ),
+  );
+}
+
+/** The outlines of an icon as the icon set ships it. */
+function pathsOf(icon: string): string[] {
+  return Array.from(decodeURIComponent(icon).matchAll(/<path d='([^']*)'/g), (found) => found[1]!);
+}
+
 test.describe('offline after one visit', () => {
   test.setTimeout(60_000);
 
@@ -89,6 +107,13 @@ test.describe('offline after one visit', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(page.locator('app-tabs app-home')).toBeVisible();
     await failedProfile;
+    // One error state for the screen, drawn with the offline picture.
+    const error = page.locator('app-home app-load-error');
+    await expect(error.getByRole('alert')).toHaveText("You're offline");
+    await expect(error).toHaveCount(1);
+    await expect
+      .poll(() => drawnPaths(error.locator('ion-icon')))
+      .toEqual(pathsOf(cloudOfflineOutline));
     await page.getByRole('tab', { name: 'My Pass' }).click();
     await expect(page).toHaveURL(/\/tabs\/card$/);
     await expect(page.locator('app-card')).toBeVisible();
@@ -110,5 +135,132 @@ test.describe('offline after one visit', () => {
       expect(reply?.headers()['content-type'], path).toMatch(/^application\/json/);
       await expect(page.locator('app-root')).toHaveCount(0);
     }
+  });
+});
+
+test.describe('the login screen with the service worker in control', () => {
+  test.setTimeout(60_000);
+
+  test('signing in without signal says there is no connection', async ({
+    page,
+    context,
+    dialogs,
+  }) => {
+    await page.goto('/login');
+    await waitForOfflineCopy(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    const token = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/token');
+    await page.getByRole('textbox', { name: 'Username' }).fill(demoMembers.withPhoto);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'LOG IN' }).click();
+
+    // The worker, not the server, answers: its fetch failed.
+    expect((await token).status()).toBe(504);
+    await expect
+      .poll(() => dialogs.shown)
+      .toEqual([{ type: 'alert', message: 'No connection. Check your signal and try again.' }]);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
+
+interface ReconnectingScreen {
+  name: string;
+  path: string;
+  /** The screen's own load, as the worker fetches it from the server. */
+  load: RegExp;
+  loaded: (page: Page) => ReturnType<Page['locator']>;
+  errors: (page: Page) => ReturnType<Page['locator']>;
+}
+
+const reconnecting: ReconnectingScreen[] = [
+  {
+    name: 'the store',
+    path: `/tabs/home/store/${seedLandmarks.completeStoreId}`,
+    load: new RegExp(`/api/Stores/${seedLandmarks.completeStoreId}/details`),
+    loaded: (page) => page.locator('app-stores .store-title'),
+    errors: (page) => page.locator('app-stores app-load-error'),
+  },
+  {
+    name: 'the category list',
+    path: '/tabs/home/category/4',
+    load: /\/api\/Stores\/category\/4\/location\//,
+    loaded: (page) => page.locator('app-category app-store-card').first(),
+    errors: (page) => page.locator('app-category app-load-error'),
+  },
+];
+
+/**
+ * Answers the screen's load through the worker's own fetch, the first `times` with `reply`
+ * (the connection still coming up, or the server failing), then as the server does.
+ */
+async function firstLoads(
+  context: BrowserContext,
+  load: RegExp,
+  times: number,
+  reply: (route: Route) => Promise<void>,
+): Promise<{ asked: () => number }> {
+  let asked = 0;
+  await context.route(load, async (route) => {
+    asked += 1;
+    await (asked <= times ? reply(route) : route.fallback());
+  });
+  return { asked: () => asked };
+}
+
+test.describe('back online on an error state, the service worker in control', () => {
+  test.setTimeout(60_000);
+
+  for (const screen of reconnecting) {
+    test(`${screen.name} asks again until its load lands`, async ({
+      page,
+      context,
+      member,
+      request,
+    }) => {
+      await member.signIn(undefined, { LOCATION: await locationNamed(request, 'Cyprus') });
+      await page.goto(screen.path);
+      await expect(screen.loaded(page)).toBeVisible();
+      await waitForOfflineCopy(page);
+
+      await context.setOffline(true);
+      await page.reload();
+      await expect(screen.errors(page).getByRole('alert')).toHaveText("You're offline");
+      // The first two tries find no connection yet: the worker answers them with its own 504.
+      const loads = await firstLoads(context, screen.load, 2, (route) =>
+        route.abort('internetdisconnected'),
+      );
+      await context.setOffline(false);
+
+      await expect(screen.loaded(page)).toBeVisible({ timeout: 15_000 });
+      await expect(screen.errors(page)).toHaveCount(0);
+      expect(loads.asked()).toBe(3);
+    });
+  }
+
+  test('a failure the server itself answers is not asked again by itself', async ({
+    page,
+    context,
+    member,
+  }) => {
+    const [screen] = reconnecting;
+    await member.signIn();
+    await page.goto(screen.path);
+    await expect(screen.loaded(page)).toBeVisible();
+    await waitForOfflineCopy(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(screen.errors(page).getByRole('alert')).toHaveText("You're offline");
+    const loads = await firstLoads(context, screen.load, 99, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"x"}' }),
+    );
+    await context.setOffline(false);
+
+    await expect(screen.errors(page).getByRole('alert')).toHaveText('Something went wrong');
+    // Longer than the first two waits together.
+    await page.waitForTimeout(4_000);
+    expect(loads.asked()).toBe(1);
   });
 });

@@ -97,3 +97,26 @@ test.describe('sign-in failures in their own words', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 });
+
+test.describe('signing in without signal', () => {
+  test('before the service worker has the app: says so, with nothing left to fetch', async ({
+    page,
+    context,
+    dialogs,
+  }) => {
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+
+    await context.setOffline(true);
+    await page.getByRole('textbox', { name: 'Username' }).fill(demoMembers.withPhoto);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'LOG IN' }).click();
+
+    await expect
+      .poll(() => dialogs.shown)
+      .toEqual([{ type: 'alert', message: 'No connection. Check your signal and try again.' }]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});

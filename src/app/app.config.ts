@@ -1,6 +1,7 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import {
   ApplicationConfig,
+  inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
@@ -11,7 +12,9 @@ import { routes } from './app.routes';
 import { TokenInterceptor } from './core/auth';
 import { environment } from './core/config';
 import { IonicRouteStrategy, provideIonicAngular } from './core/platform/ionic-start/setup';
+import { PLATFORM } from './core/platform/plugins';
 import { provideWebServiceWorker } from './core/platform/service-worker';
+import { loadWebHalves } from './core/platform/web-halves';
 import { PreloadWhenIdle } from './preload-when-idle';
 
 export const appConfig: ApplicationConfig = {
@@ -37,6 +40,10 @@ export const appConfig: ApplicationConfig = {
         (time) => time.configureRelativeTime(),
         (error: unknown) => console.error(error),
       );
+    }),
+    // Not waited for: start-up goes on while they load.
+    provideAppInitializer(() => {
+      void loadWebHalves(inject(PLATFORM).isNativePlatform());
     }),
   ],
 };

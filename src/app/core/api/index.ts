@@ -9,7 +9,7 @@ export { MembersApi } from './members-api';
 export { PagesApi } from './pages-api';
 export { ReplyGuard } from './reply-guard';
 export type { ReplyTicket } from './reply-guard';
-export { RequestFailure, isNotFound, toRequestFailure } from './request-failure';
+export { RequestFailure, isNotFound, noServerReply, toRequestFailure } from './request-failure';
 export { StoresApi } from './stores-api';
 export type { QueryParam, ResponseKind } from './api.service';
 export type * from './records';

@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 
 import { RequestFailure, toRequestFailure } from './request-failure';
 
@@ -18,6 +18,21 @@ describe('toRequestFailure', () => {
       'a failure without a reply has status 0',
       new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url: '/api/x' }),
       { message: 'Http failure response for /api/x: 0 Unknown Error', status: 0 },
+    ],
+    [
+      "the service worker's own 504, without a single header, is no reply: status 0",
+      new HttpErrorResponse({ status: 504, statusText: 'Gateway Timeout', url: '/api/x' }),
+      { message: 'Http failure response for /api/x: 504 Gateway Timeout', status: 0 },
+    ],
+    [
+      "a proxy's 504 keeps its status",
+      new HttpErrorResponse({
+        status: 504,
+        statusText: 'Gateway Timeout',
+        url: '/api/x',
+        headers: new HttpHeaders({ 'Content-Type': 'text/html', Date: 'Sun, 15 Jun 2031' }),
+      }),
+      { message: 'Http failure response for /api/x: 504 Gateway Timeout', status: 504 },
     ],
     [
       'an error of the app has its text and status 0',

@@ -27,7 +27,7 @@ export function toRequestFailure(error: unknown): RequestFailure {
     return error;
   }
   if (error instanceof HttpErrorResponse) {
-    return new RequestFailure(error.message, error.status);
+    return new RequestFailure(error.message, noServerReply(error) ? 0 : error.status);
   }
   return new RequestFailure(error instanceof Error ? error.message : String(error), 0);
 }
@@ -42,4 +42,13 @@ export function isNotFound(failure: unknown): boolean {
     failure !== null &&
     (failure as { status?: unknown }).status === 404
   );
+}
+
+/**
+ * No reply came from the server: no connection, or the service worker's own 504, which it
+ * makes up when its fetch fails. That one carries not a single header, where every reply
+ * that went through a server or a proxy has at least its date or its content type.
+ */
+export function noServerReply(error: HttpErrorResponse): boolean {
+  return error.status === 0 || (error.status === 504 && error.headers.keys().length === 0);
 }

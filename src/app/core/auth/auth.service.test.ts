@@ -12,6 +12,7 @@ import { settle } from '../../../testing/settle';
 describe('AuthService', () => {
   let device: MemoryKeyValueStore;
   let navigate: ReturnType<typeof vi.fn>;
+  let routerUrl: string;
 
   function create(): AuthService {
     TestBed.configureTestingModule({
@@ -19,7 +20,15 @@ describe('AuthService', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: KEY_VALUE_STORE, useValue: device },
-        { provide: Router, useValue: { navigateByUrl: navigate } },
+        {
+          provide: Router,
+          useValue: {
+            navigateByUrl: navigate,
+            get url() {
+              return routerUrl;
+            },
+          },
+        },
       ],
     });
     return TestBed.inject(AuthService);
@@ -28,6 +37,7 @@ describe('AuthService', () => {
   beforeEach(() => {
     device = new MemoryKeyValueStore();
     navigate = vi.fn().mockResolvedValue(true);
+    routerUrl = '/tabs/home';
   });
 
   describe('reading the stored token at creation', () => {
@@ -118,6 +128,57 @@ describe('AuthService', () => {
     expect(navigate).toHaveBeenCalledWith('/', { replaceUrl: true });
     await settle();
     expect(device.entries.size).toBe(0);
+  });
+
+  describe('overlays on logout', () => {
+    /** Overlay elements of the kinds Ionic draws, each with a dismiss that records its call. */
+    function overlays(...names: string[]) {
+      const dismissed: string[] = [];
+      const elements = names.map((name) => {
+        const element = document.createElement(name) as HTMLElement & { dismiss: unknown };
+        element.dismiss = vi.fn(async () => {
+          dismissed.push(name);
+          return true;
+        });
+        document.body.append(element);
+        return element;
+      });
+      onTestFinished(() => elements.forEach((element) => element.remove()));
+      return dismissed;
+    }
+
+    it('closes every sheet, alert and overlay that shows', async () => {
+      const auth = create();
+      await settle();
+      const dismissed = overlays(
+        'ion-modal',
+        'ion-modal',
+        'ion-alert',
+        'ion-popover',
+        'ion-loading',
+      );
+
+      auth.logout();
+
+      expect(dismissed).toEqual([
+        'ion-modal',
+        'ion-modal',
+        'ion-alert',
+        'ion-popover',
+        'ion-loading',
+      ]);
+    });
+
+    it("leaves the login screen's own overlays alone when signed out already", async () => {
+      routerUrl = '/login';
+      const auth = create();
+      await settle();
+      const dismissed = overlays('ion-modal');
+
+      auth.logout({ revoke: false });
+
+      expect(dismissed).toEqual([]);
+    });
   });
 
   describe('revoking the token on logout', () => {

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
@@ -5,6 +6,7 @@ import { BehaviorSubject, Observable, catchError, from, map, switchMap, throwErr
 
 import { AuthApi } from '../api/auth-api';
 import type { TokenReply } from '../api/records';
+import { dismissOverlays } from '../platform/open-overlays';
 import { StorageKeys, StorageService } from '../storage';
 import { KEEP_HTTP_FAILURE } from './keep-http-failure';
 import { SignInFailure, signInFailure } from './sign-in-failure';
@@ -20,6 +22,7 @@ export class AuthService {
   private readonly addresses = inject(AuthApi);
   private readonly storage = inject(StorageService);
   private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
 
   /** null until the stored token has been read, then true or false. */
   readonly isAuthenticated = new BehaviorSubject<boolean | null>(null);
@@ -90,6 +93,8 @@ export class AuthService {
       return;
     }
     this.leaving = true;
+    // No sheet of the signed-out member stays over the login screen, to be tapped without a token.
+    dismissOverlays(this.document);
     void this.router.navigateByUrl('/', { replaceUrl: true }).finally(() => {
       this.leaving = false;
     });

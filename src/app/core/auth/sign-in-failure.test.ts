@@ -44,6 +44,12 @@ describe('signInFailure', () => {
     ['400 with no readable body', reply(400, '<html>Bad</html>'), ['unavailable', undefined]],
     ['status 0, no connection', reply(0, new ProgressEvent('error')), ['offline', undefined]],
     ['a timeout', new TimeoutError(), ['offline', undefined]],
+    ["the service worker's own 504, no header at all", reply(504, null), ['offline', undefined]],
+    [
+      "a gateway's 504, with its headers",
+      reply(504, '<h1>Gateway Timeout</h1>', { 'Content-Type': 'text/html' }),
+      ['unavailable', undefined],
+    ],
     ['429 after 90 s', reply(429, {}, { 'Retry-After': '90' }), ['too-many-attempts', 2]],
     ['429 after 600 s', reply(429, {}, { 'Retry-After': '600' }), ['too-many-attempts', 10]],
     ['429 after 5 s', reply(429, {}, { 'Retry-After': '5' }), ['too-many-attempts', 1]],

@@ -1,5 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
+import { noServerReply } from '../api/request-failure';
+
 /** Why a sign-in failed, as far as the member can act on it. */
 export type SignInFailureReason = 'refused' | 'offline' | 'too-many-attempts' | 'unavailable';
 
@@ -27,7 +29,7 @@ export function signInFailure(error: unknown, now = Date.now()): SignInFailure {
   if (!(error instanceof HttpErrorResponse)) {
     return new SignInFailure('unavailable');
   }
-  if (error.status === 0) {
+  if (noServerReply(error)) {
     return new SignInFailure('offline');
   }
   if (error.status === 400 && oauthError(error.error) === 'invalid_grant') {

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 
 import { KEY_VALUE_STORE } from './device-key-value-store';
 import { UndecodableValueError, decodeStoredValue, encodeStoredValue } from './storage-codec';
@@ -10,9 +11,14 @@ import { UndecodableValueError, decodeStoredValue, encodeStoredValue } from './s
 @Injectable({ providedIn: 'root' })
 export class StorageService {
   private readonly keyValueStore = inject(KEY_VALUE_STORE);
+  private readonly written = new Subject<string>();
+
+  /** The key of each value stored, once the write has completed. */
+  readonly stored$: Observable<string> = this.written.asObservable();
 
   async store(key: string, value: unknown): Promise<void> {
     await this.keyValueStore.set(key, encodeStoredValue(value));
+    this.written.next(key);
   }
 
   /**

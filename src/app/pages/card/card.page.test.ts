@@ -5,6 +5,7 @@ import type { MemberInfo } from '../../core/api/records';
 import { AuthService } from '../../core/auth';
 import { DialogService, NetworkService } from '../../core/device';
 import { KEY_VALUE_STORE, StorageKeys, StorageService } from '../../core/storage';
+import { encodeStoredValue } from '../../core/storage/storage-codec';
 import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
 import { settle } from '../../../testing/settle';
 import { CardPage, SHEEN_PERIOD_MS } from './card.page';
@@ -152,7 +153,11 @@ describe('CardPage', () => {
       await plant(profile);
       const get = vi.spyOn(device, 'get');
       const pass = await show();
-      await plant({ ...profile, FirstName: 'Eleni', Picture: '' });
+      // Changed on the device behind the app's back: only a visit could show it.
+      device.entries.set(
+        StorageKeys.MEMBERINFO,
+        encodeStoredValue({ ...profile, FirstName: 'Eleni', Picture: '' }),
+      );
 
       const hooks = pass.fixture.componentInstance as ViewHooks;
       hooks.ionViewWillLeave?.();
@@ -166,6 +171,36 @@ describe('CardPage', () => {
       expect(get.mock.calls.filter(([key]) => key === StorageKeys.MEMBERINFO)).toHaveLength(1);
       expect(pass.name()).toBe('Anna Kyriacou');
       expect(pass.pictures()[0]?.framed).toBe(true);
+    });
+
+    it.each<[string, unknown]>([
+      ['nothing stored yet', undefined],
+      ['an older profile', { ...profile, FirstName: 'Eleni', UserType: 'Silver member' }],
+    ])('fills in once home stores the profile, with %s before', async (_label, before) => {
+      if (before !== undefined) {
+        await plant(before);
+      }
+      const pass = await show();
+
+      await plant(profile);
+      await settle();
+      pass.fixture.detectChanges();
+
+      expect([pass.name(), pass.type()]).toEqual(['Anna Kyriacou', 'Gold member']);
+      expect(pass.pictures()).toEqual([
+        { src: profile.Picture, alt: 'Member photo', framed: true },
+      ]);
+    });
+
+    it('reads nothing again for a value stored under another key', async () => {
+      await plant(profile);
+      const get = vi.spyOn(device, 'get');
+      await show();
+
+      await TestBed.inject(StorageService).store(StorageKeys.LOCATION, { LocationId: 1 });
+      await settle();
+
+      expect(get.mock.calls.filter(([key]) => key === StorageKeys.MEMBERINFO)).toHaveLength(1);
     });
   });
 

@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { filter } from 'rxjs';
 import {
   IonButton,
   IonButtons,
@@ -54,7 +56,17 @@ export class CardPage implements OnInit {
   /** A negative delay that puts the sheen where the device clock says, not where it last stood. */
   protected readonly sheenDelay = signal(sheenDelayAt(Date.now()));
 
-  // Once per creation only: the tab stays alive, and a new profile comes with a new sign-in.
+  constructor() {
+    // The tab may open before home's profile reply: the pass fills in once the profile is stored.
+    this.storage.stored$
+      .pipe(
+        filter((key) => key === StorageKeys.MEMBERINFO),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => void this.memberInfo());
+  }
+
+  // Read at creation, and again only when home stores a newer profile.
   ngOnInit(): void {
     void this.memberInfo();
     this.clock.start();

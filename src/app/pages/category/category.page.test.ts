@@ -42,12 +42,20 @@ describe('CategoryPage', () => {
 
   afterEach(() => http.verify());
 
-  async function open(location?: LocationRecord) {
+  /** Opens the list as home does, with the tapped tile's title handed over when given. */
+  async function open(location?: LocationRecord, tileTitle?: string) {
     if (location) {
       await TestBed.inject(StorageService).store(StorageKeys.LOCATION, location);
     }
     const harness = await RouterTestingHarness.create();
-    await harness.navigateByUrl('/tabs/home/category/12', CategoryPage);
+    if (tileTitle === undefined) {
+      await harness.navigateByUrl('/tabs/home/category/12', CategoryPage);
+    } else {
+      await TestBed.inject(Router).navigateByUrl('/tabs/home/category/12', {
+        state: { categoryTitle: tileTitle },
+      });
+      harness.detectChanges();
+    }
     await settle();
     harness.detectChanges();
     const root = harness.routeNativeElement as HTMLElement;
@@ -91,16 +99,35 @@ describe('CategoryPage', () => {
     });
   });
 
-  it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void, string]>([
-    ['while the reply is on its way', () => undefined, ''],
-    ['from the reply', (request) => request.flush({ Title: 'Food & Drink' }), 'Food & Drink'],
+  const failed = (request: ReturnType<HttpTestingController['expectOne']>) =>
+    request.flush(null, { status: 500, statusText: 'Server Error' });
+
+  it.each<
     [
-      'after a failure',
-      (request) => request.flush(null, { status: 500, statusText: 'Server Error' }),
-      '',
+      string,
+      (request: ReturnType<HttpTestingController['expectOne']>) => void,
+      string | undefined,
+      string,
+    ]
+  >([
+    ['while the reply is on its way', () => undefined, undefined, ''],
+    [
+      'from the reply',
+      (request) => request.flush({ Title: 'Food & Drink' }),
+      undefined,
+      'Food & Drink',
     ],
-  ])('takes the title %s', async (_case, reply, title) => {
-    const page = await open(limassol);
+    ['after a failure', failed, undefined, ''],
+    ['from the tile while the reply is on its way', () => undefined, 'Food', 'Food'],
+    [
+      "from the reply over the tile's",
+      (request) => request.flush({ Title: 'Food & Drink' }),
+      'Food',
+      'Food & Drink',
+    ],
+    ['from the tile after a failure (no connection)', failed, 'Food', 'Food'],
+  ])('takes the title %s', async (_case, reply, tileTitle, title) => {
+    const page = await open(limassol, tileTitle);
     page.stores('7');
 
     reply(page.category());

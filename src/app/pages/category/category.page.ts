@@ -20,6 +20,7 @@ import {
   storedLocationId,
 } from '../../shared/paged-list';
 import { StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
+import { handedTitle } from './category-title';
 
 /** The stores of one category in the chosen location, paged and searched on the server. */
 @Component({
@@ -46,7 +47,8 @@ export class CategoryPage implements OnInit {
   readonly categoryId = inject(ActivatedRoute).snapshot.paramMap.get('categoryId') ?? '';
   locationId: Id = 0;
   Category?: CategoryRecord;
-  readonly categoryTitle = signal('');
+  // The tile's title until the category's own arrives, so a list that cannot load has one.
+  readonly categoryTitle = signal(handedTitle(this.router.currentNavigation()?.extras.state));
   /** The category request failed; the list's "Try again" asks it again. */
   readonly categoryFailed = signal(false);
   readonly list = new PagedStoreList({
@@ -68,9 +70,9 @@ export class CategoryPage implements OnInit {
     this.stores.category(id).subscribe({
       next: (category) => {
         this.Category = category ?? undefined;
-        this.categoryTitle.set(category?.Title ?? '');
+        this.categoryTitle.set(category?.Title ?? this.categoryTitle());
       },
-      // The title stays empty until "Try again" brings it.
+      // The title stays as it was (the tile's, or empty) until "Try again" brings it.
       error: () => this.categoryFailed.set(true),
     });
   }

@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
 import {
   IonRouterOutlet,
   ModalController,
@@ -96,6 +97,7 @@ describe('HomePage', () => {
   };
   let showAlert: ReturnType<typeof vi.fn>;
   let logout: ReturnType<typeof vi.fn>;
+  let signedIn: BehaviorSubject<boolean | null>;
   let exitApp: ReturnType<typeof vi.fn>;
   let navigateByUrl: ReturnType<typeof vi.fn>;
   let connection: ReturnType<typeof fakeNetwork>;
@@ -110,6 +112,7 @@ describe('HomePage', () => {
     fcm = { initPush: vi.fn(), removeDeliveredNotifications: vi.fn() };
     showAlert = vi.fn(async () => undefined);
     logout = vi.fn();
+    signedIn = new BehaviorSubject<boolean | null>(true);
     exitApp = vi.fn(async () => undefined);
 
     TestBed.configureTestingModule({
@@ -121,7 +124,7 @@ describe('HomePage', () => {
         { provide: KEY_VALUE_STORE, useValue: device },
         { provide: FcmService, useValue: fcm },
         { provide: DialogService, useValue: { showAlert } },
-        { provide: AuthService, useValue: { logout } },
+        { provide: AuthService, useValue: { logout, isAuthenticated: signedIn } },
         { provide: AppExitService, useValue: { exitApp } },
         { provide: NetworkService, useValue: connection.network },
         {
@@ -302,7 +305,7 @@ describe('HomePage', () => {
       expect(fcm.removeDeliveredNotifications).toHaveBeenCalledTimes(2);
     });
 
-    it('shows a failure in place of the tiles and the strip; one Try again asks every failed load again', async () => {
+    it('shows one failure, in place of the tiles, when the strip failed too; its Try again asks every failed load again', async () => {
       const screen = await create(cyprus);
       await settle();
       const failure = { status: 500, statusText: 'Server Error' };
@@ -311,14 +314,14 @@ describe('HomePage', () => {
       http.expectOne(urls.latest(7)).flush('down', failure);
       await screen.render();
 
-      expect(screen.failures()).toEqual(['tiles', 'strip']);
+      expect(screen.failures()).toEqual(['tiles']);
       expect(screen.placeholders()).toBe(0);
       expect(screen.noStoresShown()).toBe(false);
       expect(screen.page.storesLoaded()).toBe(false);
       expect(device.entries.has(StorageKeys.MEMBERINFO)).toBe(false);
       expect(sheets).toHaveLength(0);
 
-      await screen.tryAgain(1);
+      await screen.tryAgain();
       expect(screen.failures()).toEqual([]);
       expect(screen.placeholders()).toBe(6);
       http.expectOne(urls.member).flush(profile);
@@ -328,6 +331,22 @@ describe('HomePage', () => {
 
       expect([screen.tiles().length, screen.cards().length, screen.failures()]).toEqual([1, 1, []]);
       expect(device.entries.has(StorageKeys.MEMBERINFO)).toBe(true);
+    });
+
+    it('shows the failed strip below the tiles that loaded, and its Try again asks the strip alone', async () => {
+      const screen = await create(cyprus);
+      await settle();
+      http.expectOne(urls.member).flush(profile);
+      http.expectOne(urls.counts(7)).flush([tile(1, 3)]);
+      http.expectOne(urls.latest(7)).flush('down', { status: 500, statusText: 'Server Error' });
+      await screen.render();
+
+      expect(screen.failures()).toEqual(['strip']);
+      await screen.tryAgain();
+      http.expectOne(urls.latest(7)).flush([offer(41)]);
+      await screen.render();
+
+      expect([screen.tiles().length, screen.cards().length, screen.failures()]).toEqual([1, 1, []]);
     });
 
     it('offers its own Try again for a failed profile, which asks only the profile', async () => {
@@ -413,7 +432,10 @@ describe('HomePage', () => {
       expect(navigateByUrl).not.toHaveBeenCalled();
 
       screen.tiles()[2]!.click();
-      expect(navigateByUrl).toHaveBeenCalledExactlyOnceWith('tabs/home/category/3');
+      // The tile's title goes along, for a list that cannot load its own.
+      expect(navigateByUrl).toHaveBeenCalledExactlyOnceWith('tabs/home/category/3', {
+        state: { categoryTitle: 'Category 3' },
+      });
       expect(sheets).toHaveLength(0);
     });
   });
@@ -475,7 +497,9 @@ describe('HomePage', () => {
 
       finishWrite();
       await vi.waitFor(() =>
-        expect(navigateByUrl).toHaveBeenCalledExactlyOnceWith('tabs/home/category/5'),
+        expect(navigateByUrl).toHaveBeenCalledExactlyOnceWith('tabs/home/category/5', {
+          state: { categoryTitle: 'Category 5' },
+        }),
       );
       expect(storedWhenNavigating).toEqual(greece);
     });
@@ -789,6 +813,19 @@ describe('HomePage', () => {
       http.expectNone(urls.consent);
       expect(logout).toHaveBeenCalledOnce();
     });
+
+    it.each([['accepted'], [undefined]])(
+      'sends nothing and signs out no further when signed out while it showed (closed with %s)',
+      async (result) => {
+        const sheet = await askConsent();
+        signedIn.next(false);
+        sheet.close(result);
+        await settle();
+
+        http.expectNone(urls.consent);
+        expect(logout).not.toHaveBeenCalled();
+      },
+    );
   });
 
   describe('hardware back button', () => {

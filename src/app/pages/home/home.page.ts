@@ -48,6 +48,7 @@ import { HideHeader } from '../../shared/hide-header';
 import { LoadError } from '../../shared/load-error';
 import { SideScroll } from '../../shared/side-scroll';
 import { StoreCard, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
+import { CATEGORY_TITLE_STATE } from '../category/category-title';
 import { CLEAR_LOCATION, CountriesModal, CountriesResult } from './countries/countries.modal';
 import { GDPR_ACCEPTED, GdprModal } from './gdpr/gdpr.modal';
 import { LocationRestore } from './location-restore';
@@ -111,8 +112,9 @@ export class HomePage implements OnInit {
   protected readonly tilesFailed = computed(
     () => this.countsFailed() !== undefined && this.categories().length === 0,
   );
+  // One error state a screen: a failed strip shows its own only below tiles that loaded.
   protected readonly stripFailed = computed(
-    () => this.latestFailed() !== undefined && !this.storesLoaded(),
+    () => this.latestFailed() !== undefined && !this.storesLoaded() && !this.tilesFailed(),
   );
   // The profile shows nowhere, but without it no consent is asked: it gets a "Try again" of
   // its own when no other one shows.
@@ -278,7 +280,7 @@ export class HomePage implements OnInit {
         .catch((error: unknown) => console.error(error));
       return;
     }
-    void this.router.navigateByUrl(`tabs/home/category/${category.CategoryId}`);
+    void this.openCategory(category.CategoryId);
   }
 
   async openCountries(categoryId?: Id): Promise<void> {
@@ -295,7 +297,7 @@ export class HomePage implements OnInit {
         await this.locationChanged(data);
       }
       if (categoryId !== undefined) {
-        await this.router.navigateByUrl(`tabs/home/category/${categoryId}`);
+        await this.openCategory(categoryId);
       }
     } catch (error) {
       console.error('Could not change the location', error);
@@ -332,6 +334,14 @@ export class HomePage implements OnInit {
     this.selectedLocation.set(false);
     this.loadLocationStores();
     await removed;
+  }
+
+  /** The list's title goes along from the tile: without a connection the list cannot ask it. */
+  private openCategory(categoryId: Id): Promise<boolean> {
+    const title = this.categories().find((tile) => tile.CategoryId === categoryId)?.Title;
+    return this.router.navigateByUrl(`tabs/home/category/${categoryId}`, {
+      state: typeof title === 'string' ? { [CATEGORY_TITLE_STATE]: title } : undefined,
+    });
   }
 
   latestStoresClick(store: StoreSummary): void {
@@ -396,6 +406,10 @@ export class HomePage implements OnInit {
 
   private async askConsent(): Promise<void> {
     const data = await this.sheetResult<string>(GdprModal, 'Privacy consent', { page: 'gdpr' });
+    // Signed out while the sheet showed, which closed it: no token to send anything with.
+    if (this.auth.isAuthenticated.value !== true) {
+      return;
+    }
     if (data !== GDPR_ACCEPTED) {
       this.auth.logout();
       return;

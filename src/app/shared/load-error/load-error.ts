@@ -4,10 +4,12 @@ import {
   DestroyRef,
   OnInit,
   computed,
+  effect,
   inject,
   input,
   output,
   signal,
+  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
@@ -16,6 +18,8 @@ import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { isNotFound, RequestFailure } from '../../core/api';
 import { NetworkService } from '../../core/device';
 import { IonButton, IonIcon } from '../../core/platform/ionic-start/page-elements';
+import { ScreenTimers } from '../../core/time/screen-timers';
+import { ReconnectRetries } from './reconnect-retries';
 
 export const LoadErrorTexts = {
   offline: "You're offline",
@@ -44,10 +48,12 @@ export const LoadErrorTexts = {
       }}</ion-button>
     } @else {
       <div class="message" [attr.role]="look() === 'screen' ? 'alert' : 'status'">
-        <ion-icon
-          [name]="offline() ? 'cloud-offline-outline' : 'alert-circle-outline'"
-          aria-hidden="true"
-        />
+        <!-- An icon element a state: one renamed while its first picture loads keeps that one. -->
+        @if (offline()) {
+          <ion-icon name="cloud-offline-outline" aria-hidden="true" />
+        } @else {
+          <ion-icon name="alert-circle-outline" aria-hidden="true" />
+        }
         <p>{{ offline() ? texts.offline : texts.failed }}</p>
       </div>
       <ion-button [fill]="buttonFill()" [size]="buttonSize()" (click)="retry.emit()">{{
@@ -62,6 +68,8 @@ export const LoadErrorTexts = {
 export class LoadError implements OnInit {
   private readonly network = inject(NetworkService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly reconnectRetries = inject(ReconnectRetries);
+  private readonly timers = new ScreenTimers();
 
   /** The failure, as the request reported it. */
   readonly failure = input<RequestFailure>();
@@ -82,6 +90,11 @@ export class LoadError implements OnInit {
 
   constructor() {
     addIcons({ alertCircleOutline, cloudOfflineOutline });
+    // Each failure that comes in while the connection has just come back.
+    effect(() => {
+      const failure = this.failure();
+      untracked(() => this.askAgainAfterReconnect(failure));
+    });
   }
 
   ngOnInit(): void {
@@ -97,6 +110,22 @@ export class LoadError implements OnInit {
         this.retry.emit();
       }
       wasOffline = !online;
+    });
+  }
+
+  private askAgainAfterReconnect(failure: RequestFailure | undefined): void {
+    this.timers.clear();
+    const delay = this.reconnectRetries.delayFor(failure);
+    if (delay === undefined || this.gone() !== undefined) {
+      return;
+    }
+    this.timers.later(delay, () => {
+      void this.network.isOnline().then((online) => {
+        // Offline again: the connection's next return asks again.
+        if (online && !this.destroyRef.destroyed) {
+          this.retry.emit();
+        }
+      });
     });
   }
 }
