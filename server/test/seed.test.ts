@@ -328,7 +328,7 @@ describe('pages, members and versions', () => {
     for (const page of data.pages.slice(1)) expect(page.content).not.toMatch(/script|onerror/);
   });
 
-  it('has the two demo members', () => {
+  it('has the three demo members, memberships dated from the seed', () => {
     expect(data.members).toEqual([
       expect.objectContaining({
         username: 'demo',
@@ -338,6 +338,8 @@ describe('pages, members and versions', () => {
         gdprApproval: true,
         picture: 'members/demo.jpg',
         locationId: null,
+        memberNumber: '10024517',
+        validUntil: '2026-06-01',
       }),
       expect.objectContaining({
         username: 'newmember',
@@ -346,6 +348,13 @@ describe('pages, members and versions', () => {
         userType: 'Member',
         gdprApproval: false,
         picture: null,
+        memberNumber: null,
+        validUntil: null,
+      }),
+      expect.objectContaining({
+        username: 'lapsed',
+        memberNumber: '10019833',
+        validUntil: '2025-05-02',
       }),
     ]);
   });
