@@ -10,9 +10,20 @@ export const StorageKeys = {
   MEMBERPHOTO: 'MEMBERPHOTO',
   /** Whether the nearby tab shows its list or its map. */
   NEARBYVIEW: 'NEARBYVIEW',
+  /** The last replies of the bookmarks list and of home's tiles and strip, shown offline. */
+  SAVEDBOOKMARKS: 'SAVEDBOOKMARKS',
+  SAVEDTILES: 'SAVEDTILES',
+  SAVEDSTRIP: 'SAVEDSTRIP',
   DefaultHeaderPicture: 'assets/img/headers/default.jpg',
   LocationDisplayName: 'Select Location',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[
-  'TOKEN' | 'LOCATION' | 'MEMBERINFO' | 'MEMBERPHOTO' | 'NEARBYVIEW'];
+  | 'TOKEN'
+  | 'LOCATION'
+  | 'MEMBERINFO'
+  | 'MEMBERPHOTO'
+  | 'NEARBYVIEW'
+  | 'SAVEDBOOKMARKS'
+  | 'SAVEDTILES'
+  | 'SAVEDSTRIP'];
