@@ -1,6 +1,6 @@
 // Bookmarks and home's tiles and strip, as last loaded, when a load fails without a connection;
 // kept beside the member's data, so that sign-out takes them too.
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { seedLandmarks } from '../server/src/seed/landmarks';
 import { storedValue } from './browsing';
@@ -18,10 +18,16 @@ async function bookmark(request: APIRequestContext, token: string, storeId: numb
   expect(reply.status(), await reply.text()).toBeLessThan(300);
 }
 
+async function setOnline(page: Page, online: boolean): Promise<void> {
+  await page.evaluate((now) => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => now });
+    window.dispatchEvent(new Event(now ? 'online' : 'offline'));
+  }, online);
+}
+
 test.describe('saved for offline', () => {
   test('bookmarks and home show what was saved when their loads fail offline; "Try again" loads afresh; sign-out leaves nothing saved', async ({
     page,
-    context,
     member,
     request,
   }, testInfo) => {
@@ -53,7 +59,11 @@ test.describe('saved for offline', () => {
       .toBe(2);
     await page.waitForLoadState('networkidle');
 
-    await context.setOffline(true);
+    // No connection, the app's own files at hand as on a phone (its service worker keeps them):
+    // the server out of reach and the browser saying it is offline.
+    const unreachable = (url: URL) => /^\/(api|token|media|revoke)(\/|$)/.test(url.pathname);
+    await page.route(unreachable, (route) => route.abort('internetdisconnected'));
+    await setOnline(page, false);
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect(home.locator('.saved-line')).toHaveText(SAVED_LINE);
     await expect(home.locator('.category-title')).toHaveText(tiles);
@@ -75,7 +85,8 @@ test.describe('saved for offline', () => {
     await expect(bookmarks.locator('app-store-card')).toHaveCount(2);
 
     // The connection back, the list loads afresh by itself: no longer marked as saved.
-    await context.setOffline(false);
+    await page.unroute(unreachable);
+    await setOnline(page, true);
     await expect(bookmarks.locator('.saved-line')).toHaveCount(0);
     await expect(bookmarks.locator('app-store-card')).toHaveCount(2);
     await expect(bookmarks.getByRole('button', { name: 'Try again' })).toHaveCount(0);
