@@ -32,6 +32,8 @@ test.describe('search across all stores', () => {
     await expect(page).toHaveURL(/\/tabs\/home\/search$/);
     const screen = page.locator('app-search');
     const cards = screen.locator('app-store-card');
+    // The page transition over before anything is looked at.
+    await expect(page.locator('app-home')).toBeHidden();
     // Empty until something is typed.
     await expect(screen.locator('ion-content')).toHaveText('');
     for (const colorScheme of ['light', 'dark'] as const) {
