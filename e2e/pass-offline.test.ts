@@ -42,6 +42,9 @@ async function blockServer(page: Page): Promise<string[]> {
   return blocked;
 }
 
+/** What the device store holds once home has loaded. */
+const KEPT_WHILE_SIGNED_IN = ['MEMBERINFO', 'MEMBERPHOTO', 'SAVEDSTRIP', 'SAVEDTILES', 'TOKEN'];
+
 function pass(page: Page) {
   const card = page.locator('app-card');
   return {
@@ -107,6 +110,10 @@ test.describe('My Pass without a connection', () => {
     dialogs,
   }) => {
     const profile = await visitOnce(page, member);
+    // Home's tiles and strip are kept beside the profile once their replies are in.
+    await expect
+      .poll(async () => Object.keys(await storedTexts(page)).sort())
+      .toEqual(KEPT_WHILE_SIGNED_IN);
     await page.getByRole('tab', { name: 'My Pass' }).click();
     const shown = pass(page);
     await expect(shown.name).toHaveText(`${profile.FirstName} ${profile.LastName}`);
@@ -130,11 +137,7 @@ test.describe('My Pass without a connection', () => {
     };
     await expect.poll(() => dialogs.shown).toEqual([question]);
     await expect(page).toHaveURL(/\/tabs\/card$/);
-    expect(Object.keys(await storedTexts(page)).sort()).toEqual([
-      'MEMBERINFO',
-      'MEMBERPHOTO',
-      'TOKEN',
-    ]);
+    expect(Object.keys(await storedTexts(page)).sort()).toEqual(KEPT_WHILE_SIGNED_IN);
 
     dialogs.answerNext(true);
     await signOut.click();

@@ -1,5 +1,5 @@
 // Production build with the build settings taken from the environment:
-// API_URL, APP_STORE_URL, PLAY_STORE_URL, MAPS_API_KEY, RIGHTS_HOLDER, REQUEST_TIMEOUT_MS
+// API_URL, APP_STORE_URL, PLAY_STORE_URL, MAPS_API_KEY, RIGHTS_HOLDER, REQUEST_TIMEOUT_MS, HELP_URL
 // (all optional, see README).
 // Extra arguments go to `ng build` unchanged. Then the text files of the build get their
 // compressed copies (scripts/compress.mjs) in the same step, so none is ever left from an older one.
@@ -16,6 +16,7 @@ const settings = {
   DIZU_MAPS_API_KEY: 'MAPS_API_KEY',
   DIZU_RIGHTS_HOLDER: 'RIGHTS_HOLDER',
   DIZU_REQUEST_TIMEOUT_MS: 'REQUEST_TIMEOUT_MS',
+  DIZU_HELP_URL: 'HELP_URL',
 };
 
 const defines = Object.entries(settings).flatMap(([global, variable]) => [

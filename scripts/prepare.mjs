@@ -7,6 +7,8 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { GALLERY_HELP_URL } from './gallery-help.mjs';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'dist', 'app', 'browser');
 export const serverEntry = join(root, 'server', 'dist', 'main.js');
@@ -18,6 +20,7 @@ const BUILD_SETTINGS = [
   'MAPS_API_KEY',
   'RIGHTS_HOLDER',
   'REQUEST_TIMEOUT_MS',
+  'HELP_URL',
 ];
 
 function newest(path) {
@@ -85,7 +88,16 @@ export const galleryDir = join(root, 'dist', 'gallery');
 
 export function buildGallery() {
   const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
-  run([ng, 'build', '--configuration', 'development', '--output-path', galleryDir]);
+  run([
+    ng,
+    'build',
+    '--configuration',
+    'development',
+    '--output-path',
+    galleryDir,
+    '--define',
+    `DIZU_HELP_URL=${JSON.stringify(GALLERY_HELP_URL)}`,
+  ]);
 }
 
 /**

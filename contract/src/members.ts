@@ -48,6 +48,13 @@ export const MemberInfo = Type.Object({
   GDPRApproval: Type.String(),
   /** The location last chosen on any phone; 0 when none. */
   LocationId: Id,
+  /** The membership's number, shown and encoded on the pass; left out when the member has none. */
+  MemberNumber: Type.Optional(Type.String()),
+  /**
+   * The last day the membership counts, a calendar date "YYYY-MM-DD" (the day itself included);
+   * left out when it has no end date.
+   */
+  ValidUntil: Type.Optional(Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' })),
 });
 export type MemberInfo = Static<typeof MemberInfo>;
 

@@ -160,6 +160,16 @@ export const requests = {
       response: { 200: PagedResult, ...errorReplies },
     },
   }),
+  /** Every store of the location whose title holds `search`, by category, then title. */
+  storeSearch: request({
+    method: 'GET',
+    url: '/api/Stores/location/:id/search',
+    schema: {
+      params: LocationParams,
+      querystring: PagingQuery,
+      response: { 200: PagedResult, ...errorReplies },
+    },
+  }),
   categoryList: request({
     method: 'GET',
     url: '/api/Stores/category/:id/location/:locationId',

@@ -17,8 +17,8 @@ function printBanner(settings: Settings, origin: string, seeded: boolean): void 
       '',
       `Orvanta Dizu is served at ${origin.replace('127.0.0.1', 'localhost')}/${processes}`,
       `Database: ${databaseName(settings)}${seeded ? ' (new, demo data loaded)' : ''}`,
-      'Demo members: "demo" (consent given, with photo) and "newmember" (asked for consent)',
-      `Password of both: ${password}`,
+      'Demo members: "demo" (consent given, with photo), "newmember" (asked for consent) and "lapsed" (membership expired)',
+      `Password of all three: ${password}`,
       '',
     ].join('\n'),
   );

@@ -68,14 +68,18 @@ function replySchema(request: ContractRequest, status: number) {
 
 describe('replies through the contract', () => {
   let server: TestServer;
-  let tokens: Record<'demo' | 'newmember', string>;
+  let tokens: Record<'demo' | 'newmember' | 'lapsed', string>;
   let cases: ReplyCase[];
   /** The first case each request answered, with its address as sent. */
   const answered = new Map<string, ReplyCase & { url: string }>();
 
   beforeAll(async () => {
     server = await startTestServer(replyCaseSettings);
-    tokens = { demo: await server.signIn('demo'), newmember: await server.signIn('newmember') };
+    tokens = {
+      demo: await server.signIn('demo'),
+      newmember: await server.signIn('newmember'),
+      lapsed: await server.signIn('lapsed'),
+    };
     cases = await replyCases(server);
   });
   afterAll(() => server.close());

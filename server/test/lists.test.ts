@@ -114,6 +114,69 @@ describe('store lists', () => {
     });
   });
 
+  describe('search across every category', () => {
+    const search = (locationId: number, query: string) =>
+      get<Paged>(`/api/Stores/location/${locationId}/search?${query}`);
+    const ids = (page: Paged) => page.Items.map((i) => i.Details.StoreId);
+
+    it("finds what each category's search finds, category by category", async () => {
+      const categoryIds = await server.sql.column<number>('SELECT id FROM categories ORDER BY id');
+      const perCategory: number[] = [];
+      for (const id of categoryIds) {
+        perCategory.push(
+          ...ids(
+            await get<Paged>(
+              `/api/Stores/category/${id}/location/${mainLocationId}?PageNumber=1&PageSize=100&search=an`,
+            ),
+          ),
+        );
+      }
+      const found = await search(mainLocationId, 'PageNumber=1&PageSize=100&search=an');
+      const categories = new Set(
+        await server.sql.column<number>(
+          `SELECT category_id FROM stores WHERE id IN (${ids(found).join(',')})`,
+        ),
+      );
+
+      expect(ids(found)).toEqual(perCategory);
+      expect(categories.size).toBeGreaterThan(1);
+      expect(found.Paging.TotalItems).toBe(perCategory.length);
+    });
+
+    it('pages the matches and walks them once; a page past the end is empty', async () => {
+      const first = await search(mainLocationId, 'PageNumber=1&PageSize=100&search=an');
+      const all = ids(first);
+      expect(first.Paging.TotalPages).toBe(1);
+      const pages = Math.ceil(all.length / 3);
+      expect(pages).toBeGreaterThan(2);
+      const walked: number[] = [];
+      for (let page = 1; page <= pages; page++) {
+        const reply = await search(mainLocationId, `PageNumber=${page}&PageSize=3&search=an`);
+        expect(reply.Paging).toMatchObject({ TotalPages: pages, HasNextPage: page < pages });
+        walked.push(...ids(reply));
+      }
+      expect(walked).toEqual(all);
+      expect(
+        (await search(mainLocationId, `PageNumber=${pages + 1}&PageSize=3&search=an`)).Items,
+      ).toEqual([]);
+    });
+
+    it('answers nothing without a search, looks in every enabled location for 0, and refuses a disabled one', async () => {
+      for (const query of ['PageNumber=1&PageSize=20', 'PageNumber=1&PageSize=20&search=']) {
+        const reply = await search(mainLocationId, query);
+        expect(reply.Items).toEqual([]);
+        expect(reply.Paging).toMatchObject({ TotalItems: 0, HasNextPage: false });
+      }
+      const everywhere = await search(0, 'PageNumber=1&PageSize=100&search=e');
+      expect(new Set(everywhere.Items.map((i) => i.Details.Location)).size).toBeGreaterThan(1);
+      const disabled = await server.get(
+        `/api/Stores/location/${disabledLocationId}/search?search=e`,
+        token,
+      );
+      expect(disabled.statusCode).toBe(404);
+    });
+  });
+
   describe('newest offers', () => {
     it('orders every offer of a location by DateNotified, newest first, as UTC ISO 8601', async () => {
       const first = await get<Paged>(

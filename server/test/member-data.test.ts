@@ -148,6 +148,27 @@ describe('what members read and write', () => {
   });
 
   describe('profile', () => {
+    it('sends the member number and the last valid day when the member has them, and leaves them out otherwise', async () => {
+      const lapsed = await server.signIn('lapsed');
+      const profile = async (token: string) =>
+        (await send(token, 'GET', '/api/MembersProfiles?info=info')).json() as Record<
+          string,
+          unknown
+        >;
+
+      expect(await profile(demo)).toMatchObject({
+        MemberNumber: '10024517',
+        ValidUntil: '2027-12-01',
+      });
+      expect(await profile(lapsed)).toMatchObject({
+        MemberNumber: '10019833',
+        ValidUntil: '2026-11-01',
+      });
+      const without = await profile(other);
+      expect(Object.keys(without)).not.toContain('MemberNumber');
+      expect(Object.keys(without)).not.toContain('ValidUntil');
+    });
+
     it('sends GDPRApproval as the text "true" or "false", and records consent', async () => {
       const before = (await send(other, 'GET', '/api/MembersProfiles?info=info')).json();
       expect(before).toMatchObject({

@@ -26,7 +26,15 @@ describe.skipIf(onPostgres)('migrations of the SQLite file', () => {
     const old = new Database(file);
     old.exec(migrations[0]!);
     old.pragma('user_version = 1');
-    await loadSeed(old, () => seedData({ stores: 140, now: SEED_NOW }), PASSWORD);
+    // The data of those days: no member had a number or an end date.
+    const then = () => {
+      const data = seedData({ stores: 140, now: SEED_NOW });
+      return {
+        ...data,
+        members: data.members.map((m) => ({ ...m, memberNumber: null, validUntil: null })),
+      };
+    };
+    await loadSeed(old, then, PASSWORD);
     old.close();
 
     const db = openDatabase(file);
@@ -55,6 +63,9 @@ describe.skipIf(onPostgres)('migrations of the SQLite file', () => {
       const headers = {
         authorization: `Bearer ${(signIn.json() as { access_token: string }).access_token}`,
       };
+      const profile = await app.inject({ url: '/api/MembersProfiles?info=info', headers });
+      expect(profile.json()).toMatchObject({ FirstName: 'Alex', LocationId: 0 });
+      expect(profile.json()).not.toHaveProperty('ValidUntil');
       const { categoryId, locationId } = seedLandmarks.bigCategory;
       const search = await app.inject({
         url: `/api/Stores/category/${categoryId}/location/${locationId}?search=caf%C3%A9`,
@@ -99,7 +110,7 @@ describe.skipIf(!onPostgres)('migrations of a PostgreSQL database', () => {
           postgresMigrations.map((_, i) => i + 1),
         );
         expect(await sql.value('SELECT count(*) FROM stores')).toBe(140);
-        expect(await sql.value('SELECT count(*) FROM members')).toBe(2);
+        expect(await sql.value('SELECT count(*) FROM members')).toBe(3);
       } finally {
         await sql.close();
       }

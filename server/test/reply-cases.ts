@@ -9,7 +9,7 @@ export interface ReplyCase {
   /** An address, or how to find it once the cases before have run. */
   url: string | (() => Promise<string>);
   /** Whose bearer token goes with it; none for the public routes. */
-  as?: 'demo' | 'newmember';
+  as?: 'demo' | 'newmember' | 'lapsed';
   payload?: string | object;
   headers?: Record<string, string>;
 }
@@ -97,6 +97,7 @@ export async function replyCases(server: TestServer): Promise<ReplyCase[]> {
     { method: 'GET', url: '/api/MembersProfiles?info=info' },
     get('/api/MembersProfiles?info=info'),
     get('/api/MembersProfiles?info=info', 'newmember'),
+    get('/api/MembersProfiles?info=info', 'lapsed'),
     get('/api/MembersProfiles?info=other'),
     get('/api/MembersProfiles?info=info&info=info'),
     get('/api/MembersProfiles'),
@@ -119,6 +120,9 @@ export async function replyCases(server: TestServer): Promise<ReplyCase[]> {
     get(`/api/Stores/location/${disabledLocationId}/latest`),
     ...paged(`/api/Stores/location/${mainLocationId}/latest/all`),
     get('/api/Stores/location/0/latest/all'),
+    ...paged(`/api/Stores/location/${mainLocationId}/search`),
+    get('/api/Stores/location/0/search?search=e'),
+    get(`/api/Stores/location/${disabledLocationId}/search?search=e`),
     ...paged(`/api/Stores/category/${bigCategory.categoryId}/location/${bigCategory.locationId}`),
     ...categoryIds.map((id) => get(`/api/Stores/category/${id}/location/0?PageSize=100`)),
     get(`/api/Stores/category/${emptyCategory.categoryId}/location/${emptyCategory.locationId}`),
@@ -190,7 +194,7 @@ export const replyCaseSettings = { feedbackPerHour: 2 };
 /** Sends one case with the bearer token of its member. */
 export async function sendCase(
   server: TestServer,
-  tokens: Record<'demo' | 'newmember', string>,
+  tokens: Record<'demo' | 'newmember' | 'lapsed', string>,
   { method, url, as, payload, headers = {} }: ReplyCase,
 ) {
   return server.app.inject({

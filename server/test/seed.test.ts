@@ -331,7 +331,7 @@ describe('pages, members and versions', () => {
     }
   });
 
-  it('has the two demo members', () => {
+  it('has the three demo members, memberships dated from the seed', () => {
     expect(data.members).toEqual([
       expect.objectContaining({
         username: 'demo',
@@ -341,6 +341,8 @@ describe('pages, members and versions', () => {
         gdprApproval: true,
         picture: 'members/demo.jpg',
         locationId: null,
+        memberNumber: '10024517',
+        validUntil: '2026-06-01',
       }),
       expect.objectContaining({
         username: 'newmember',
@@ -349,6 +351,13 @@ describe('pages, members and versions', () => {
         userType: 'Member',
         gdprApproval: false,
         picture: null,
+        memberNumber: null,
+        validUntil: null,
+      }),
+      expect.objectContaining({
+        username: 'lapsed',
+        memberNumber: '10019833',
+        validUntil: '2025-05-02',
       }),
     ]);
   });

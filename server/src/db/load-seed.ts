@@ -1,7 +1,7 @@
 // Writes the demo data into an empty database, in one transaction.
 import { hashPassword } from '../auth/passwords.js';
 import { noSocials } from '../seed/store-text.js';
-import type { SeedData, SeedStore } from '../seed/types.js';
+import type { SeedData, SeedMember, SeedStore } from '../seed/types.js';
 import { plainText, searchForm } from '../text.js';
 import type { Db } from './database.js';
 
@@ -49,6 +49,12 @@ export async function loadSeed(db: Db, make: () => SeedData, password: string): 
     `INSERT INTO members (username, password_hash, first_name, last_name, user_type, picture,
        gdpr_approval, location_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // Apart, and only for members who have one: a seed without memberships also loads into a
+  // file of the first schema.
+  const setMembership = (m: SeedMember) =>
+    db
+      .prepare('UPDATE members SET member_number = ?, valid_until = ? WHERE username = ?')
+      .run(m.memberNumber, m.validUntil, m.username);
   const insertPage = db.prepare('INSERT INTO pages (name, title, content) VALUES (?, ?, ?)');
   const insertVersion = db.prepare('INSERT INTO app_versions (id, ios, android) VALUES (?, ?, ?)');
 
@@ -94,6 +100,9 @@ export async function loadSeed(db: Db, make: () => SeedData, password: string): 
         m.gdprApproval ? 1 : 0,
         m.locationId,
       );
+      if (m.memberNumber !== null || m.validUntil !== null) {
+        setMembership(m);
+      }
     });
     for (const p of data.pages) insertPage.run(p.name, p.title, p.content);
     for (const v of data.appVersions) insertVersion.run(v.id, v.ios, v.android);

@@ -235,4 +235,10 @@ export const migrations: readonly string[] = [
     UPDATE catalogue_version SET version = version + 1;
   END;
   `,
+  `
+  -- What the pass shows beside the name: the membership's number and the last day it counts
+  -- (a calendar date, YYYY-MM-DD); either may be missing.
+  ALTER TABLE members ADD COLUMN member_number TEXT;
+  ALTER TABLE members ADD COLUMN valid_until TEXT;
+  `,
 ];

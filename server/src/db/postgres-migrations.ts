@@ -214,4 +214,10 @@ export const postgresMigrations: readonly string[] = [
   CREATE TRIGGER catalogue_version_location_update AFTER UPDATE OF id, enabled ON locations
     FOR EACH STATEMENT EXECUTE FUNCTION catalogue_version_move();
   `,
+  `
+  -- What the pass shows beside the name: the membership's number and the last day it counts;
+  -- either may be missing.
+  ALTER TABLE members ADD COLUMN member_number text;
+  ALTER TABLE members ADD COLUMN valid_until date;
+  `,
 ];

@@ -125,6 +125,7 @@ async function loadPostgresSeed(
   const text = (name: string) => [name, 'text'] as const;
   const int = (name: string) => [name, 'integer'] as const;
   const real = (name: string) => [name, 'double precision'] as const;
+  const date = (name: string) => [name, 'date'] as const;
   const socialColumns = [
     'facebook',
     'instagram',
@@ -239,6 +240,8 @@ async function loadPostgresSeed(
         text('picture'),
         int('gdpr_approval'),
         int('location_id'),
+        text('member_number'),
+        date('valid_until'),
       ],
       data.members.map((m, i) => [
         m.username,
@@ -249,6 +252,8 @@ async function loadPostgresSeed(
         m.picture,
         m.gdprApproval ? 1 : 0,
         m.locationId,
+        m.memberNumber,
+        m.validUntil,
       ]),
     );
     await insertColumns(

@@ -78,6 +78,8 @@ export interface StoresRepository {
     filter: StoreFilter & { categoryId: number },
     page: PageRequest,
   ): Promise<Page<StoreCardRow>>;
+  /** The stores of every category whose title holds the search, by category, then title. */
+  search(filter: StoreFilter, page: PageRequest): Promise<Page<StoreCardRow>>;
   details(storeId: number): Promise<StoreDetailsRow | undefined>;
   addresses(storeId: number): Promise<AddressRow[]>;
   address(storeId: number, addressId: number): Promise<AddressRow | undefined>;

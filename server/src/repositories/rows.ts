@@ -11,6 +11,9 @@ export interface MemberRow {
   picture: string | null;
   gdprApproval: number;
   locationId: number | null;
+  memberNumber: string | null;
+  /** YYYY-MM-DD. */
+  validUntil: string | null;
 }
 
 export interface LocationRow {

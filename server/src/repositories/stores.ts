@@ -47,13 +47,32 @@ export class StoresRepository implements Stores {
     return this.page(filter, 'newest', page);
   }
 
-  async inCategory(
+  inCategory(
     filter: StoreFilter & { categoryId: number },
     page: PageRequest,
   ): Promise<Page<StoreCardRow>> {
     if (filter.search === null) return this.page(filter, 'byTitle', page);
+    return this.searched(filter, filter.search, page);
+  }
+
+  /** Without a search there is nothing to find: the app asks only once something is typed. */
+  search(filter: StoreFilter, page: PageRequest): Promise<Page<StoreCardRow>> {
+    if (filter.search === null) return Promise.resolve({ items: [], total: 0 });
+    return this.searched(
+      { locationId: filter.locationId, search: filter.search },
+      filter.search,
+      page,
+    );
+  }
+
+  /** A page of the stores whose title holds the search, in the title index's order. */
+  private async searched(
+    filter: StoreFilter,
+    search: string,
+    page: PageRequest,
+  ): Promise<Page<StoreCardRow>> {
     // The title index holds the matches in this very order: only the page's cards are read.
-    const matches = await this.matching(filter, filter.search);
+    const matches = await this.matching(filter, search);
     const offset = (page.pageNumber - 1) * page.pageSize;
     return {
       items: await this.cards(matches.slice(offset, offset + page.pageSize)),

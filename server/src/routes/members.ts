@@ -23,6 +23,9 @@ export async function memberRoutes(app: FastifyInstance, { repositories, media }
         UserType: member.userType,
         GDPRApproval: member.gdprApproval ? 'true' : 'false',
         LocationId: member.locationId ?? 0,
+        // Left out, not null, when missing: an app that does not know them shows the pass as before.
+        ...(member.memberNumber === null ? {} : { MemberNumber: member.memberNumber }),
+        ...(member.validUntil === null ? {} : { ValidUntil: member.validUntil }),
       };
     },
   });

@@ -65,6 +65,16 @@ export async function storeRoutes(app: FastifyInstance, { repositories, media }:
   });
 
   api.route({
+    ...requests.storeSearch,
+    handler: async (request) => {
+      const locationId = await chosenLocation(request.params.id);
+      const page = pageOf(request.query);
+      const rows = await stores.search({ locationId, search: searchOf(request.query) }, page);
+      return pagedResult(rows, page, media(request));
+    },
+  });
+
+  api.route({
     ...requests.categoryList,
     handler: async (request) => {
       const categoryId = Number(request.params.id);

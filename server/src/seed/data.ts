@@ -4,7 +4,7 @@ import { categories, locations } from './catalogue.js';
 import { demoAgeMinutes, stamp } from './dates.js';
 import { demoStores } from './demo-stores.js';
 import { generatedStore } from './generated-stores.js';
-import { members } from './members.js';
+import { seedMembers } from './members.js';
 import { pages } from './pages.js';
 import type { SeedData, SeedOptions, SeedStore } from './types.js';
 
@@ -38,7 +38,7 @@ export function seedData(options: SeedOptions): SeedData {
     categories: categories.map((category) => ({ ...category })),
     stores,
     pages: pages.map((page) => ({ ...page })),
-    members: members.map((member) => ({ ...member })),
+    members: seedMembers(nowMs),
     appVersions: [{ id: 1, ios: APP_VERSION, android: APP_VERSION }],
   };
 }

@@ -87,6 +87,9 @@ export interface SeedMember {
   picture: string | null;
   gdprApproval: boolean;
   locationId: number | null;
+  memberNumber: string | null;
+  /** The last day the membership counts, YYYY-MM-DD; null for no end date. */
+  validUntil: string | null;
 }
 
 export interface SeedAppVersion {

@@ -27,6 +27,11 @@ export const tabsRoutes: Routes = [
               import('../pages/stores/stores.module').then((m) => m.StoresPageModule),
           },
           {
+            path: 'search',
+            loadChildren: () =>
+              import('../pages/search/search.module').then((m) => m.SearchPageModule),
+          },
+          {
             path: 'latest',
             loadChildren: () =>
               import('../pages/latest/latest.module').then((m) => m.LatestPageModule),

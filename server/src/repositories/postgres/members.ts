@@ -8,7 +8,8 @@ import { LOCKS, transaction } from './transaction.js';
 const MEMBER_COLUMNS = `
   m.id, m.username, m.password_hash AS "passwordHash",
   m.first_name AS "firstName", m.last_name AS "lastName", m.user_type AS "userType",
-  m.picture, m.gdpr_approval AS "gdprApproval", m.location_id AS "locationId"`;
+  m.picture, m.gdpr_approval AS "gdprApproval", m.location_id AS "locationId",
+  m.member_number AS "memberNumber", to_char(m.valid_until, 'YYYY-MM-DD') AS "validUntil"`;
 
 export class PgMembersRepository implements MembersRepository {
   constructor(private readonly pool: pg.Pool) {}

@@ -6,7 +6,8 @@ import type { MemberRow } from '../rows.js';
 const MEMBER_COLUMNS = `
   m.id AS id, m.username AS username, m.password_hash AS passwordHash,
   m.first_name AS firstName, m.last_name AS lastName, m.user_type AS userType,
-  m.picture AS picture, m.gdpr_approval AS gdprApproval, m.location_id AS locationId`;
+  m.picture AS picture, m.gdpr_approval AS gdprApproval, m.location_id AS locationId,
+  m.member_number AS memberNumber, m.valid_until AS validUntil`;
 
 export class SqliteMembersRepository implements MembersRepository {
   private readonly byUsername;

@@ -88,6 +88,18 @@ const requests: [string, () => Observable<unknown>, string, string, unknown][] =
     'api/Stores/category/5/location/7?PageNumber=1&PageSize=20',
     null,
   ],
+  [
+    'a page of the search over every store',
+    () =>
+      stores().searchPage(0, [
+        ['PageNumber', '3'],
+        ['PageSize', '20'],
+        ['search', 'harbour & co'],
+      ]),
+    'GET',
+    'api/Stores/location/0/search?PageNumber=3&PageSize=20&search=harbour%20%26%20co',
+    null,
+  ],
   ['category counts', () => stores().categoryCounts(0), 'GET', 'api/Stores/category/0/count', null],
   ['category title', () => stores().category('12'), 'GET', 'api/categories/12', null],
   [

@@ -43,6 +43,11 @@ export class StoresApi {
     );
   }
 
+  /** A page of every category's stores in a location whose title holds the search. */
+  searchPage(locationId: Id, paging: readonly QueryParam[]): Observable<PagedResult | null> {
+    return this.api.get<PagedResult | null>(`api/Stores/location/${locationId}/search`, paging);
+  }
+
   /** The category tiles with their store counts; location 0 counts all locations. */
   categoryCounts(locationId: Id): Observable<CategoryCount[]> {
     return this.api.get<CategoryCount[]>(`api/Stores/category/${locationId}/count`);

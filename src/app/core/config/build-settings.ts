@@ -6,6 +6,7 @@ declare const DIZU_PLAY_STORE_URL: string | undefined;
 declare const DIZU_MAPS_API_KEY: string | undefined;
 declare const DIZU_RIGHTS_HOLDER: string | undefined;
 declare const DIZU_REQUEST_TIMEOUT_MS: string | undefined;
+declare const DIZU_HELP_URL: string | undefined;
 
 /** How long a request may wait for its reply before it fails. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
@@ -19,6 +20,8 @@ export interface BuildSettings {
   rightsHolder: string;
   /** Milliseconds a request waits for its reply before it fails as timed out. */
   requestTimeoutMs: number;
+  /** The programme's help page, offered from the sign-in screen; empty for none. */
+  helpUrl: string;
 }
 
 export const buildSettings: BuildSettings = {
@@ -31,7 +34,14 @@ export const buildSettings: BuildSettings = {
     typeof DIZU_REQUEST_TIMEOUT_MS === 'string' ? DIZU_REQUEST_TIMEOUT_MS : '',
     DEFAULT_REQUEST_TIMEOUT_MS,
   ),
+  helpUrl: helpAddress(typeof DIZU_HELP_URL === 'string' ? DIZU_HELP_URL : ''),
 };
+
+/** An http(s) address as given, trimmed; anything else is none, so no link leads nowhere. */
+export function helpAddress(text: string): string {
+  const address = text.trim();
+  return /^https?:\/\/[^\s/]+/i.test(address) ? address : '';
+}
 
 /** A whole number of milliseconds above 0; anything else (empty included) is the default. */
 export function positiveMs(text: string, fallback: number): number {

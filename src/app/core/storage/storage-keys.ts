@@ -12,9 +12,21 @@ export const StorageKeys = {
   NEARBYVIEW: 'NEARBYVIEW',
   /** Set while the server has not yet taken the member's clearing of the location. */
   LOCATIONCLEARED: 'LOCATIONCLEARED',
+  /** The last replies of the bookmarks list and of home's tiles and strip, shown offline. */
+  SAVEDBOOKMARKS: 'SAVEDBOOKMARKS',
+  SAVEDTILES: 'SAVEDTILES',
+  SAVEDSTRIP: 'SAVEDSTRIP',
   DefaultHeaderPicture: 'assets/img/headers/default.jpg',
   LocationDisplayName: 'Select Location',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[
-  'TOKEN' | 'LOCATION' | 'MEMBERINFO' | 'MEMBERPHOTO' | 'NEARBYVIEW' | 'LOCATIONCLEARED'];
+  | 'TOKEN'
+  | 'LOCATION'
+  | 'MEMBERINFO'
+  | 'MEMBERPHOTO'
+  | 'NEARBYVIEW'
+  | 'LOCATIONCLEARED'
+  | 'SAVEDBOOKMARKS'
+  | 'SAVEDTILES'
+  | 'SAVEDSTRIP'];

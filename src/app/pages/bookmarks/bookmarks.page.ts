@@ -10,6 +10,10 @@ import {
 } from '@ionic/angular/standalone';
 
 import { Id, ReplyGuard, StoreSummary, StoresApi, RequestFailure } from '../../core/api';
+import { NetworkService } from '../../core/device';
+import { SavedReplies, savedLine } from '../../core/saved-replies';
+import { StorageKeys } from '../../core/storage';
+import { LoadError } from '../../shared/load-error';
 import { HideHeader } from '../../shared/hide-header';
 import { SearchedStoreCards, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
 
@@ -24,6 +28,7 @@ import { SearchedStoreCards, StoreCardLayouts, StoreListTexts } from '../../shar
     IonContent,
     IonSearchbar,
     HideHeader,
+    LoadError,
     SearchedStoreCards,
   ],
   templateUrl: './bookmarks.page.html',
@@ -33,6 +38,8 @@ import { SearchedStoreCards, StoreCardLayouts, StoreListTexts } from '../../shar
 export class BookmarksPage {
   private readonly stores = inject(StoresApi);
   private readonly router = inject(Router);
+  private readonly saved = inject(SavedReplies);
+  private readonly network = inject(NetworkService);
 
   readonly Stores = signal<StoreSummary[]>([]);
   readonly storesLoaded = signal(false);
@@ -41,6 +48,8 @@ export class BookmarksPage {
   errorMessage?: RequestFailure;
   /** The newest request failed and nothing newer was asked. */
   readonly loadFailed = signal(false);
+  /** "Saved · updated …" while the list shown is the one kept from the last reply. */
+  readonly savedLine = signal<string | undefined>(undefined);
 
   protected readonly StoreCardLayouts = StoreCardLayouts;
   protected readonly texts = StoreListTexts.bookmarks;
@@ -55,6 +64,7 @@ export class BookmarksPage {
 
   ionViewDidLeave(): void {
     this.storesLoaded.set(false);
+    this.savedLine.set(undefined);
     // A reply still on its way belongs to a visit that is over; the next visit asks again.
     this.replies.renew();
   }
@@ -68,16 +78,33 @@ export class BookmarksPage {
           return;
         }
         // Anything but a list counts as no bookmarks rather than breaking the screen.
-        this.Stores.set(Array.isArray(reply) ? (reply as StoreSummary[]) : []);
+        const stores = Array.isArray(reply) ? (reply as StoreSummary[]) : [];
+        this.Stores.set(stores);
+        this.savedLine.set(undefined);
         this.storesLoaded.set(true);
+        void this.saved.save(StorageKeys.SAVEDBOOKMARKS, stores);
       },
       error: (error: RequestFailure) => {
         if (request.current) {
           this.errorMessage = error;
           this.loadFailed.set(true);
+          void this.showSaved(request);
         }
       },
     });
+  }
+
+  /** Without a connection, the list as last loaded, marked as saved; "Try again" stays. */
+  private async showSaved(request: { readonly current: boolean }): Promise<void> {
+    if (await this.network.isOnline()) {
+      return;
+    }
+    const saved = await this.saved.read<StoreSummary>(StorageKeys.SAVEDBOOKMARKS);
+    if (saved && request.current && this.loadFailed()) {
+      this.Stores.set(saved.Items);
+      this.savedLine.set(savedLine(saved.SavedAt));
+      this.storesLoaded.set(true);
+    }
   }
 
   onStoreClick(storeId: Id): void {

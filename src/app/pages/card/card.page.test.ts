@@ -10,6 +10,7 @@ import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
 import { settle } from '../../../testing/settle';
 import { CardPage, SHEEN_PERIOD_MS } from './card.page';
 import { timeOfDay } from './live-clock';
+import { passDate } from './member-pass';
 
 const AVATAR = 'assets/svg/avatar.svg';
 
@@ -138,6 +139,63 @@ describe('CardPage', () => {
       expect(pass.name()).toBe('');
       expect(pass.type()).toBe('');
       expect(pass.pictures()).toEqual([{ src: AVATAR, alt: '', framed: false }]);
+    });
+
+    it.each<
+      [
+        string,
+        Partial<MemberInfo>,
+        { validity?: string; expired: boolean; number?: string; code: boolean },
+      ]
+    >([
+      [
+        'a member valid until a later day',
+        { MemberNumber: '10024517', ValidUntil: '2027-12-31' },
+        {
+          validity: `Valid until ${passDate(new Date(2027, 11, 31))}`,
+          expired: false,
+          number: '10024517',
+          code: true,
+        },
+      ],
+      [
+        'a member whose last day is today',
+        { MemberNumber: '10024517', ValidUntil: '2027-06-15' },
+        {
+          validity: `Valid until ${passDate(new Date(2027, 5, 15))}`,
+          expired: false,
+          number: '10024517',
+          code: true,
+        },
+      ],
+      [
+        'a member past the last day',
+        { MemberNumber: '10019833', ValidUntil: '2027-06-14' },
+        {
+          validity: `Expired on ${passDate(new Date(2027, 5, 14))}`,
+          expired: true,
+          number: '10019833',
+          code: false,
+        },
+      ],
+      [
+        'a number without an end date',
+        { MemberNumber: '10024517' },
+        { expired: false, number: '10024517', code: true },
+      ],
+      ['neither', {}, { expired: false, code: false }],
+      ['a date that is no date', { ValidUntil: '2027-02-30' }, { expired: false, code: false }],
+    ])('shows %s', async (_label, membership, expected) => {
+      vi.useFakeTimers({ now: new Date(2027, 5, 15, 23, 30), toFake: ['Date'] });
+      await plant({ ...profile, ...membership });
+      const pass = await show();
+      const validity = pass.root.querySelector('.validity');
+      expect(validity?.textContent?.trim()).toBe(expected.validity);
+      expect(validity?.classList.contains('expired') ?? false).toBe(expected.expired);
+      expect(pass.root.querySelector('.member-number .number')?.textContent?.trim()).toBe(
+        expected.number,
+      );
+      expect(pass.root.querySelector('app-member-code') !== null).toBe(expected.code);
     });
 
     it('keeps the empty pass and logs when the store cannot be read', async () => {

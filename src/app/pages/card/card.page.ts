@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter } from 'rxjs';
 import {
@@ -16,12 +23,16 @@ import { DialogService, NetworkService } from '../../core/device';
 import { MemberPhotoCache } from '../../core/member-photo';
 import { StorageKeys, StorageService } from '../../core/storage';
 import { LiveClock } from './live-clock';
-import { memberPass } from './member-pass';
+import { MemberCode } from './member-code';
+import { hasExpired, memberPass, passDate } from './member-pass';
 
 export const CardTexts = {
   offlineSignOut: "You're offline. Signed out, you can't sign back in until you're online again.",
   signOut: 'Sign out',
   cancel: 'Cancel',
+  validUntil: (date: string) => `Valid until ${date}`,
+  expiredOn: (date: string) => `Expired on ${date}`,
+  memberNumber: 'Member number',
 } as const;
 
 /** One sweep of the sheen across the pass, in ms. */
@@ -33,7 +44,7 @@ export const SHEEN_PERIOD_MS = 6000;
  */
 @Component({
   selector: 'app-card',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, MemberCode],
   templateUrl: './card.page.html',
   styleUrl: './card.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -48,6 +59,18 @@ export class CardPage implements OnInit {
   readonly MemberName = signal('');
   readonly cardmemberPicture = signal<string | undefined>(undefined);
   readonly userType = signal('');
+  readonly memberNumber = signal<string | undefined>(undefined);
+  readonly validUntil = signal<Date | undefined>(undefined);
+  /** Today by the device's calendar, taken again on every visit: a pass may stay open past midnight. */
+  private readonly today = signal(new Date());
+  readonly expired = computed(() => hasExpired(this.validUntil(), this.today()));
+  protected readonly validityText = computed(() => {
+    const until = this.validUntil();
+    if (!until) return '';
+    const date = passDate(until);
+    return this.expired() ? CardTexts.expiredOn(date) : CardTexts.validUntil(date);
+  });
+  protected readonly texts = CardTexts;
   readonly CurrentYear = currentYear();
   protected readonly rightsNotice = rightsNotice(this.CurrentYear);
 
@@ -75,6 +98,7 @@ export class CardPage implements OnInit {
   ionViewWillEnter(): void {
     // A hidden tab's animation starts over when it shows again.
     this.sheenDelay.set(sheenDelayAt(Date.now()));
+    this.today.set(new Date());
     this.clock.start();
   }
 
@@ -98,6 +122,8 @@ export class CardPage implements OnInit {
       this.MemberName.set(pass.MemberName);
       this.cardmemberPicture.set(kept ?? pass.cardmemberPicture);
       this.userType.set(pass.userType);
+      this.memberNumber.set(pass.memberNumber);
+      this.validUntil.set(pass.validUntil);
     }
   }
 

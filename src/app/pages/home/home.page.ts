@@ -39,8 +39,9 @@ import {
   StoresApi,
 } from '../../core/api';
 import { AuthService } from '../../core/auth';
-import { AppExitService, DialogService } from '../../core/device';
+import { AppExitService, DialogService, NetworkService } from '../../core/device';
 import { MemberPhotoCache } from '../../core/member-photo';
+import { SavedKey, SavedReplies, savedLine } from '../../core/saved-replies';
 import { StorageKeys, StorageService } from '../../core/storage';
 import { CancelTimer, ScreenTimers } from '../../core/time';
 import { FcmService } from '../../push';
@@ -92,6 +93,8 @@ export class HomePage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly router = inject(Router);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  private readonly saved = inject(SavedReplies);
+  private readonly network = inject(NetworkService);
 
   readonly categories = signal<CategoryCount[]>([]);
   readonly latestStores = signal<StoreSummary[]>([]);
@@ -107,6 +110,14 @@ export class HomePage implements OnInit {
   readonly profileFailed = signal(false);
   readonly countsFailed = signal<{ locationId: Id } | undefined>(undefined);
   readonly latestFailed = signal<{ locationId?: Id } | undefined>(undefined);
+  /** When the tiles and the strip shown were saved, while they are the ones kept offline. */
+  readonly tilesSavedAt = signal<string | undefined>(undefined);
+  readonly stripSavedAt = signal<string | undefined>(undefined);
+  /** "Saved · updated …", by the older of the two shown. */
+  protected readonly savedLine = computed(() => {
+    const times = [this.tilesSavedAt(), this.stripSavedAt()].filter((t) => t !== undefined);
+    return times.length ? savedLine(times.sort()[0]!) : undefined;
+  });
 
   // Where a failure shows: in place of what never loaded; what did load stays as it was.
   protected readonly tilesFailed = computed(
@@ -119,7 +130,7 @@ export class HomePage implements OnInit {
   // The profile shows nowhere, but without it no consent is asked: it gets a "Try again" of
   // its own when no other one shows.
   protected readonly profileOnlyFailed = computed(
-    () => this.profileFailed() && !this.tilesFailed() && !this.stripFailed(),
+    () => this.profileFailed() && !this.tilesFailed() && !this.stripFailed() && !this.savedLine(),
   );
 
   protected readonly StoreCardLayouts = StoreCardLayouts;
@@ -238,13 +249,22 @@ export class HomePage implements OnInit {
     this.stores.categoryCounts(locationId).subscribe({
       next: (categories) => {
         if (reply.current) {
-          this.categories.set(Array.isArray(categories) ? categories : []);
+          const tiles = Array.isArray(categories) ? categories : [];
+          this.categories.set(tiles);
+          this.tilesSavedAt.set(undefined);
+          void this.saved.save(StorageKeys.SAVEDTILES, tiles, locationId);
         }
       },
       error: (error: RequestFailure) => {
         this.errorMessage = error;
         if (reply.current) {
           this.countsFailed.set({ locationId });
+          void this.showSaved(StorageKeys.SAVEDTILES, locationId, reply, (saved) => {
+            if (this.countsFailed() && this.categories().length === 0) {
+              this.categories.set(saved.Items as CategoryCount[]);
+              this.tilesSavedAt.set(saved.SavedAt);
+            }
+          });
         }
       },
     });
@@ -256,17 +276,46 @@ export class HomePage implements OnInit {
     this.stores.latest(locationId).subscribe({
       next: (stores) => {
         if (reply.current) {
-          this.latestStores.set(Array.isArray(stores) ? stores : []);
+          const strip = Array.isArray(stores) ? stores : [];
+          this.latestStores.set(strip);
           this.storesLoaded.set(true);
+          this.stripSavedAt.set(undefined);
+          void this.saved.save(StorageKeys.SAVEDSTRIP, strip, locationId);
         }
       },
       error: (error: RequestFailure) => {
         this.errorMessage = error;
         if (reply.current) {
           this.latestFailed.set({ locationId });
+          void this.showSaved(StorageKeys.SAVEDSTRIP, locationId, reply, (saved) => {
+            if (this.latestFailed() && !this.storesLoaded()) {
+              this.latestStores.set(saved.Items as StoreSummary[]);
+              this.storesLoaded.set(true);
+              this.stripSavedAt.set(saved.SavedAt);
+            }
+          });
         }
       },
     });
+  }
+
+  /**
+   * Without a connection, what the last successful reply of that location brought, in place
+   * of what never loaded; "Try again" and the reconnect still ask again.
+   */
+  private async showSaved(
+    key: SavedKey,
+    locationId: Id | undefined,
+    reply: { readonly current: boolean },
+    show: (saved: { Items: unknown[]; SavedAt: string }) => void,
+  ): Promise<void> {
+    if (await this.network.isOnline()) {
+      return;
+    }
+    const saved = await this.saved.read(key, locationId);
+    if (saved && reply.current) {
+      show(saved);
+    }
   }
 
   onCategoryClick(category: CategoryCount): void {

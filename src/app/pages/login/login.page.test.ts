@@ -5,7 +5,9 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { AuthService, SignInFailure } from '../../core/auth';
 import type { Credentials } from '../../core/auth/token-request';
+import { HELP_URL, helpAddress } from '../../core/config';
 import { DialogService } from '../../core/device';
+import { BROWSER_PLUGIN } from '../../core/platform/plugins';
 import { LoginPage } from './login.page';
 import { randomInt } from './random-int';
 
@@ -31,9 +33,11 @@ describe('LoginPage', () => {
   let events: string[];
   let login: ReturnType<typeof vi.fn<(credentials: Credentials) => Observable<void>>>;
   let navigateByUrl: ReturnType<typeof vi.fn>;
+  let confirmAnswer: boolean;
 
   beforeEach(() => {
     events = [];
+    confirmAnswer = true;
     login = vi.fn(() => of(undefined));
     navigateByUrl = vi.fn(async (url: string) => {
       events.push(`navigate ${url}`);
@@ -63,7 +67,15 @@ describe('LoginPage', () => {
           useValue: {
             showAlert: async (message: string, title: string) =>
               void events.push(`alert ${title}: ${message}`),
+            showConfirm: async (message: string, title: string, ok: string, cancel: string) => {
+              events.push(`confirm ${title}: ${message} [${ok} | ${cancel}]`);
+              return confirmAnswer;
+            },
           },
+        },
+        {
+          provide: BROWSER_PLUGIN,
+          useValue: { open: async ({ url }: { url: string }) => void events.push(`open ${url}`) },
         },
       ],
     });
@@ -170,6 +182,73 @@ describe('LoginPage', () => {
     await page('demo', 'secret').login();
 
     expect(events.slice(-2)).toEqual(['overlay gone', `alert Login Error: ${message}`]);
+  });
+
+  describe('help from the sign-in screen', () => {
+    const HELP = 'https://help.orvanta.example/dizu';
+    const lockedOut = new SignInFailure('too-many-attempts', 15);
+
+    function withHelp(url: string): HTMLElement {
+      TestBed.overrideProvider(HELP_URL, { useValue: url });
+      const fixture = TestBed.createComponent(LoginPage);
+      fixture.detectChanges();
+      return fixture.nativeElement as HTMLElement;
+    }
+    const forgotLink = (root: HTMLElement) =>
+      Array.from(root.querySelectorAll('a')).find(
+        (a) => a.textContent?.trim() === 'Forgot password?',
+      );
+
+    it('shows no "Forgot password?" and a plain lockout alert without a help page', async () => {
+      const root = withHelp('');
+      login.mockReturnValue(throwError(() => lockedOut));
+
+      expect(forgotLink(root)).toBeUndefined();
+      await page('demo', 'secret').login();
+      expect(events.at(-1)).toBe('alert Login Error: Too many attempts. Try again in 15 minutes.');
+    });
+
+    it('opens the help page from "Forgot password?"', async () => {
+      const root = withHelp(HELP);
+      forgotLink(root)?.click();
+      await vi.waitFor(() => expect(events).toEqual([`open ${HELP}`]));
+    });
+
+    it.each<[string, boolean, string[]]>([
+      ['Get help', true, [`open ${HELP}`]],
+      ['OK', false, []],
+    ])('offers "Get help" in the lockout alert; choosing %s', async (_label, answer, after) => {
+      withHelp(HELP);
+      confirmAnswer = answer;
+      login.mockReturnValue(throwError(() => lockedOut));
+
+      await page('demo', 'secret').login();
+
+      await vi.waitFor(() =>
+        expect(events.slice(3)).toEqual([
+          'confirm Login Error: Too many attempts. Try again in 15 minutes. [Get help | OK]',
+          ...after,
+        ]),
+      );
+    });
+
+    it('offers no help for a wrong password', async () => {
+      withHelp(HELP);
+      login.mockReturnValue(throwError(() => new SignInFailure('refused')));
+      await page('demo', 'wrong').login();
+      expect(events.at(-1)).toBe('alert Login Error: Incorrect username or password.');
+    });
+
+    it.each([
+      ['https://help.orvanta.example/dizu', 'https://help.orvanta.example/dizu'],
+      ['  http://help.example/  ', 'http://help.example/'],
+      ['', ''],
+      ['help.orvanta.example', ''],
+      ['javascript:alert(1)', ''],
+      ['https://', ''],
+    ])('takes the build setting %j as %j', (setting, expected) => {
+      expect(helpAddress(setting)).toBe(expected);
+    });
   });
 
   it('sends one request while a sign-in is under way, and lets the member try again after', async () => {

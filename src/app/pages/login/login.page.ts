@@ -1,11 +1,11 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 
 import { AuthService } from '../../core/auth';
-import { currentYear, rightsNotice } from '../../core/config';
+import { HELP_URL, currentYear, rightsNotice } from '../../core/config';
 import { DialogService } from '../../core/device';
 import { IonInput } from '../../core/platform/ionic-start/form-fields';
 import { LoadingController, ModalController } from '../../core/platform/ionic-start/overlays';
@@ -19,7 +19,7 @@ import { IonRouterOutlet } from '../../core/platform/ionic-start/shell';
 import { PageModal } from '../page-modal';
 import { overlayFade } from './overlay-fade';
 import { randomInt } from './random-int';
-import { signInMessage } from './sign-in-message';
+import { SignInTexts, isLockedOut, signInMessage } from './sign-in-message';
 import { ShowHidePassword } from './show-hide-password/show-hide-password';
 
 /** Sign-in: username and password for a token, then the tabs. */
@@ -51,6 +51,9 @@ export class LoginPage {
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly dialogs = inject(DialogService);
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly injector = inject(Injector);
+  /** Where "Forgot password?" and the lockout's "Get help" lead; neither shows without it. */
+  protected readonly helpUrl = inject(HELP_URL);
 
   // Required only: a text of blanks counts as typed and is sent as it is.
   readonly credentials = new FormGroup({
@@ -60,6 +63,7 @@ export class LoginPage {
   readonly CurrentYear = currentYear();
   readonly background = this.randomInt(1, 3);
   protected readonly rightsNotice = rightsNotice(this.CurrentYear);
+  protected readonly texts = SignInTexts;
 
   private signingIn = false;
 
@@ -94,11 +98,35 @@ export class LoginPage {
         await this.router.navigateByUrl('/tabs', { replaceUrl: true });
       } else {
         // Refused credentials, no signal, too many attempts or the server: each its own words.
-        await this.dialogs.showAlert(signInMessage(failure.error), 'Login Error');
+        await this.showFailure(failure.error);
       }
     } finally {
       this.signingIn = false;
     }
+  }
+
+  /** A locked-out member is offered the programme's help, when the build names it. */
+  private async showFailure(error: unknown): Promise<void> {
+    const message = signInMessage(error);
+    if (!this.helpUrl || !isLockedOut(error)) {
+      await this.dialogs.showAlert(message, 'Login Error');
+      return;
+    }
+    const wantsHelp = await this.dialogs
+      .showConfirm(message, 'Login Error', SignInTexts.getHelp, SignInTexts.ok)
+      .catch(() => false);
+    if (wantsHelp) {
+      await this.openHelp();
+    }
+  }
+
+  /** The help page in the in-app browser, whose code loads only when it is asked for. */
+  async openHelp(): Promise<void> {
+    if (!this.helpUrl) {
+      return;
+    }
+    const { InAppBrowserService } = await import('../../core/device/in-app-browser.service');
+    await this.injector.get(InAppBrowserService).open(this.helpUrl);
   }
 
   async openModal(page: string): Promise<void> {

@@ -5,7 +5,15 @@ export const SignInTexts = {
   offline: 'No connection. Check your signal and try again.',
   tooManyAttempts: 'Too many attempts. Try again later.',
   unavailable: 'Sign-in is unavailable right now. Please try again later.',
+  forgotPassword: 'Forgot password?',
+  getHelp: 'Get help',
+  ok: 'OK',
 } as const;
+
+/** The "Too many attempts" failure: waiting is all the app itself can offer. */
+export function isLockedOut(failure: unknown): boolean {
+  return failure instanceof SignInFailure && failure.reason === 'too-many-attempts';
+}
 
 /** What the "Login Error" alert says, so the member knows whether trying again can help. */
 export function signInMessage(failure: unknown): string {

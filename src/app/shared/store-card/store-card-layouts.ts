@@ -28,6 +28,13 @@ export const StoreCardLayouts = {
     lines: [category, { field: 'Location', look: 'pinned' }],
     placeholderBars: 1,
   },
+  // Results of every category: the category tells them apart.
+  search: {
+    frame: 'card',
+    age: false,
+    lines: [category, { field: 'Location', look: 'pinned' }],
+    placeholderBars: 1,
+  },
   bookmarks: {
     frame: 'card',
     age: false,

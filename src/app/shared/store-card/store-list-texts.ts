@@ -4,6 +4,7 @@
 export const StoreListTexts = {
   category: { noStores: 'No places available.' },
   latest: { noStores: 'No places available.' },
+  search: { noStores: 'No results found' },
   bookmarks: { noStores: "You haven't bookmarked any places yet.", noResults: 'No results found' },
   nearby: { noStores: 'No nearby places found.', noResults: 'No results found.' },
   home: { noStores: 'No new deals available. Check back later!' },

@@ -1,0 +1,1 @@
+export declare const GALLERY_HELP_URL: string;
