@@ -107,9 +107,11 @@ test.describe('offline after one visit', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(page.locator('app-tabs app-home')).toBeVisible();
     await failedProfile;
-    // One error state for the screen, drawn with the offline picture.
+    // The visit before left its tiles and strip saved: they show under one offline state for
+    // the screen, drawn with the offline picture.
+    await expect(page.locator('app-home .saved-line')).toHaveText(/^Saved · updated /);
     const error = page.locator('app-home app-load-error');
-    await expect(error.getByRole('alert')).toHaveText("You're offline");
+    await expect(error.getByRole('status')).toHaveText("You're offline");
     await expect(error).toHaveCount(1);
     await expect
       .poll(() => drawnPaths(error.locator('ion-icon')))
