@@ -40,6 +40,8 @@ export interface Settings {
   maxConnections: number;
   maxConnectionsPerAddress: number;
   maxTokensPerMember: number;
+  /** How long the start waits for its database, in seconds. */
+  databaseWaitS: number;
 }
 
 export class SettingsError extends Error {}
@@ -76,6 +78,7 @@ export const defaults = {
   MAX_CONNECTIONS: '800',
   MAX_CONNECTIONS_PER_ADDRESS: '100',
   MAX_TOKENS_PER_MEMBER: '10',
+  DATABASE_WAIT_S: '60',
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -229,6 +232,7 @@ export function loadSettings(env: Env = process.env): Settings {
     maxConnections,
     maxConnectionsPerAddress,
     maxTokensPerMember: integer(env, 'MAX_TOKENS_PER_MEMBER', 1, 1000),
+    databaseWaitS: integer(env, 'DATABASE_WAIT_S', 0, 3600),
   };
 }
 

@@ -3,10 +3,12 @@ import { seedData } from '../seed/data.js';
 import type { Settings } from '../settings.js';
 import { openDatabase } from './database.js';
 import { loadSeed } from './load-seed.js';
+import { maskedDatabaseUrl } from './masked-url.js';
 import { openPool, preparePostgres } from './postgres.js';
 import { postgresStorage } from './postgres-storage.js';
 import { sqliteStorage } from './sqlite-storage.js';
 import type { Storage } from './storage.js';
+import { waitForDatabase } from './wait-for-database.js';
 
 /** Opens the database for one server process. */
 export async function openStorage(settings: Settings): Promise<Storage> {
@@ -20,26 +22,35 @@ export async function openStorage(settings: Settings): Promise<Storage> {
  * Brings the schema up to date and loads the demo data into an empty database; true when it
  * did. Runs once per start, before any process serves.
  */
-export async function prepareStorage(settings: Settings): Promise<boolean> {
+export async function prepareStorage(
+  settings: Settings,
+  log: (line: string) => void = console.error,
+): Promise<boolean> {
   const make = () => seedData({ stores: settings.seedStores, now: new Date() });
-  if (settings.databaseUrl !== null) {
-    const pool = openPool(settings.databaseUrl, 1);
-    try {
-      return await preparePostgres(pool, make, settings.demoPassword);
-    } finally {
-      await pool.end();
-    }
-  }
-  const db = openDatabase(settings.dbPath);
-  try {
-    return await loadSeed(db, make, settings.demoPassword);
-  } finally {
-    db.close();
-  }
+  const databaseUrl = settings.databaseUrl;
+  const prepare =
+    databaseUrl !== null
+      ? async () => {
+          const pool = openPool(databaseUrl, 1, { timeouts: false });
+          try {
+            return await preparePostgres(pool, make, settings.demoPassword);
+          } finally {
+            await pool.end();
+          }
+        }
+      : async () => {
+          const db = openDatabase(settings.dbPath);
+          try {
+            return await loadSeed(db, make, settings.demoPassword);
+          } finally {
+            db.close();
+          }
+        };
+  return waitForDatabase(prepare, { waitSeconds: settings.databaseWaitS, log });
 }
 
-/** Where the data lives, for the start banner: a PostgreSQL address without its password. */
+/** Where the data lives, for the start banner: a PostgreSQL address with its secrets masked. */
 export function databaseName(settings: Settings): string {
   if (settings.databaseUrl === null) return settings.dbPath;
-  return settings.databaseUrl.replace(/^(postgres(?:ql)?:\/\/[^:/@]*):[^@/]*@/, '$1:***@');
+  return maskedDatabaseUrl(settings.databaseUrl);
 }

@@ -26,8 +26,29 @@ const types = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
-export function openPool(url: string, size: number): Pool {
-  const pool = new pg.Pool({ connectionString: url, max: size, types });
+/** A database that takes longer than this to let a connection in counts as not answering. */
+export const CONNECT_TIMEOUT_MS = 5000;
+/** No request's statement runs longer than this on the database… */
+const STATEMENT_TIMEOUT_MS = 10_000;
+/** …and a reply that never comes (a peer gone silent) is given up after this. */
+const QUERY_TIMEOUT_MS = 15_000;
+
+/**
+ * The pool of a serving process, with every timeout set. `timeouts: false` keeps the connect
+ * timeout only, for the start's migrations, which may wait on another process's lock and
+ * build indexes over large tables.
+ */
+export function openPool(url: string, size: number, { timeouts = true } = {}): Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: size,
+    types,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    keepAlive: true,
+    ...(timeouts
+      ? { statement_timeout: STATEMENT_TIMEOUT_MS, query_timeout: QUERY_TIMEOUT_MS }
+      : {}),
+  });
   // A connection dropped while idle (a restarted database) is replaced on the next query.
   pool.on('error', () => {});
   return pool;
@@ -67,6 +88,8 @@ export async function preparePostgres(
   password: string,
 ): Promise<boolean> {
   const client = await pool.connect();
+  let broken: Error | undefined;
+  client.on('error', (error) => (broken ??= error));
   try {
     await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
     try {
@@ -79,10 +102,13 @@ export async function preparePostgres(
       await client.query('ANALYZE');
       return true;
     } finally {
-      await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);
+      // A lost connection has lost its lock with it.
+      await client
+        .query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK])
+        .catch((error: Error) => (broken ??= error));
     }
   } finally {
-    client.release();
+    client.release(broken);
   }
 }
 

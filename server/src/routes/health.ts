@@ -4,6 +4,8 @@ import { requests } from '@orvanta/dizu-contract';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { RETRY_WHEN_UNAVAILABLE_SECONDS } from '../db/unavailable.js';
+
 /** A database that takes longer than this counts as not answering. */
 const PING_TIMEOUT_MS = 2000;
 
@@ -23,7 +25,7 @@ export async function healthRoutes(app: FastifyInstance, { ping }: { ping: () =>
         return { status: 'ok' as const };
       } catch (error) {
         request.log.warn({ message: (error as Error).message }, 'database not answering');
-        return reply.code(503).send({
+        return reply.code(503).header('retry-after', String(RETRY_WHEN_UNAVAILABLE_SECONDS)).send({
           error: 'service_unavailable',
           message: 'The database does not answer.',
         });
