@@ -10,10 +10,16 @@ import { sqliteStorage } from './sqlite-storage.js';
 import type { Storage } from './storage.js';
 import { waitForDatabase } from './wait-for-database.js';
 
+/** Connections per process, beside DB_POOL_SIZE, that count sign-in attempts. */
+export const SIGN_IN_POOL_SIZE = 2;
+
 /** Opens the database for one server process. */
 export async function openStorage(settings: Settings): Promise<Storage> {
   if (settings.databaseUrl !== null) {
-    return postgresStorage(openPool(settings.databaseUrl, settings.dbPoolSize));
+    return postgresStorage(
+      openPool(settings.databaseUrl, settings.dbPoolSize),
+      openPool(settings.databaseUrl, SIGN_IN_POOL_SIZE),
+    );
   }
   return sqliteStorage(openDatabase(settings.dbPath));
 }

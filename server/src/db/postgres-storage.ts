@@ -11,7 +11,12 @@ import { WRITE_WINDOW_MS } from '../routes/write-limit.js';
 import type { Pool } from './postgres.js';
 import type { Storage } from './storage.js';
 
-export function postgresStorage(pool: Pool): Storage {
+/**
+ * `signInPool` counts sign-in attempts: an attempt waits there for its username's and its
+ * address's locks, so a flood of sign-ins holds at most that pool's connections and never
+ * those the members' reads need.
+ */
+export function postgresStorage(pool: Pool, signInPool: Pool = pool): Storage {
   return {
     engine: 'postgres',
     repositories: {
@@ -19,13 +24,15 @@ export function postgresStorage(pool: Pool): Storage {
       catalogue: new PgCatalogueRepository(pool),
       stores: new StoresRepository(new PgStoreQueries(pool)),
       activity: new PgMemberActivityRepository(pool),
-      signInAttempts: new PgSignInAttemptsRepository(pool, SIGN_IN_WINDOW_MS, SIGN_IN_LIMITS),
+      signInAttempts: new PgSignInAttemptsRepository(signInPool, SIGN_IN_WINDOW_MS, SIGN_IN_LIMITS),
       memberWrites: new PgMemberWritesRepository(pool, WRITE_WINDOW_MS),
     },
     async ping() {
       await pool.query('SELECT 1');
     },
     // Waits for the queries still running, then closes every connection.
-    close: () => pool.end(),
+    async close() {
+      await Promise.all([pool.end(), signInPool === pool ? null : signInPool.end()]);
+    },
   };
 }
