@@ -38,12 +38,16 @@ function onStopSignal(stop: () => void): void {
 /** One process serving; returns the origin it listens on. */
 async function serve(settings: Settings): Promise<string> {
   const app = await buildApp({ settings, storage: await openStorage(settings) });
-  // Finishes the requests in flight; every write is committed before its reply.
+  // Not ready at once, then the requests in flight finish and the connections end; every write
+  // is committed before its reply.
   onStopSignal(() =>
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    ),
+    app
+      .drain()
+      .then(() => app.close())
+      .then(
+        () => process.exit(0),
+        () => process.exit(1),
+      ),
   );
   return app.listen({ port: settings.port, host: settings.host });
 }

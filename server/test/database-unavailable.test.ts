@@ -95,6 +95,8 @@ describe('a PostgreSQL server that is not there', () => {
       expect(reply.headers['cache-control']).toBe('no-store');
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
     }
+    // Alive all the same: a liveness probe restarts nothing over a database outage.
+    expect((await app.inject({ url: '/livez' })).statusCode).toBe(200);
   });
 });
 
