@@ -11,7 +11,7 @@ import { originalOf, varyOnEncoding } from './http/compressed-files.js';
 import { connectionLimits, connectionOptions } from './http/connections.js';
 import { registerDrain } from './http/drain.js';
 import { notFound, parserErrorOptions, registerErrorHandlers } from './http/errors.js';
-import { loggerOptions, type LogStream } from './http/logging.js';
+import { loggerOptions, registerRequestLog, type LogStream } from './http/logging.js';
 import { mediaUrlFor, pictureRendition } from './http/media.js';
 import { useReplySerializer } from './http/reply-serializer.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
@@ -48,7 +48,7 @@ const SERVER_PATH = /^\/(api|media|token|revoke|healthz|livez|readyz|metrics)(\/
 declare module 'fastify' {
   interface FastifyInstance {
     /** Stops taking connections and lets those open end; see http/drain.ts. */
-    drain(): Promise<void>;
+    drain(options?: { closeIdle?: boolean }): Promise<void>;
   }
 }
 
@@ -60,7 +60,7 @@ export async function buildApp({
   logStream,
 }: AppOptions): Promise<FastifyInstance> {
   const options = {
-    logger: loggerOptions(settings, logStream),
+    ...loggerOptions(settings, logStream),
     ...parserErrorOptions,
     bodyLimit: BODY_LIMIT,
     // Schemas check types exactly: a JSON true is no store id, a number is no text.
@@ -93,8 +93,9 @@ export async function buildApp({
   useReplySerializer(app);
   await app.register(connectionLimits, { settings });
   await registerSecurityHeaders(app, settings);
+  registerRequestLog(app);
   const drain = registerDrain(app, { graceMs: settings.requestTimeoutMs });
-  app.decorate('drain', () => drain.drain());
+  app.decorate('drain', (options?: { closeIdle?: boolean }) => drain.drain(options));
 
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {

@@ -24,13 +24,13 @@ function printBanner(settings: Settings, origin: string, seeded: boolean): void 
   );
 }
 
-function onStopSignal(stop: () => void): void {
+function onStopSignal(stop: (signal: NodeJS.Signals) => void): void {
   let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
       if (stopping) return;
       stopping = true;
-      stop();
+      stop(signal);
     });
   }
 }
@@ -40,12 +40,18 @@ async function serve(settings: Settings): Promise<string> {
   const app = await buildApp({ settings, storage: await openStorage(settings) });
   // Not ready at once, then the requests in flight finish and the connections end; every write
   // is committed before its reply.
-  onStopSignal(() =>
+  // SIGTERM comes from a supervisor behind a proxy, SIGINT from Ctrl-C at a terminal, which
+  // need not wait for idle connections to time out.
+  onStopSignal((signal) =>
     app
-      .drain()
+      .drain({ closeIdle: signal === 'SIGINT' })
       .then(() => app.close())
       .then(
-        () => process.exit(0),
+        () => {
+          // With several processes, their supervisor says it once for all.
+          if (!cluster.isWorker) console.log('Stopped.');
+          process.exit(0);
+        },
         () => process.exit(1),
       ),
   );
@@ -77,11 +83,14 @@ function superviseWorkers(settings: Settings, seeded: boolean): void {
       stopping = true;
       for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
     }
-    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(failed ? 1 : 0);
+    if (Object.keys(cluster.workers ?? {}).length === 0) {
+      if (!failed) console.log('Stopped.');
+      process.exit(failed ? 1 : 0);
+    }
   });
-  onStopSignal(() => {
+  onStopSignal((signal) => {
     stopping = true;
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
   });
 
   for (let i = 0; i < settings.workers; i++) start();

@@ -64,7 +64,8 @@ export const defaults = {
   STATIC_DIR: path.resolve(packageRoot, '../dist/app/browser'),
   PRECOMPRESSED: 'true',
   MEDIA_DIR: path.resolve(packageRoot, 'media'),
-  LOG_LEVEL: 'info',
+  // Warnings and errors, and the start's own lines; `info` adds a line per request.
+  LOG_LEVEL: 'warn',
   WORKERS: '1',
   FEEDBACK_PER_HOUR: '20',
   DEVICE_WRITES_PER_HOUR: '30',

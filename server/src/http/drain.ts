@@ -10,8 +10,11 @@ import type { FastifyInstance } from 'fastify';
 export interface Drain {
   /** False from the stop signal on: the readiness checks answer 503. */
   readonly ready: boolean;
-  /** Resolves once every connection has ended, or after `graceMs` at most. */
-  drain(): Promise<void>;
+  /**
+   * Resolves once every connection has ended, or after `graceMs` at most. `closeIdle` ends the
+   * idle kept-alive connections at once (a Ctrl-C at a terminal, with no proxy in front).
+   */
+  drain(options?: { closeIdle?: boolean }): Promise<void>;
 }
 
 const RETRY_AFTER_SECONDS = 1;
@@ -35,7 +38,7 @@ export function registerDrain(app: FastifyInstance, { graceMs }: { graceMs: numb
     get ready() {
       return state === 'serving';
     },
-    async drain() {
+    async drain({ closeIdle = false } = {}) {
       if (state !== 'serving') return;
       state = 'draining';
       const server = app.server;
@@ -48,6 +51,7 @@ export function registerDrain(app: FastifyInstance, { graceMs }: { graceMs: numb
             clearTimeout(timer);
             resolve();
           });
+          if (closeIdle) server.closeIdleConnections();
         });
       }
       state = 'closed';
