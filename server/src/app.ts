@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { Storage } from './db/storage.js';
 import { originalOf, varyOnEncoding } from './http/compressed-files.js';
+import { registerCompressedReplies } from './http/compressed-replies.js';
 import { connectionLimits, connectionOptions } from './http/connections.js';
 import { registerDrain } from './http/drain.js';
 import { notFound, parserErrorOptions, registerErrorHandlers } from './http/errors.js';
@@ -94,6 +95,7 @@ export async function buildApp({
   await app.register(connectionLimits, { settings });
   await registerSecurityHeaders(app, settings);
   registerRequestLog(app);
+  registerCompressedReplies(app);
   const drain = registerDrain(app, { graceMs: settings.requestTimeoutMs });
   app.decorate('drain', (options?: { closeIdle?: boolean }) => drain.drain(options));
 
