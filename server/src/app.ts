@@ -14,6 +14,7 @@ import { registerDrain } from './http/drain.js';
 import { notFound, parserErrorOptions, registerErrorHandlers } from './http/errors.js';
 import { loggerOptions, registerRequestLog, type LogStream } from './http/logging.js';
 import { mediaUrlFor, pictureRendition } from './http/media.js';
+import { metricsRoute, registerRequestMetrics, watchPools } from './http/metrics.js';
 import { useReplySerializer } from './http/reply-serializer.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { appVersionRoutes } from './routes/app-version.js';
@@ -95,6 +96,12 @@ export async function buildApp({
   await app.register(connectionLimits, { settings });
   await registerSecurityHeaders(app, settings);
   registerRequestLog(app);
+  registerRequestMetrics(app);
+  if (storage.poolFigures) watchPools(app, storage.poolFigures);
+  // On a port of its own when METRICS_PORT is set (main.ts); else here, behind the token.
+  if (settings.metricsToken !== null && settings.metricsPort === null) {
+    metricsRoute(app, settings.metricsToken);
+  }
   registerCompressedReplies(app);
   const drain = registerDrain(app, { graceMs: settings.requestTimeoutMs });
   app.decorate('drain', (options?: { closeIdle?: boolean }) => drain.drain(options));

@@ -3,6 +3,7 @@
 import cluster, { type Worker } from 'node:cluster';
 
 import { buildApp } from './app.js';
+import { clusterMetrics, serveMetrics } from './http/metrics.js';
 import { databaseName, openStorage, prepareStorage } from './db/open-storage.js';
 import { DEFAULT_DEMO_PASSWORD, loadSettings, SettingsError, type Settings } from './settings.js';
 
@@ -55,7 +56,23 @@ async function serve(settings: Settings): Promise<string> {
         () => process.exit(1),
       ),
   );
-  return app.listen({ port: settings.port, host: settings.host });
+  const origin = await app.listen({ port: settings.port, host: settings.host });
+  if (!cluster.isWorker) await startMetrics(settings, undefined);
+  return origin;
+}
+
+/** /metrics on METRICS_PORT, when set: this process's figures, or the sum of its workers'. */
+async function startMetrics(
+  settings: Settings,
+  metrics: (() => Promise<string>) | undefined,
+): Promise<void> {
+  if (settings.metricsPort === null) return;
+  const server = await serveMetrics(
+    { host: settings.host, port: settings.metricsPort, token: settings.metricsToken },
+    metrics,
+  );
+  // Never what keeps the process up.
+  server.unref();
 }
 
 function superviseWorkers(settings: Settings, seeded: boolean): void {
@@ -108,6 +125,7 @@ async function main(): Promise<void> {
     printBanner(settings, await serve(settings), seeded);
   } else {
     superviseWorkers(settings, seeded);
+    await startMetrics(settings, clusterMetrics());
   }
 }
 

@@ -42,6 +42,10 @@ export interface Settings {
   maxTokensPerMember: number;
   /** How long the start waits for its database, in seconds. */
   databaseWaitS: number;
+  /** The bearer token a scrape of /metrics needs; with neither this nor a port, no metrics. */
+  metricsToken: string | null;
+  /** A port of its own for /metrics; null serves it (with the token) on the app's port. */
+  metricsPort: number | null;
 }
 
 export class SettingsError extends Error {}
@@ -80,6 +84,8 @@ export const defaults = {
   MAX_CONNECTIONS_PER_ADDRESS: '100',
   MAX_TOKENS_PER_MEMBER: '10',
   DATABASE_WAIT_S: '60',
+  METRICS_TOKEN: '',
+  METRICS_PORT: '',
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -139,6 +145,15 @@ function databaseUrl(text: string): string | null {
     throw new SettingsError(
       'DATABASE_URL must be a postgres:// or postgresql:// address (postgres://user:password@host/db)',
     );
+  }
+  return text;
+}
+
+/** A secret worth the name: long enough not to be guessed, and sent as it is in a header. */
+function metricsToken(text: string): string | null {
+  if (text === '') return null;
+  if (text.length < 16 || !/^[\x21-\x7e]+$/.test(text)) {
+    throw new SettingsError('METRICS_TOKEN must be at least 16 printable characters, no spaces');
   }
   return text;
 }
@@ -234,6 +249,8 @@ export function loadSettings(env: Env = process.env): Settings {
     maxConnectionsPerAddress,
     maxTokensPerMember: integer(env, 'MAX_TOKENS_PER_MEMBER', 1, 1000),
     databaseWaitS: integer(env, 'DATABASE_WAIT_S', 0, 3600),
+    metricsToken: metricsToken(read(env, 'METRICS_TOKEN')),
+    metricsPort: read(env, 'METRICS_PORT') === '' ? null : integer(env, 'METRICS_PORT', 1, 65535),
   };
 }
 

@@ -60,6 +60,12 @@ describe('settings of connections, hashing and tokens', () => {
     ['DATABASE_URL', 'mysql://db.internal/dizu'],
     ['DATABASE_URL', 'db.internal:5432'],
     ['DB_POOL_SIZE', '0'],
+    ['DATABASE_WAIT_S', '-1'],
+    ['DATABASE_WAIT_S', '3601'],
+    ['METRICS_TOKEN', 'short-token'],
+    ['METRICS_TOKEN', 'a token with spaces in it'],
+    ['METRICS_PORT', '0'],
+    ['METRICS_PORT', '70000'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
   });

@@ -27,6 +27,17 @@ export function postgresStorage(pool: Pool, signInPool: Pool = pool): Storage {
       signInAttempts: new PgSignInAttemptsRepository(signInPool, SIGN_IN_WINDOW_MS, SIGN_IN_LIMITS),
       memberWrites: new PgMemberWritesRepository(pool, WRITE_WINDOW_MS),
     },
+    poolFigures() {
+      const figures = (of: Pool) => ({
+        total: of.totalCount,
+        idle: of.idleCount,
+        waiting: of.waitingCount,
+      });
+      return {
+        requests: figures(pool),
+        ...(signInPool === pool ? {} : { sign_in: figures(signInPool) }),
+      };
+    },
     async ping() {
       await pool.query('SELECT 1');
     },

@@ -6,6 +6,8 @@ export type Engine = 'sqlite' | 'postgres';
 export interface Storage {
   readonly engine: Engine;
   readonly repositories: Repositories;
+  /** PostgreSQL's pools by name, for the metrics; none on SQLite. */
+  poolFigures?(): Record<string, { total: number; idle: number; waiting: number }>;
   /** Resolves when the database answers a query; rejects otherwise. */
   ping(): Promise<void>;
   close(): Promise<void>;

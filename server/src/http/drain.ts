@@ -7,6 +7,8 @@ import { Server as NetServer } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
+import { markCause } from './metrics.js';
+
 export interface Drain {
   /** False from the stop signal on: the readiness checks answer 503. */
   readonly ready: boolean;
@@ -27,6 +29,7 @@ export function registerDrain(app: FastifyInstance, { graceMs }: { graceMs: numb
     // HTTP/2 has no such header: its sessions end with the server's GOAWAY.
     if (request.raw.httpVersionMajor === 1) reply.header('connection', 'close');
     if (state === 'closed') {
+      markCause(reply, 'stopping');
       return reply.code(503).header('retry-after', String(RETRY_AFTER_SECONDS)).send({
         error: 'service_unavailable',
         message: 'The server is restarting. Try again in a moment.',

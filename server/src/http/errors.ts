@@ -11,6 +11,7 @@ import type {
 } from 'fastify';
 
 import { isDatabaseUnavailable, RETRY_WHEN_UNAVAILABLE_SECONDS } from '../db/unavailable.js';
+import { markCause } from './metrics.js';
 
 export class ApiError extends Error {
   constructor(
@@ -71,15 +72,18 @@ export function registerErrorHandlers(app: FastifyInstance): void {
     const entry = { code: error.code, message: error.message };
     if (isDatabaseUnavailable(error)) {
       request.log.warn(entry, 'database unavailable');
+      markCause(reply, 'database_unavailable');
       return serviceUnavailable(reply);
     }
     request.log.error(entry, 'request failed');
     if (DISK_FULL.has(error.code)) {
+      markCause(reply, 'disk_full');
       return reply.code(503).header('retry-after', String(RETRY_WHEN_FULL_SECONDS)).send({
         error: 'service_unavailable',
         message: 'The server cannot store anything right now. Try again later.',
       });
     }
+    markCause(reply, 'internal');
     return reply
       .code(500)
       .send({ error: 'internal_error', message: 'Something went wrong on our side.' });

@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import type { Settings } from '../settings.js';
 import { proxyPeer } from './connections.js';
@@ -69,14 +69,13 @@ export function registerRequestLog(app: FastifyInstance): void {
 export function loggerOptions(
   settings: Settings,
   stream?: LogStream,
-): Pick<
-  FastifyServerOptions,
-  'logger' | 'disableRequestLogging' | 'genReqId' | 'requestIdLogLabel'
-> {
+): Pick<FastifyServerOptions, 'logger' | 'logController' | 'genReqId'> {
   return {
-    disableRequestLogging: true,
+    logController: new LogController({
+      disableRequestLogging: true,
+      requestIdLogLabel: 'requestId',
+    }),
     genReqId: requestIdFor(settings),
-    requestIdLogLabel: 'requestId',
     logger: loggerConfig(settings, stream),
   };
 }
