@@ -4,6 +4,7 @@ import cluster, { type Worker } from 'node:cluster';
 
 import { buildApp } from './app.js';
 import { clusterMetrics, serveMetrics } from './http/metrics.js';
+import { pruneOnTimer } from './repositories/retention.js';
 import { databaseName, openStorage, prepareStorage } from './db/open-storage.js';
 import { DEFAULT_DEMO_PASSWORD, loadSettings, SettingsError, type Settings } from './settings.js';
 
@@ -18,8 +19,12 @@ function printBanner(settings: Settings, origin: string, seeded: boolean): void 
       '',
       `Orvanta Dizu is served at ${origin.replace('127.0.0.1', 'localhost')}/${processes}`,
       `Database: ${databaseName(settings)}${seeded ? ' (new, demo data loaded)' : ''}`,
-      'Demo members: "demo" (consent given, with photo) and "newmember" (asked for consent)',
-      `Password of both: ${password}`,
+      ...(settings.seed === 'demo'
+        ? [
+            'Demo members: "demo" (consent given, with photo) and "newmember" (asked for consent)',
+            `Password of both: ${password}`,
+          ]
+        : []),
       '',
     ].join('\n'),
   );
@@ -38,13 +43,24 @@ function onStopSignal(stop: (signal: NodeJS.Signals) => void): void {
 
 /** One process serving; returns the origin it listens on. */
 async function serve(settings: Settings): Promise<string> {
-  const app = await buildApp({ settings, storage: await openStorage(settings) });
+  // Heard from the start: a stop that comes while the process is still starting (its
+  // supervisor stopping them all) waits for it, rather than killing it half made.
+  let stop: ((signal: NodeJS.Signals) => void) | null = null;
+  let early: NodeJS.Signals | null = null;
+  onStopSignal((signal) => (stop ? stop(signal) : (early = signal)));
+
+  const storage = await openStorage(settings);
+  const app = await buildApp({ settings, storage });
+  const stopPruning = pruneOnTimer((cutoffs) => storage.prune(cutoffs), {
+    feedbackRetentionDays: settings.feedbackRetentionDays,
+    log: app.log,
+  });
+  app.addHook('onClose', async () => stopPruning());
   // Not ready at once, then the requests in flight finish and the connections end; every write
-  // is committed before its reply.
-  // SIGTERM comes from a supervisor behind a proxy, SIGINT from Ctrl-C at a terminal, which
-  // need not wait for idle connections to time out.
-  onStopSignal((signal) =>
-    app
+  // is committed before its reply. SIGTERM comes from a supervisor behind a proxy, SIGINT from
+  // Ctrl-C at a terminal, which need not wait for idle connections to time out.
+  stop = (signal) =>
+    void app
       .drain({ closeIdle: signal === 'SIGINT' })
       .then(() => app.close())
       .then(
@@ -54,8 +70,12 @@ async function serve(settings: Settings): Promise<string> {
           process.exit(0);
         },
         () => process.exit(1),
-      ),
-  );
+      );
+  if (early) {
+    stop(early);
+    // It exits once closed; it never listens.
+    return new Promise(() => {});
+  }
   const origin = await app.listen({ port: settings.port, host: settings.host });
   if (!cluster.isWorker) await startMetrics(settings, undefined);
   return origin;

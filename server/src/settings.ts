@@ -46,6 +46,12 @@ export interface Settings {
   metricsToken: string | null;
   /** A port of its own for /metrics; null serves it (with the token) on the app's port. */
   metricsPort: number | null;
+  /** False: the start neither migrates nor seeds, and refuses a schema not up to date. */
+  migrateOnStart: boolean;
+  /** What an empty database gets: the demo data, or nothing. */
+  seed: 'demo' | 'none';
+  /** Days feedback is kept; 0 keeps it for ever. */
+  feedbackRetentionDays: number;
 }
 
 export class SettingsError extends Error {}
@@ -86,6 +92,10 @@ export const defaults = {
   DATABASE_WAIT_S: '60',
   METRICS_TOKEN: '',
   METRICS_PORT: '',
+  MIGRATE_ON_START: 'true',
+  // demo, or none under NODE_ENV=production (see seedChoice).
+  SEED: '',
+  FEEDBACK_RETENTION_DAYS: '365',
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -145,6 +155,15 @@ function databaseUrl(text: string): string | null {
     throw new SettingsError(
       'DATABASE_URL must be a postgres:// or postgresql:// address (postgres://user:password@host/db)',
     );
+  }
+  return text;
+}
+
+/** A production database never gets the demo members unless asked for them. */
+function seedChoice(text: string, nodeEnv: string | undefined): 'demo' | 'none' {
+  if (text === '') return nodeEnv?.trim() === 'production' ? 'none' : 'demo';
+  if (text !== 'demo' && text !== 'none') {
+    throw new SettingsError(`SEED must be demo or none, got "${text}"`);
   }
   return text;
 }
@@ -251,6 +270,9 @@ export function loadSettings(env: Env = process.env): Settings {
     databaseWaitS: integer(env, 'DATABASE_WAIT_S', 0, 3600),
     metricsToken: metricsToken(read(env, 'METRICS_TOKEN')),
     metricsPort: read(env, 'METRICS_PORT') === '' ? null : integer(env, 'METRICS_PORT', 1, 65535),
+    migrateOnStart: flag(env, 'MIGRATE_ON_START'),
+    seed: seedChoice(read(env, 'SEED'), env['NODE_ENV']),
+    feedbackRetentionDays: integer(env, 'FEEDBACK_RETENTION_DAYS', 0, 36_500),
   };
 }
 

@@ -43,6 +43,9 @@ interface Outcome {
   retryAfter?: string | null;
 }
 
+/** Between two requests of a loop: a steady load, not one that starves the other test files. */
+const pause = () => new Promise((resolve) => setTimeout(resolve, 10));
+
 const SUCCESS: Record<Outcome['kind'], number[]> = {
   read: [200],
   feedback: [201],
@@ -160,6 +163,7 @@ describe.skipIf(!onPostgres)('the database restarting under a load', () => {
                     : `/api/Stores/${(n % 100) + 1}/details`;
                 const reply = await call('read', server, path, { headers });
                 await reply?.arrayBuffer().catch(() => {});
+                await pause();
               }
             })(),
           );
@@ -175,6 +179,7 @@ describe.skipIf(!onPostgres)('the database restarting under a load', () => {
               });
               if (reply?.status === 201) feedback.push(subject);
               await reply?.arrayBuffer().catch(() => {});
+              await pause();
             }
           })(),
         );

@@ -4,6 +4,7 @@ import { PgMemberActivityRepository } from '../repositories/postgres/member-acti
 import { PgMembersRepository } from '../repositories/postgres/members.js';
 import { PgMemberWritesRepository } from '../repositories/postgres/member-writes.js';
 import { PgSignInAttemptsRepository } from '../repositories/postgres/sign-in-attempts.js';
+import { postgresPrune } from '../repositories/postgres/retention.js';
 import { PgStoreQueries } from '../repositories/postgres/stores.js';
 import { StoresRepository } from '../repositories/stores.js';
 import { SIGN_IN_LIMITS, SIGN_IN_WINDOW_MS } from '../routes/token.js';
@@ -27,6 +28,7 @@ export function postgresStorage(pool: Pool, signInPool: Pool = pool): Storage {
       signInAttempts: new PgSignInAttemptsRepository(signInPool, SIGN_IN_WINDOW_MS, SIGN_IN_LIMITS),
       memberWrites: new PgMemberWritesRepository(pool, WRITE_WINDOW_MS),
     },
+    prune: postgresPrune(pool),
     poolFigures() {
       const figures = (of: Pool) => ({
         total: of.totalCount,

@@ -7,6 +7,7 @@ import { hashPassword } from '../auth/passwords.js';
 import { noSocials } from '../seed/store-text.js';
 import type { SeedData } from '../seed/types.js';
 import { plainText, searchForm } from '../text.js';
+import { checkSchema } from './database.js';
 import { postgresMigrations } from './postgres-migrations.js';
 
 export type Pool = pg.Pool;
@@ -54,6 +55,23 @@ export function openPool(url: string, size: number, { timeouts = true } = {}): P
   return pool;
 }
 
+/** The steps the database has taken, 0 for a database without the table. */
+async function stepsDone(client: pg.ClientBase | Pool): Promise<number> {
+  const table = await client.query<{ present: boolean }>(
+    "SELECT to_regclass('schema_migrations') IS NOT NULL AS present",
+  );
+  if (!table.rows[0]!.present) return 0;
+  const { rows } = await client.query<{ done: number }>(
+    'SELECT coalesce(max(step), 0)::integer AS done FROM schema_migrations',
+  );
+  return rows[0]!.done;
+}
+
+/** For a start that does not migrate: the schema must be this server's. */
+export async function checkPostgresSchema(pool: Pool): Promise<void> {
+  checkSchema(await stepsDone(pool), postgresMigrations.length);
+}
+
 export async function migratePostgres(client: pg.ClientBase): Promise<void> {
   await client.query(
     `CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -84,7 +102,7 @@ export async function migratePostgres(client: pg.ClientBase): Promise<void> {
  */
 export async function preparePostgres(
   pool: Pool,
-  make: () => SeedData,
+  make: (() => SeedData) | null,
   password: string,
 ): Promise<boolean> {
   const client = await pool.connect();
@@ -94,6 +112,7 @@ export async function preparePostgres(
     await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
     try {
       await migratePostgres(client);
+      if (make === null) return false;
       const { rows } = await client.query('SELECT 1 FROM locations LIMIT 1');
       if (rows.length > 0) return false;
       await loadPostgresSeed(client, make(), password);

@@ -8,6 +8,7 @@ export const LOCKS = {
   memberWrites: 3,
   devices: 4,
   tokens: 5,
+  retention: 6,
 };
 
 export async function transaction<T>(
