@@ -44,7 +44,7 @@ interface Outcome {
 }
 
 /** Between two requests of a loop: a steady load, not one that starves the other test files. */
-const pause = () => new Promise((resolve) => setTimeout(resolve, 10));
+const pause = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 const SUCCESS: Record<Outcome['kind'], number[]> = {
   read: [200],
