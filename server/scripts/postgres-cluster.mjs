@@ -3,7 +3,15 @@
 // server refuses to run as root, so as root (CI) the cluster belongs to the `postgres` system
 // user, or else to `nobody`.
 import { execFile, execFileSync, spawnSync } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  realpathSync,
+  rmSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,7 +21,8 @@ export function postgresBinDir() {
     encoding: 'utf8',
   });
   if (onPath.status === 0) {
-    const initdb = onPath.stdout.split('\n')[0].trim();
+    // A link on PATH (/usr/local/bin/initdb) leads to the folder of the other programs too.
+    const initdb = realpathSync(onPath.stdout.split('\n')[0].trim());
     return initdb.slice(0, initdb.lastIndexOf('/'));
   }
   // Debian keeps them out of PATH, one folder per major version.
