@@ -70,7 +70,7 @@ function proxyConfig(dir: string): string {
   const upstream = processPorts.map((port) => `    server 127.0.0.1:${port} max_fails=0;`);
   const adapted = conf
     // The redirecting server on port 80 is not this test's.
-    .replace(/\nserver \{\n    listen 80;[\s\S]*$/, '\n')
+    .replace(/\nserver \{\n {4}listen 80;[\s\S]*$/, '\n')
     .replace(/( {4}server 127\.0\.0\.1:\d+ max_fails=0;\n)+/, `${upstream.join('\n')}\n`)
     .replace('listen 443 ssl http2;', `listen 127.0.0.1:${proxyPort} ssl http2;`)
     .replace('    listen [::]:443 ssl http2;\n', '')

@@ -98,9 +98,8 @@ describe.skipIf(!onPostgres)('a backup with pg_dump and pg_restore', () => {
         '/api/app_version/1',
       ];
       for (const url of urls) {
-        const [original, fromCopy] = await Promise.all(
-          [server.app, restored].map((app) => app.inject({ url, headers: auth })),
-        );
+        const original = await server.app.inject({ url, headers: auth });
+        const fromCopy = await restored.inject({ url, headers: auth });
         expect(fromCopy.statusCode, url).toBe(original.statusCode);
         expect(fromCopy.payload, url).toBe(original.payload);
       }

@@ -78,7 +78,7 @@ const FAULTS: [name: string, down: boolean, fault: (cluster: Cluster) => Promise
 
 describe.skipIf(!onPostgres)('the database restarting under a load', () => {
   let cluster: Cluster;
-  let servers: Running[] = [];
+  const servers: Running[] = [];
   let token: string;
   let serial = 0;
 

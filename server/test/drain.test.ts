@@ -16,7 +16,11 @@ function call(
   origin: string,
   agent: Agent | false,
   path: string,
-  { method = 'GET', headers = {}, body }: { method?: string; headers?: object; body?: string } = {},
+  {
+    method = 'GET',
+    headers = {},
+    body,
+  }: { method?: string; headers?: Record<string, string>; body?: string } = {},
 ): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const req = request(new URL(path, origin), { method, headers, agent }, (res) => {
@@ -46,7 +50,7 @@ describe('stopping behind a proxy', () => {
     const auth = { authorization: `Bearer ${token}` };
     const first = await call(origin, agent, '/api/locations/enabled', { headers: auth });
     expect(first.status).toBe(200);
-    expect(first.headers.connection).toBe('keep-alive');
+    expect(first.headers['connection']).toBe('keep-alive');
     expect((await server.app.inject({ url: '/readyz' })).statusCode).toBe(200);
 
     // A write whose body is still on its way when the stop comes.
@@ -94,7 +98,7 @@ describe('stopping behind a proxy', () => {
     // The kept-alive connection's next request is served, and told to be the last.
     const kept = await call(origin, agent, '/api/locations/enabled', { headers: auth });
     expect(kept.status).toBe(200);
-    expect(kept.headers.connection).toBe('close');
+    expect(kept.headers['connection']).toBe('close');
     // No new connection is taken.
     await expect(call(origin, false, '/livez')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
     expect(drained).toBe(false);

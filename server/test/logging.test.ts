@@ -60,7 +60,7 @@ describe('a request in the log', () => {
   const logged = () =>
     lines
       .map((line) => JSON.parse(line) as Record<string, unknown>)
-      .filter((l) => l.msg === 'request');
+      .filter((l) => l['msg'] === 'request');
 
   beforeAll(async () => {
     server = await startTestServer(
@@ -85,10 +85,10 @@ describe('a request in the log', () => {
       status: 200,
       requestId: reply.headers['x-request-id'],
     });
-    expect(details!.ms).toEqual(expect.any(Number));
+    expect(details!['ms']).toEqual(expect.any(Number));
     // No route: the path, without its query.
     expect(unknown).toMatchObject({ path: '/api/Nowhere/7', status: 404 });
-    expect(unknown!.requestId).toBe(missing.headers['x-request-id']);
+    expect(unknown!['requestId']).toBe(missing.headers['x-request-id']);
     expect(reply.headers['x-request-id']).not.toBe(missing.headers['x-request-id']);
   });
 
@@ -107,7 +107,7 @@ describe('a request in the log', () => {
     const id = reply.headers['x-request-id'];
     if (taken) expect(id).toBe(given);
     else expect(id).toMatch(/^[0-9a-f-]{36}$/);
-    expect(logged()[0]!.requestId).toBe(id);
+    expect(logged()[0]!['requestId']).toBe(id);
   });
 });
 

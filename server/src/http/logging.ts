@@ -25,7 +25,7 @@ function errorEntry(error: Error & { code?: string }) {
 }
 
 // What a proxy's id may look like; anything else is replaced by one of ours.
-const REQUEST_ID = /^[A-Za-z0-9._:@\/+=-]{1,128}$/;
+const REQUEST_ID = /^[A-Za-z0-9._:@/+=-]{1,128}$/;
 
 /**
  * The request's id: the trusted proxy's `X-Request-Id`, so that its log and ours meet, or a
