@@ -1,15 +1,15 @@
-// Reads of a signed-in member while sign-ins flood the server on PostgreSQL: a throwaway
-// cluster, one server process, a few members' reads on their own connections, first alone and
+// Reads of a signed-in member while sign-ins flood the server, on PostgreSQL (a throwaway
+// cluster) or SQLite (a file in a temporary folder): one server process, a few members' reads on their own connections, first alone and
 // then beside a flood that keeps --flood sign-ins in flight (wrong passwords for one username
 // from many addresses through a trusted proxy, so nearly all are cheap refusals). Prints the
 // reads' p50/p99 in both phases and writes the figures as JSON.
 //
-// Usage: node bench/sign-in-flood/run.mjs [--flood 400] [--seconds 5] [--readers 4]
-//          [--entry FILE] [--against FILE] [--out FILE]
+// Usage: node bench/sign-in-flood/run.mjs [--engine postgres|sqlite] [--flood 400] [--seconds 5]
+//          [--readers 4] [--entry FILE] [--against FILE] [--out FILE]
 // --entry runs another build of the server (a main.js), --against runs a second one after the
 // first on a database of its own, for a before/after in one run.
 import { spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import os from 'node:os';
 import { dirname, join } from 'node:path';
@@ -27,6 +27,7 @@ import { freePort } from '../free-port.mjs';
 const here = dirname(fileURLToPath(import.meta.url));
 const { values: args } = parseArgs({
   options: {
+    engine: { type: 'string', default: 'postgres' },
     flood: { type: 'string', default: '400' },
     seconds: { type: 'string', default: '5' },
     readers: { type: 'string', default: '4' },
@@ -64,12 +65,12 @@ const quantile = (values, q) => {
   return sorted[Math.max(0, Math.ceil(sorted.length * q) - 1)] ?? NaN;
 };
 
-async function startServer(entry, url) {
+async function startServer(entry, database) {
   const port = await freePort();
   const child = spawn(process.execPath, [entry], {
     env: {
       ...process.env,
-      DATABASE_URL: url,
+      ...database,
       PORT: String(port),
       HOST: '127.0.0.1',
       LOG_LEVEL: 'error',
@@ -106,12 +107,17 @@ async function readLoop(agent, port, token, until, into) {
 }
 
 async function measure(entry, cluster, database) {
-  const admin = new pg.Client({ connectionString: cluster.url });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${database}`);
-  await admin.end();
-  const url = cluster.url.replace('/postgres?', `/${database}?`);
-  const server = await startServer(entry, url);
+  let place;
+  if (cluster) {
+    const admin = new pg.Client({ connectionString: cluster.url });
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${database}`);
+    await admin.end();
+    place = { DATABASE_URL: cluster.url.replace('/postgres?', `/${database}?`) };
+  } else {
+    place = { DATABASE_URL: '', DB_PATH: join(sqliteDir, `${database}.db`) };
+  }
+  const server = await startServer(entry, place);
   const { port } = server;
   try {
     const readAgent = new Agent({ keepAlive: true, maxSockets: READERS });
@@ -179,12 +185,16 @@ async function measure(entry, cluster, database) {
 
 if (!args.entry) ensureServerBuild();
 const builds = [args.entry ?? serverEntry, ...(args.against ? [args.against] : [])];
-const cluster = startCluster({ port: 55480, settings: { max_connections: '100' } });
+const onPostgres = args.engine === 'postgres';
+const cluster = onPostgres
+  ? startCluster({ port: 55480, settings: { max_connections: '100' } })
+  : null;
+const sqliteDir = onPostgres ? null : mkdtempSync(join(os.tmpdir(), 'dizu-flood-'));
 const results = [];
 try {
   for (const [i, entry] of builds.entries()) {
     const figures = await measure(entry, cluster, `flood_${i}`);
-    results.push({ entry: i === 0 ? 'first' : 'against', ...figures });
+    results.push({ build: i === 0 ? entry : `against: ${entry}`, ...figures });
     console.log(
       `${i === 0 ? 'first  ' : 'against'}: reads alone p50 ${figures.quiet.p50} ms, p99 ${figures.quiet.p99} ms (${figures.quiet.reads}); ` +
         `during ${FLOOD} sign-ins in flight p50 ${figures.flooded.p50} ms, p99 ${figures.flooded.p99} ms ` +
@@ -192,7 +202,8 @@ try {
     );
   }
 } finally {
-  cluster.stop();
+  cluster?.stop();
+  if (sqliteDir) rmSync(sqliteDir, { recursive: true, force: true });
 }
 writeFileSync(
   args.out,
@@ -200,7 +211,7 @@ writeFileSync(
     {
       date: new Date().toISOString(),
       machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model, load: os.loadavg() },
-      settings: { flood: FLOOD, seconds: SECONDS, readers: READERS },
+      settings: { engine: args.engine, flood: FLOOD, seconds: SECONDS, readers: READERS },
       results,
     },
     null,
