@@ -31,6 +31,8 @@ interface Cluster {
 
 interface Deployment {
   origin: string;
+  /** The attempts nginx logged so far, one line a request. */
+  attempts(): string[];
   processes: ChildProcess[];
   exited: Promise<number | null>[];
   databaseUrl: string;
@@ -92,7 +94,9 @@ function proxyConfig(dir: string): string {
     'daemon off;',
     'events { worker_connections 1024; }',
     'http {',
-    '  access_log off;',
+    // What each attempt at a process answered, a request a line ("503, 200": retried).
+    "  log_format attempts '$request_uri $upstream_status';",
+    `  access_log ${join(dir, 'attempts.log')} attempts;`,
     `  client_body_temp_path ${temp('body')};`,
     `  proxy_temp_path ${temp('proxy')};`,
     `  fastcgi_temp_path ${temp('fastcgi')};`,
@@ -163,6 +167,8 @@ const test = base.extend<object, { deployment: Deployment }>({
 
         await use({
           origin: `https://localhost:${proxyPort}`,
+          attempts: () =>
+            readFileSync(join(dir, 'attempts.log'), 'utf8').split('\n').filter(Boolean),
           processes,
           exited,
           databaseUrl: cluster.url,
@@ -296,6 +302,7 @@ test('a process stopped under load fails no request, writes included', async ({ 
 
   await new Promise((resolve) => setTimeout(resolve, 1000));
   const before = replies;
+  const loggedBefore = deployment.attempts().length;
   deployment.processes[1]!.kill('SIGTERM');
   expect(await deployment.exited[1]).toBe(0);
   await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -306,6 +313,11 @@ test('a process stopped under load fails no request, writes included', async ({ 
   expect(before).toBeGreaterThan(50);
   expect(replies - before).toBeGreaterThan(50);
   expect(failures).toEqual([]);
+  // Nor did nginx meet a 503 on the way: the stopping process served what reached it on its
+  // kept-alive connections, and took no new ones (a refused connection is retried safely).
+  const attempts = deployment.attempts().slice(loggedBefore);
+  expect(attempts.length).toBeGreaterThan(50);
+  expect(attempts.filter((line) => / 503\b/.test(line))).toEqual([]);
 
   // Every acknowledged write is stored.
   const { default: pg } = (await import('pg')) as typeof import('pg');
