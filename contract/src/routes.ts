@@ -73,6 +73,20 @@ export const requests = {
     public: true,
     schema: { response: { 200: HealthReply, ...errorReplies } },
   }),
+  /** The same as health: ready while the database answers and the process is not stopping. */
+  readiness: request({
+    method: 'GET',
+    url: '/readyz',
+    public: true,
+    schema: { response: { 200: HealthReply, ...errorReplies } },
+  }),
+  /** The process answers, whatever its database does. */
+  liveness: request({
+    method: 'GET',
+    url: '/livez',
+    public: true,
+    schema: { response: { 200: HealthReply, ...errorReplies } },
+  }),
   token: request({
     method: 'POST',
     url: '/token',

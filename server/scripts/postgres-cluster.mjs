@@ -2,8 +2,16 @@
 // reached only through a unix socket in that folder, stopped and removed afterwards. The
 // server refuses to run as root, so as root (CI) the cluster belongs to the `postgres` system
 // user, or else to `nobody`.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  realpathSync,
+  rmSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,7 +21,8 @@ export function postgresBinDir() {
     encoding: 'utf8',
   });
   if (onPath.status === 0) {
-    const initdb = onPath.stdout.split('\n')[0].trim();
+    // A link on PATH (/usr/local/bin/initdb) leads to the folder of the other programs too.
+    const initdb = realpathSync(onPath.stdout.split('\n')[0].trim());
     return initdb.slice(0, initdb.lastIndexOf('/'));
   }
   // Debian keeps them out of PATH, one folder per major version.
@@ -50,11 +59,13 @@ export function startCluster({ port = 55432, settings = {} } = {}) {
     chownSync(dir, user.uid, user.gid);
     chmodSync(dir, 0o700);
   }
-  const run = (program, args) => {
-    const command = user
+  const commandOf = (program, args) =>
+    user
       ? ['runuser', ['-u', user.name, '--', join(bin, program), ...args]]
       : [join(bin, program), args];
-    execFileSync(command[0], command[1], { stdio: ['ignore', 'ignore', 'pipe'], cwd: dir });
+  const run = (program, args) => {
+    const [file, list] = commandOf(program, args);
+    execFileSync(file, list, { stdio: ['ignore', 'ignore', 'pipe'], cwd: dir });
   };
   const data = join(dir, 'data');
   // ICU's root collation, where the database offers one: the schema must not lean on "C".
@@ -91,6 +102,25 @@ export function startCluster({ port = 55432, settings = {} } = {}) {
   return {
     url,
     dir,
+    /**
+     * Runs pg_ctl on the cluster without blocking (a test keeps its load going meanwhile),
+     * e.g. `['restart', '-m', 'fast']`; the cluster's own options are kept.
+     */
+    control(args) {
+      const [file, list] = commandOf('pg_ctl', [
+        '-D',
+        data,
+        '-l',
+        join(dir, 'server.log'),
+        '-o',
+        flags,
+        '-w',
+        ...args,
+      ]);
+      return new Promise((resolve, reject) => {
+        execFile(file, list, { cwd: dir }, (error) => (error ? reject(error) : resolve()));
+      });
+    },
     stop() {
       if (stopped) return;
       stopped = true;

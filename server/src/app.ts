@@ -8,10 +8,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { Storage } from './db/storage.js';
 import { originalOf, varyOnEncoding } from './http/compressed-files.js';
+import { registerCompressedReplies } from './http/compressed-replies.js';
 import { connectionLimits, connectionOptions } from './http/connections.js';
+import { registerDrain } from './http/drain.js';
 import { notFound, parserErrorOptions, registerErrorHandlers } from './http/errors.js';
-import { loggerOptions, type LogStream } from './http/logging.js';
+import { loggerOptions, registerRequestLog, type LogStream } from './http/logging.js';
 import { mediaUrlFor, pictureRendition } from './http/media.js';
+import { metricsRoute, registerRequestMetrics, watchPools } from './http/metrics.js';
 import { useReplySerializer } from './http/reply-serializer.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { appVersionRoutes } from './routes/app-version.js';
@@ -42,7 +45,14 @@ export interface AppOptions {
 const BODY_LIMIT = 16 * 1024;
 const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css)$/;
 // Paths the app never opens as screens: they get JSON, not the app's page.
-const SERVER_PATH = /^\/(api|media|token|revoke|healthz)(\/|$)/;
+const SERVER_PATH = /^\/(api|media|token|revoke|healthz|livez|readyz|metrics)(\/|$)/;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Stops taking connections and lets those open end; see http/drain.ts. */
+    drain(options?: { closeIdle?: boolean }): Promise<void>;
+  }
+}
 
 export async function buildApp({
   settings,
@@ -52,7 +62,7 @@ export async function buildApp({
   logStream,
 }: AppOptions): Promise<FastifyInstance> {
   const options = {
-    logger: loggerOptions(settings, logStream),
+    ...loggerOptions(settings, logStream),
     ...parserErrorOptions,
     bodyLimit: BODY_LIMIT,
     // Schemas check types exactly: a JSON true is no store id, a number is no text.
@@ -65,6 +75,10 @@ export async function buildApp({
     ...connectionOptions(settings),
     // A store picture asked at a smaller width is its smaller copy, where one is kept.
     rewriteUrl: pictureRendition(settings.mediaDir),
+    // A stop drains first (http/drain.ts): requests that arrive meanwhile are served, and
+    // those after it get the one 503 shape; kept-alive connections are left to end.
+    return503OnClosing: false,
+    forceCloseConnections: false,
   };
   // The routes and the parser handlers use only what HTTP/1.1 and HTTP/2 requests share,
   // so one type serves both.
@@ -81,6 +95,16 @@ export async function buildApp({
   useReplySerializer(app);
   await app.register(connectionLimits, { settings });
   await registerSecurityHeaders(app, settings);
+  registerRequestLog(app);
+  registerRequestMetrics(app);
+  if (storage.poolFigures) watchPools(app, storage.poolFigures);
+  // On a port of its own when METRICS_PORT is set (main.ts); else here, behind the token.
+  if (settings.metricsToken !== null && settings.metricsPort === null) {
+    metricsRoute(app, settings.metricsToken);
+  }
+  registerCompressedReplies(app);
+  const drain = registerDrain(app, { graceMs: settings.requestTimeoutMs });
+  app.decorate('drain', (options?: { closeIdle?: boolean }) => drain.drain(options));
 
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
@@ -94,7 +118,7 @@ export async function buildApp({
   const mediaUrl = mediaUrlFor(settings.publicUrl);
   const context: RouteContext = { repositories, settings, now, media: () => mediaUrl };
 
-  await app.register(healthRoutes, { ping: () => storage.ping() });
+  await app.register(healthRoutes, { ping: () => storage.ping(), ready: () => drain.ready });
   await app.register(tokenRoutes, context);
   await app.register(revokeRoutes, context);
   await app.register(appVersionRoutes, context);

@@ -3,6 +3,8 @@
 import cluster, { type Worker } from 'node:cluster';
 
 import { buildApp } from './app.js';
+import { clusterMetrics, serveMetrics } from './http/metrics.js';
+import { pruneOnTimer } from './repositories/retention.js';
 import { databaseName, openStorage, prepareStorage } from './db/open-storage.js';
 import { DEFAULT_DEMO_PASSWORD, loadSettings, SettingsError, type Settings } from './settings.js';
 
@@ -17,35 +19,80 @@ function printBanner(settings: Settings, origin: string, seeded: boolean): void 
       '',
       `Orvanta Dizu is served at ${origin.replace('127.0.0.1', 'localhost')}/${processes}`,
       `Database: ${databaseName(settings)}${seeded ? ' (new, demo data loaded)' : ''}`,
-      'Demo members: "demo" (consent given, with photo), "newmember" (asked for consent) and "lapsed" (membership expired)',
-      `Password of all three: ${password}`,
+      ...(settings.seed === 'demo'
+        ? [
+            'Demo members: "demo" (consent given, with photo), "newmember" (asked for consent) and "lapsed" (membership expired)',
+            `Password of all three: ${password}`,
+          ]
+        : []),
       '',
     ].join('\n'),
   );
 }
 
-function onStopSignal(stop: () => void): void {
+function onStopSignal(stop: (signal: NodeJS.Signals) => void): void {
   let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
       if (stopping) return;
       stopping = true;
-      stop();
+      stop(signal);
     });
   }
 }
 
 /** One process serving; returns the origin it listens on. */
 async function serve(settings: Settings): Promise<string> {
-  const app = await buildApp({ settings, storage: await openStorage(settings) });
-  // Finishes the requests in flight; every write is committed before its reply.
-  onStopSignal(() =>
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    ),
+  // Heard from the start: a stop that comes while the process is still starting (its
+  // supervisor stopping them all) waits for it, rather than killing it half made.
+  let stop: ((signal: NodeJS.Signals) => void) | null = null;
+  let early: NodeJS.Signals | null = null;
+  onStopSignal((signal) => (stop ? stop(signal) : (early = signal)));
+
+  const storage = await openStorage(settings);
+  const app = await buildApp({ settings, storage });
+  const stopPruning = pruneOnTimer((cutoffs) => storage.prune(cutoffs), {
+    feedbackRetentionDays: settings.feedbackRetentionDays,
+    log: app.log,
+  });
+  app.addHook('onClose', async () => stopPruning());
+  // Not ready at once, then the requests in flight finish and the connections end; every write
+  // is committed before its reply. SIGTERM comes from a supervisor behind a proxy, SIGINT from
+  // Ctrl-C at a terminal, which need not wait for idle connections to time out.
+  stop = (signal) =>
+    void app
+      .drain({ closeIdle: signal === 'SIGINT' })
+      .then(() => app.close())
+      .then(
+        () => {
+          // With several processes, their supervisor says it once for all.
+          if (!cluster.isWorker) console.log('Stopped.');
+          process.exit(0);
+        },
+        () => process.exit(1),
+      );
+  if (early) {
+    stop(early);
+    // It exits once closed; it never listens.
+    return new Promise(() => {});
+  }
+  const origin = await app.listen({ port: settings.port, host: settings.host });
+  if (!cluster.isWorker) await startMetrics(settings, undefined);
+  return origin;
+}
+
+/** /metrics on METRICS_PORT, when set: this process's figures, or the sum of its workers'. */
+async function startMetrics(
+  settings: Settings,
+  metrics: (() => Promise<string>) | undefined,
+): Promise<void> {
+  if (settings.metricsPort === null) return;
+  const server = await serveMetrics(
+    { host: settings.host, port: settings.metricsPort, token: settings.metricsToken },
+    metrics,
   );
-  return app.listen({ port: settings.port, host: settings.host });
+  // Never what keeps the process up.
+  server.unref();
 }
 
 function superviseWorkers(settings: Settings, seeded: boolean): void {
@@ -73,11 +120,14 @@ function superviseWorkers(settings: Settings, seeded: boolean): void {
       stopping = true;
       for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
     }
-    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(failed ? 1 : 0);
+    if (Object.keys(cluster.workers ?? {}).length === 0) {
+      if (!failed) console.log('Stopped.');
+      process.exit(failed ? 1 : 0);
+    }
   });
-  onStopSignal(() => {
+  onStopSignal((signal) => {
     stopping = true;
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
   });
 
   for (let i = 0; i < settings.workers; i++) start();
@@ -95,6 +145,7 @@ async function main(): Promise<void> {
     printBanner(settings, await serve(settings), seeded);
   } else {
     superviseWorkers(settings, seeded);
+    await startMetrics(settings, clusterMetrics());
   }
 }
 

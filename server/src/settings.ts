@@ -40,6 +40,18 @@ export interface Settings {
   maxConnections: number;
   maxConnectionsPerAddress: number;
   maxTokensPerMember: number;
+  /** How long the start waits for its database, in seconds. */
+  databaseWaitS: number;
+  /** The bearer token a scrape of /metrics needs; with neither this nor a port, no metrics. */
+  metricsToken: string | null;
+  /** A port of its own for /metrics; null serves it (with the token) on the app's port. */
+  metricsPort: number | null;
+  /** False: the start neither migrates nor seeds, and refuses a schema not up to date. */
+  migrateOnStart: boolean;
+  /** What an empty database gets: the demo data, or nothing. */
+  seed: 'demo' | 'none';
+  /** Days feedback is kept; 0 keeps it for ever. */
+  feedbackRetentionDays: number;
 }
 
 export class SettingsError extends Error {}
@@ -62,7 +74,8 @@ export const defaults = {
   STATIC_DIR: path.resolve(packageRoot, '../dist/app/browser'),
   PRECOMPRESSED: 'true',
   MEDIA_DIR: path.resolve(packageRoot, 'media'),
-  LOG_LEVEL: 'info',
+  // Warnings and errors, and the start's own lines; `info` adds a line per request.
+  LOG_LEVEL: 'warn',
   WORKERS: '1',
   FEEDBACK_PER_HOUR: '20',
   DEVICE_WRITES_PER_HOUR: '30',
@@ -76,6 +89,13 @@ export const defaults = {
   MAX_CONNECTIONS: '800',
   MAX_CONNECTIONS_PER_ADDRESS: '100',
   MAX_TOKENS_PER_MEMBER: '10',
+  DATABASE_WAIT_S: '60',
+  METRICS_TOKEN: '',
+  METRICS_PORT: '',
+  MIGRATE_ON_START: 'true',
+  // demo, or none under NODE_ENV=production (see seedChoice).
+  SEED: '',
+  FEEDBACK_RETENTION_DAYS: '365',
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -137,6 +157,24 @@ function databaseUrl(text: string): string | null {
     throw new SettingsError(
       'DATABASE_URL must be a postgres:// or postgresql:// address (postgres://user:password@host/db)',
     );
+  }
+  return text;
+}
+
+/** A production database never gets the demo members unless asked for them. */
+function seedChoice(text: string, nodeEnv: string | undefined): 'demo' | 'none' {
+  if (text === '') return nodeEnv?.trim() === 'production' ? 'none' : 'demo';
+  if (text !== 'demo' && text !== 'none') {
+    throw new SettingsError(`SEED must be demo or none, got "${text}"`);
+  }
+  return text;
+}
+
+/** A secret worth the name: long enough not to be guessed, and sent as it is in a header. */
+function metricsToken(text: string): string | null {
+  if (text === '') return null;
+  if (text.length < 16 || !/^[\x21-\x7e]+$/.test(text)) {
+    throw new SettingsError('METRICS_TOKEN must be at least 16 printable characters, no spaces');
   }
   return text;
 }
@@ -231,6 +269,12 @@ export function loadSettings(env: Env = process.env): Settings {
     maxConnections,
     maxConnectionsPerAddress,
     maxTokensPerMember: integer(env, 'MAX_TOKENS_PER_MEMBER', 1, 1000),
+    databaseWaitS: integer(env, 'DATABASE_WAIT_S', 0, 3600),
+    metricsToken: metricsToken(read(env, 'METRICS_TOKEN')),
+    metricsPort: read(env, 'METRICS_PORT') === '' ? null : integer(env, 'METRICS_PORT', 1, 65535),
+    migrateOnStart: flag(env, 'MIGRATE_ON_START'),
+    seed: seedChoice(read(env, 'SEED'), env['NODE_ENV']),
+    feedbackRetentionDays: integer(env, 'FEEDBACK_RETENTION_DAYS', 0, 36_500),
   };
 }
 

@@ -62,7 +62,11 @@ describe('stopping the server during a load run', () => {
           if (stopped) return;
         }
       });
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      // SIGTERM mid-run: once the load is well under way, however busy the machine.
+      const started = Date.now();
+      while (acknowledged.length < 30 && Date.now() - started < 10_000) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
       stopped = true;
       first.process.kill('SIGTERM');
       await Promise.all(clients);

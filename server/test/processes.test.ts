@@ -120,3 +120,38 @@ describe('two server processes on one database', () => {
     }
   });
 });
+
+describe('the start as `npm start` runs it', () => {
+  let dir: string;
+  beforeAll(() => {
+    (ensureServerBuild as () => void)();
+    dir = mkdtempSync(path.join(tmpdir(), 'dizu-start-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([1, 3])(
+    'with %i processes prints its address once, no line per request, and "Stopped." on Ctrl-C',
+    async (workers) => {
+      const place = await placeFor(dir, `start-${workers}`);
+      // The default log level, as `npm start` leaves it.
+      const server = await startServer(place, workers, { LOG_LEVEL: '' });
+      try {
+        for (let i = 0; i < 5; i++) {
+          expect((await fetch(`${server.origin}/api/app_version/1`)).status).toBe(200);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        server.process.kill('SIGINT');
+        expect(await server.exited).toBe(0);
+        const output = server.output();
+        const port = new URL(server.origin).port;
+        expect(output.split(`:${port}`).length - 1).toBe(1);
+        expect(output).not.toContain('app_version');
+        expect(output.trimEnd().endsWith('Stopped.')).toBe(true);
+        expect(output.match(/Stopped\./g)).toHaveLength(1);
+      } finally {
+        await place.drop();
+      }
+    },
+    30_000,
+  );
+});

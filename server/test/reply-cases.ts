@@ -56,6 +56,8 @@ export async function replyCases(server: TestServer): Promise<ReplyCase[]> {
 
   return [
     { method: 'GET', url: '/healthz' },
+    { method: 'GET', url: '/readyz' },
+    { method: 'GET', url: '/livez' },
 
     {
       method: 'POST',

@@ -18,6 +18,8 @@ export interface Running {
   process: ChildProcess;
   origin: string;
   exited: Promise<number | null>;
+  /** What it has written to stdout so far. */
+  output(): string;
   /** Sends SIGTERM and waits for the exit code. */
   stop(): Promise<number | null>;
 }
@@ -79,6 +81,7 @@ export function startServer(
           process: child,
           origin: match[1]!.replace('localhost', '127.0.0.1'),
           exited,
+          output: () => output,
           stop() {
             child.kill('SIGTERM');
             return exited;

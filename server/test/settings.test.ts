@@ -36,6 +36,16 @@ describe('settings of connections, hashing and tokens', () => {
   });
 
   it.each([
+    [{}, 'demo'],
+    [{ NODE_ENV: 'development' }, 'demo'],
+    [{ NODE_ENV: 'production' }, 'none'],
+    [{ NODE_ENV: 'production', SEED: 'demo' }, 'demo'],
+    [{ SEED: 'none' }, 'none'],
+  ])('seeds an empty database from %j with %s', (env, seed) => {
+    expect(loadSettings(env).seed).toBe(seed);
+  });
+
+  it.each([
     ['2', 2],
     ['127.0.0.1', ['127.0.0.1']],
     [' 10.0.0.0/8, ::1 ,fd00::/8', ['10.0.0.0/8', '::1', 'fd00::/8']],
@@ -60,6 +70,15 @@ describe('settings of connections, hashing and tokens', () => {
     ['DATABASE_URL', 'mysql://db.internal/dizu'],
     ['DATABASE_URL', 'db.internal:5432'],
     ['DB_POOL_SIZE', '0'],
+    ['DATABASE_WAIT_S', '-1'],
+    ['DATABASE_WAIT_S', '3601'],
+    ['METRICS_TOKEN', 'short-token'],
+    ['METRICS_TOKEN', 'a token with spaces in it'],
+    ['METRICS_PORT', '0'],
+    ['METRICS_PORT', '70000'],
+    ['MIGRATE_ON_START', 'no'],
+    ['SEED', 'sample'],
+    ['FEEDBACK_RETENTION_DAYS', '-1'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
   });

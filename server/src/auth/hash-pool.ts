@@ -56,6 +56,11 @@ export class PasswordHashPool {
     private readonly queueLimit: number,
   ) {}
 
+  /** Checks waiting for a thread. */
+  queued(): number {
+    return this.waiting.length;
+  }
+
   /** Whether a check asked for now would be taken. */
   hasRoom(): boolean {
     if (this.size === 0) return true;

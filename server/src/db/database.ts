@@ -8,7 +8,11 @@ import { migrations } from './migrations.js';
 
 export type Db = Database.Database;
 
-export function openDatabase(file: string): Db {
+/**
+ * `migrate: false` leaves the schema as it is, and refuses a file whose schema is not this
+ * server's (`npm run migrate -w server` brings it up to date).
+ */
+export function openDatabase(file: string, { migrate: migrating = true } = {}): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -16,8 +20,26 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
+  try {
+    if (migrating) migrate(db);
+    else checkSchema(db.pragma('user_version', { simple: true }) as number, migrations.length);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
+}
+
+/** Refuses a schema older or newer than this server's, saying what to do. */
+export function checkSchema(done: number, steps: number): void {
+  if (done < steps) {
+    throw new Error(
+      `The database is at schema ${done}, older than this server (${steps}), and MIGRATE_ON_START=false: run \`npm run migrate -w server\` first`,
+    );
+  }
+  if (done > steps) {
+    throw new Error(`The database is at schema ${done}, newer than this server (${steps})`);
+  }
 }
 
 export function migrate(db: Db): void {

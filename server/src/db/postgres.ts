@@ -7,6 +7,7 @@ import { hashPassword } from '../auth/passwords.js';
 import { noSocials } from '../seed/store-text.js';
 import type { SeedData } from '../seed/types.js';
 import { plainText, searchForm } from '../text.js';
+import { checkSchema } from './database.js';
 import { postgresMigrations } from './postgres-migrations.js';
 
 export type Pool = pg.Pool;
@@ -26,11 +27,49 @@ const types = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
-export function openPool(url: string, size: number): Pool {
-  const pool = new pg.Pool({ connectionString: url, max: size, types });
+/** A database that takes longer than this to let a connection in counts as not answering. */
+export const CONNECT_TIMEOUT_MS = 5000;
+/** No request's statement runs longer than this on the database… */
+const STATEMENT_TIMEOUT_MS = 10_000;
+/** …and a reply that never comes (a peer gone silent) is given up after this. */
+const QUERY_TIMEOUT_MS = 15_000;
+
+/**
+ * The pool of a serving process, with every timeout set. `timeouts: false` keeps the connect
+ * timeout only, for the start's migrations, which may wait on another process's lock and
+ * build indexes over large tables.
+ */
+export function openPool(url: string, size: number, { timeouts = true } = {}): Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: size,
+    types,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    keepAlive: true,
+    ...(timeouts
+      ? { statement_timeout: STATEMENT_TIMEOUT_MS, query_timeout: QUERY_TIMEOUT_MS }
+      : {}),
+  });
   // A connection dropped while idle (a restarted database) is replaced on the next query.
   pool.on('error', () => {});
   return pool;
+}
+
+/** The steps the database has taken, 0 for a database without the table. */
+async function stepsDone(client: pg.ClientBase | Pool): Promise<number> {
+  const table = await client.query<{ present: boolean }>(
+    "SELECT to_regclass('schema_migrations') IS NOT NULL AS present",
+  );
+  if (!table.rows[0]!.present) return 0;
+  const { rows } = await client.query<{ done: number }>(
+    'SELECT coalesce(max(step), 0)::integer AS done FROM schema_migrations',
+  );
+  return rows[0]!.done;
+}
+
+/** For a start that does not migrate: the schema must be this server's. */
+export async function checkPostgresSchema(pool: Pool): Promise<void> {
+  checkSchema(await stepsDone(pool), postgresMigrations.length);
 }
 
 export async function migratePostgres(client: pg.ClientBase): Promise<void> {
@@ -63,14 +102,17 @@ export async function migratePostgres(client: pg.ClientBase): Promise<void> {
  */
 export async function preparePostgres(
   pool: Pool,
-  make: () => SeedData,
+  make: (() => SeedData) | null,
   password: string,
 ): Promise<boolean> {
   const client = await pool.connect();
+  let broken: Error | undefined;
+  client.on('error', (error) => (broken ??= error));
   try {
     await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
     try {
       await migratePostgres(client);
+      if (make === null) return false;
       const { rows } = await client.query('SELECT 1 FROM locations LIMIT 1');
       if (rows.length > 0) return false;
       await loadPostgresSeed(client, make(), password);
@@ -79,10 +121,13 @@ export async function preparePostgres(
       await client.query('ANALYZE');
       return true;
     } finally {
-      await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);
+      // A lost connection has lost its lock with it.
+      await client
+        .query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK])
+        .catch((error: Error) => (broken ??= error));
     }
   } finally {
-    client.release();
+    client.release(broken);
   }
 }
 

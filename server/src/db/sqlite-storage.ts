@@ -4,6 +4,7 @@ import { SqliteMemberActivityRepository } from '../repositories/sqlite/member-ac
 import { SqliteMembersRepository } from '../repositories/sqlite/members.js';
 import { SqliteMemberWritesRepository } from '../repositories/sqlite/member-writes.js';
 import { SqliteSignInAttemptsRepository } from '../repositories/sqlite/sign-in-attempts.js';
+import { sqlitePrune } from '../repositories/sqlite/retention.js';
 import { SqliteStoreQueries } from '../repositories/sqlite/stores.js';
 import { StoresRepository } from '../repositories/stores.js';
 import { SIGN_IN_LIMITS, SIGN_IN_WINDOW_MS } from '../routes/token.js';
@@ -23,6 +24,7 @@ export function sqliteStorage(db: Db): Storage {
       signInAttempts: new SqliteSignInAttemptsRepository(db, SIGN_IN_WINDOW_MS, SIGN_IN_LIMITS),
       memberWrites: new SqliteMemberWritesRepository(db, WRITE_WINDOW_MS),
     },
+    prune: sqlitePrune(db),
     async ping() {
       ping.get();
     },

@@ -11,7 +11,7 @@ export function originalOf(file: string): string {
   return file.replace(COPY, '');
 }
 
-function addVary(reply: FastifyReply, field: string): void {
+export function addVary(reply: FastifyReply, field: string): void {
   const current = reply.getHeader('vary');
   const fields = String(current ?? '')
     .split(',')

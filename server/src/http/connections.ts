@@ -36,7 +36,7 @@ export function connectionOptions(settings: Settings): FastifyHttpOptions<Server
 }
 
 /** Whether a peer is one of the trusted proxies, whose connections carry many clients. */
-function proxyPeer(trustProxy: Settings['trustProxy']): (address: string) => boolean {
+export function proxyPeer(trustProxy: Settings['trustProxy']): (address: string) => boolean {
   if (trustProxy === null) return () => false;
   // A hop count trusts whatever connects, so every peer is taken for a proxy.
   if (typeof trustProxy === 'number') return () => true;

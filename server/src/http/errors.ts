@@ -10,6 +10,9 @@ import type {
   FastifyServerOptions,
 } from 'fastify';
 
+import { isDatabaseUnavailable, RETRY_WHEN_UNAVAILABLE_SECONDS } from '../db/unavailable.js';
+import { markCause } from './metrics.js';
+
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
@@ -66,16 +69,32 @@ export function registerErrorHandlers(app: FastifyInstance): void {
       return reply.code(status).send({ error: clientCode(status), message: error.message });
     }
     // The message and code only: a stack or SQL text stays out of the log too.
-    request.log.error({ code: error.code, message: error.message }, 'request failed');
+    const entry = { code: error.code, message: error.message };
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn(entry, 'database unavailable');
+      markCause(reply, 'database_unavailable');
+      return serviceUnavailable(reply);
+    }
+    request.log.error(entry, 'request failed');
     if (DISK_FULL.has(error.code)) {
+      markCause(reply, 'disk_full');
       return reply.code(503).header('retry-after', String(RETRY_WHEN_FULL_SECONDS)).send({
         error: 'service_unavailable',
         message: 'The server cannot store anything right now. Try again later.',
       });
     }
+    markCause(reply, 'internal');
     return reply
       .code(500)
       .send({ error: 'internal_error', message: 'Something went wrong on our side.' });
+  });
+}
+
+/** The database is out of reach for now: the client may try again shortly. */
+export function serviceUnavailable(reply: FastifyReply): FastifyReply {
+  return reply.code(503).header('retry-after', String(RETRY_WHEN_UNAVAILABLE_SECONDS)).send({
+    error: 'service_unavailable',
+    message: 'The service is unavailable for a moment. Try again shortly.',
   });
 }
 

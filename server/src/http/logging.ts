@@ -1,8 +1,13 @@
-// What a request leaves in the log: method, path and status. Queries carry members' positions
-// and searches, so they stay out, as do client addresses and headers.
-import type { FastifyServerOptions } from 'fastify';
+// What a request leaves in the log: one line with its method, route pattern, status, time and
+// request id. Queries and the values in paths carry members' positions, searches and ids, so
+// they stay out, as do client addresses and headers.
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+
+import { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import type { Settings } from '../settings.js';
+import { proxyPeer } from './connections.js';
 
 /** Where log lines go instead of stdout (tests read them). */
 export interface LogStream {
@@ -19,10 +24,63 @@ function errorEntry(error: Error & { code?: string }) {
   return { type: error.name, code: error.code, message: error.message };
 }
 
+// What a proxy's id may look like; anything else is replaced by one of ours.
+const REQUEST_ID = /^[A-Za-z0-9._:@/+=-]{1,128}$/;
+
+/**
+ * The request's id: the trusted proxy's `X-Request-Id`, so that its log and ours meet, or a
+ * new one. A client's own header is not taken: it could make lines of others' requests.
+ */
+export function requestIdFor(settings: Settings): (request: IncomingMessage) => string {
+  const isProxy = proxyPeer(settings.trustProxy);
+  return (request) => {
+    const given = request.headers['x-request-id'];
+    const peer = request.socket?.remoteAddress;
+    if (typeof given === 'string' && REQUEST_ID.test(given) && peer && isProxy(peer)) {
+      return given;
+    }
+    return randomUUID();
+  };
+}
+
+/** An address that matched no route is logged by its path, cut short. */
+const UNMATCHED_PATH_LENGTH = 200;
+
+/** The one line per request, and the id in the reply. */
+export function registerRequestLog(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const route = request.routeOptions.url;
+    request.log.info(
+      {
+        method: request.method,
+        ...(route ? { route } : { path: pathOf(request.url).slice(0, UNMATCHED_PATH_LENGTH) }),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 100) / 100,
+      },
+      'request',
+    );
+  });
+}
+
+/** Fastify's options for the log: its own two lines per request give way to the one above. */
 export function loggerOptions(
   settings: Settings,
   stream?: LogStream,
-): FastifyServerOptions['logger'] {
+): Pick<FastifyServerOptions, 'logger' | 'logController' | 'genReqId'> {
+  return {
+    logController: new LogController({
+      disableRequestLogging: true,
+      requestIdLogLabel: 'requestId',
+    }),
+    genReqId: requestIdFor(settings),
+    logger: loggerConfig(settings, stream),
+  };
+}
+
+function loggerConfig(settings: Settings, stream?: LogStream): FastifyServerOptions['logger'] {
   return {
     level: settings.logLevel,
     redact: ['req.headers.authorization'],

@@ -2,6 +2,7 @@
 // either engine. The database's catalogue version moves with every change to them (triggers),
 // and a copy read under another number is dropped, so a change made by any process on any
 // machine is followed at the next request.
+import { catalogueRebuilds } from '../http/metrics.js';
 import { PositionIndex, type PositionRow } from './position-index.js';
 import { TitleIndex, type TitleRow } from './title-index.js';
 
@@ -55,6 +56,7 @@ export class CatalogueMemory {
     const held = this.held;
     let part = held[key];
     if (!part) {
+      catalogueRebuilds.inc({ part: key });
       part = build();
       held[key] = part;
       // A failed read is not kept: the next request tries again.

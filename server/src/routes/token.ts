@@ -8,6 +8,7 @@ import { HashQueueFull, PasswordHashPool } from '../auth/hash-pool.js';
 import { decoyHash } from '../auth/passwords.js';
 import { newToken, tokenHash } from '../auth/tokens.js';
 import { addressGroup } from '../http/client-address.js';
+import { watchHashQueue } from '../http/metrics.js';
 import { acceptFormBodies, oauthError, readForm, refusedContentType } from '../http/form-body.js';
 import type { SignInLimits } from '../repositories/repositories.js';
 import type { RouteContext } from './context.js';
@@ -24,6 +25,7 @@ export async function tokenRoutes(
   const ttlSeconds = settings.tokenTtlHours * 3600;
   const hashing = new PasswordHashPool(settings.hashWorkers, settings.hashQueue);
   app.addHook('onClose', () => hashing.close());
+  watchHashQueue(app, hashing);
   // Ready before the first request, so that nothing waits between the queue check and the hash.
   const decoy = await decoyHash();
 

@@ -8,6 +8,7 @@ export const LOCKS = {
   memberWrites: 3,
   devices: 4,
   tokens: 5,
+  retention: 6,
 };
 
 export async function transaction<T>(
@@ -15,15 +16,21 @@ export async function transaction<T>(
   work: (client: pg.PoolClient) => Promise<T>,
 ): Promise<T> {
   const client = await pool.connect();
+  // A connection that breaks between two queries says so here, not as an uncaught event; it is
+  // then dropped from the pool instead of handed to the next request.
+  let broken: Error | undefined;
+  const onError = (error: Error) => (broken ??= error);
+  client.on('error', onError);
   try {
     await client.query('BEGIN');
     const result = await work(client);
     await client.query('COMMIT');
     return result;
   } catch (error) {
-    await client.query('ROLLBACK').catch(() => {});
+    await client.query('ROLLBACK').catch((failed: Error) => (broken ??= failed));
     throw error;
   } finally {
-    client.release();
+    client.off('error', onError);
+    client.release(broken);
   }
 }

@@ -252,7 +252,12 @@ describe('request functions', () => {
       reached.add(contractRoute('POST', address)!);
     }
     const unused = allRequests.filter((route) => !reached.has(route));
-    expect(unused.map(({ method, url }) => `${method} ${url}`)).toEqual(['GET /healthz']);
+    // The operator's checks, which a proxy asks and the app never does.
+    expect(unused.map(({ method, url }) => `${method} ${url}`)).toEqual([
+      'GET /healthz',
+      'GET /readyz',
+      'GET /livez',
+    ]);
   });
 });
 
