@@ -1,5 +1,9 @@
 // Schema changes in order; the database's user_version says how many have run.
 // Append only: a released step is never edited.
+import { sqliteSearchText, unicodeCaseRows } from './search-text-sql.js';
+
+const newTitleSearch = sqliteSearchText('NEW.title');
+
 export const migrations: readonly string[] = [
   `
   CREATE TABLE locations (
@@ -234,5 +238,41 @@ export const migrations: readonly string[] = [
   CREATE TRIGGER catalogue_version_location_update AFTER UPDATE OF id, enabled ON locations BEGIN
     UPDATE catalogue_version SET version = version + 1;
   END;
+  `,
+  `
+  -- The database keeps the title's search text itself, so that a title changed by any tool is
+  -- searched and sorted as the server would: computed from the title at every insert and
+  -- change (also one written into title_search by hand).
+  DROP TRIGGER catalogue_version_store_update;
+  DROP INDEX stores_by_category_location_title;
+  ALTER TABLE stores DROP COLUMN title_search;
+  ALTER TABLE stores ADD COLUMN title_search TEXT NOT NULL DEFAULT '';
+
+  -- Letter cases as JavaScript has them, for the letters SQLite's lower() leaves alone.
+  CREATE TABLE unicode_case (
+    ch TEXT PRIMARY KEY,
+    -- null when the character is its own lower case
+    lower TEXT,
+    cased INTEGER NOT NULL,
+    ignorable INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  INSERT INTO unicode_case (ch, lower, cased, ignorable) VALUES ${unicodeCaseRows()};
+
+  UPDATE stores SET title_search = ${sqliteSearchText('title')};
+  CREATE INDEX stores_by_category_location_title ON stores (category_id, location_id, title_search, id);
+
+  CREATE TRIGGER stores_title_search_insert AFTER INSERT ON stores
+  WHEN NEW.title_search IS NOT ${newTitleSearch} BEGIN
+    UPDATE stores SET title_search = ${newTitleSearch} WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER stores_title_search_update AFTER UPDATE OF title, title_search ON stores
+  WHEN NEW.title_search IS NOT ${newTitleSearch} BEGIN
+    UPDATE stores SET title_search = ${newTitleSearch} WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER catalogue_version_store_update
+  AFTER UPDATE OF id, location_id, category_id, title_search ON stores BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  UPDATE catalogue_version SET version = version + 1;
   `,
 ];
