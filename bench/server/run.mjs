@@ -306,7 +306,14 @@ async function startServer(engine, stores, extraEnv = {}, { build = entry, portO
     } catch {
       // not listening yet
     }
-    if (performance.now() > deadline) throw new Error('The server did not start within 3 minutes');
+    if (performance.now() > deadline) {
+      // Not left running behind the run.
+      child.kill('SIGKILL');
+      await new Promise((done) => (exited ? done() : child.once('exit', done)));
+      rmSync(dir, { recursive: true, force: true });
+      await database?.drop();
+      throw new Error('The server did not start within 3 minutes');
+    }
     await sleep(50);
   }
   const startS = (performance.now() - started) / 1000;

@@ -274,5 +274,9 @@ export const migrations: readonly string[] = [
     UPDATE catalogue_version SET version = version + 1;
   END;
   UPDATE catalogue_version SET version = version + 1;
+
+  -- Nothing reads the positions' R*Tree any more (the nearby search keeps its own tree in
+  -- memory), and writing it was a fifth of a large seed's time.
+  DROP TABLE store_address_positions;
   `,
 ];
