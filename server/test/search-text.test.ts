@@ -61,7 +61,9 @@ describe('the search text the database computes', () => {
     } else {
       const db = new Database(server.settings.dbPath);
       other = sqliteSql(db);
-      close = () => db.close();
+      close = () => {
+        db.close();
+      };
     }
   });
   afterAll(async () => {
@@ -138,7 +140,9 @@ describe('a change made with plain SQL', () => {
     } else {
       const db = new Database(server.settings.dbPath);
       other = sqliteSql(db);
-      close = () => db.close();
+      close = () => {
+        db.close();
+      };
     }
   });
   afterAll(async () => {
