@@ -493,7 +493,10 @@ for (const engine of engines)
       for (const scenario of scenarios) {
         console.error(`  ${scenario.label}`);
         rows.push(await measure(server.port, scenario, token));
-        writeResults({ unfinished: true, runs: [...runs, { engine, stores, data, rows }] });
+        writeResults({
+          unfinished: true,
+          runs: [...runs, { engine, stores, seedAndStartS: server.startS, data, rows }],
+        });
         // A member keeps only the newest few tokens, so the sign-ins measured drop this one.
         if (scenario.key === 'token') token = await signIn(server.port);
       }
