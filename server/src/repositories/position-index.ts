@@ -147,7 +147,9 @@ function arrange(
   if (right - left <= LEAF) return;
   const low = [Infinity, Infinity, Infinity];
   const high = [-Infinity, -Infinity, -Infinity];
-  for (let i = left; i <= right; i++) {
+  // A sample of the range tells its spread well enough, and keeps the build near its old cost.
+  const step = Math.max(1, Math.floor((right - left + 1) / 64));
+  for (let i = left; i <= right; i += step) {
     for (let a = 0; a < 3; a++) {
       const value = xyz[3 * order[i]! + a]!;
       if (value < low[a]!) low[a] = value;
