@@ -85,6 +85,9 @@ const workers = wholeNumber('workers', args.workers);
 const floodSize = wholeNumber('flood', args.flood);
 const fixedPort = args.port === undefined ? undefined : wholeNumber('port', args.port);
 const WARM_UP_S = 2;
+// The server closes connections past its caps per address and per process without an answer:
+// the run raises them above the most it opens at once (the sign-in flood and its samples).
+const CONNECTION_CAP = String(Math.max(100, connections, tokenConnections, 16, floodSize) + 50);
 const PASSWORD = 'load-run-password';
 const SIGN_IN_FORM = `username=demo&password=${encodeURIComponent(PASSWORD)}&grant_type=password`;
 const PAGE_SIZE = 20;
@@ -277,6 +280,8 @@ async function startServer(engine, stores, extraEnv = {}, { build = entry, portO
       CORS_ORIGINS: '',
       PUBLIC_URL: '',
       WORKERS: String(workers),
+      MAX_CONNECTIONS_PER_ADDRESS: CONNECTION_CAP,
+      MAX_CONNECTIONS: String(Math.max(800, 2 * Number(CONNECTION_CAP))),
       ...extraEnv,
     },
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -301,7 +306,14 @@ async function startServer(engine, stores, extraEnv = {}, { build = entry, portO
     } catch {
       // not listening yet
     }
-    if (performance.now() > deadline) throw new Error('The server did not start within 3 minutes');
+    if (performance.now() > deadline) {
+      // Not left running behind the run.
+      child.kill('SIGKILL');
+      await new Promise((done) => (exited ? done() : child.once('exit', done)));
+      rmSync(dir, { recursive: true, force: true });
+      await database?.drop();
+      throw new Error('The server did not start within 3 minutes');
+    }
     await sleep(50);
   }
   const startS = (performance.now() - started) / 1000;
@@ -356,10 +368,13 @@ function load(port, scenario, token, { connections: conns, durationS: seconds })
       },
       (error, result) => (error ? fail(error) : done({ result, latencies, statuses })),
     );
+    // Every reply counts in the percentiles, failures too; a request that got no reply
+    // (an error, a timeout) counts as slower than any.
     instance.on('response', (_client, status, _bytes, ms) => {
       statuses.set(status, (statuses.get(status) ?? 0) + 1);
-      if (status >= 200 && status < 300) latencies.push(ms);
+      latencies.push(ms);
     });
+    instance.on('reqError', () => latencies.push(Infinity));
   });
 }
 
@@ -371,15 +386,20 @@ async function measure(port, scenario, token) {
   await load(port, scenario, token, { ...shape, durationS: WARM_UP_S });
   const { result, latencies, statuses } = await load(port, scenario, token, shape);
   const sorted = Float64Array.from(latencies).sort();
-  const ok = latencies.length;
   const other = [...statuses].filter(([status]) => status < 200 || status >= 300);
+  const ok = [...statuses].reduce(
+    (sum, [status, n]) => sum + (status >= 200 && status < 300 ? n : 0),
+    0,
+  );
   return {
     key: scenario.key,
     label: scenario.label,
     connections: shape.connections,
     seconds: result.duration,
     requests: ok,
+    // Successful replies a second; the percentiles below are over every request.
     rps: ok / result.duration,
+    answered: latencies.length,
     p50Ms: percentile(sorted, 50),
     p90Ms: percentile(sorted, 90),
     p99Ms: percentile(sorted, 99),
@@ -473,6 +493,10 @@ for (const engine of engines)
       for (const scenario of scenarios) {
         console.error(`  ${scenario.label}`);
         rows.push(await measure(server.port, scenario, token));
+        writeResults({
+          unfinished: true,
+          runs: [...runs, { engine, stores, seedAndStartS: server.startS, data, rows }],
+        });
         // A member keeps only the newest few tokens, so the sign-ins measured drop this one.
         if (scenario.key === 'token') token = await signIn(server.port);
       }
@@ -484,6 +508,7 @@ for (const engine of engines)
         rows,
         loadAverage: os.loadavg(),
       });
+      writeResults({ unfinished: true, runs });
     } finally {
       const exit = await server.stop();
       if (exit?.code !== 0)
@@ -562,16 +587,19 @@ function signInThroughput(port, seconds) {
         if (error) return fail(error);
         done({
           seconds: result.duration,
-          rps: latencies.length / result.duration,
+          rps: (statuses.get(200) ?? 0) / result.duration,
           ...summary(latencies),
           statuses: Object.fromEntries(statuses),
+          errors: result.errors,
         });
       },
     );
+    // As in `load`: failures count in the percentiles, one without a reply as the slowest.
     instance.on('response', (_client, status, _bytes, ms) => {
       statuses.set(status, (statuses.get(status) ?? 0) + 1);
-      if (status === 200) latencies.push(ms);
+      latencies.push(ms);
     });
+    instance.on('reqError', () => latencies.push(Infinity));
   });
 }
 
@@ -624,6 +652,7 @@ for (const engine of engines)
       await sleep(1000);
       const flood = await signInFlood(server.port);
       signInRuns.push({ ...mode, engine, throughput, flood, loadAverage: os.loadavg() });
+      writeResults({ unfinished: true, runs, signIn: signInRuns });
     } finally {
       const exit = await server.stop();
       if (exit?.code !== 0)
@@ -794,6 +823,11 @@ async function compareBuilds(other) {
             for (const { key, server, token } of order) {
               console.error(`  round ${round}, ${key}: ${scenario.label}`);
               rows.push({ round, build: key, ...(await measure(server.port, scenario, token)) });
+              writeResults({
+                unfinished: true,
+                builds: Object.fromEntries(builds.map(({ key, file }) => [key, buildName(file)])),
+                sizes: [...sizesRun, { engine, stores, data: data[0], rows }],
+              });
             }
           }
         }
@@ -824,6 +858,11 @@ async function compareBuilds(other) {
           ]),
         );
         sizesRun.push({ engine, stores, data: data[0], summary, rows, loadAverage: os.loadavg() });
+        writeResults({
+          unfinished: true,
+          builds: Object.fromEntries(builds.map(({ key, file }) => [key, buildName(file)])),
+          sizes: sizesRun,
+        });
       } finally {
         for (const { server } of servers) {
           const exit = await server.stop();
@@ -874,11 +913,14 @@ async function compareBuilds(other) {
   });
 }
 
-/** The results of a run, with when and on what machine it ran. */
+/**
+ * The results of a run, with when and on what machine it ran: written after every
+ * measurement (marked `unfinished` until the end), so a run cut short keeps what it measured.
+ */
 function writeResults(results) {
   const written = { date: new Date().toISOString(), machine, loadAverageBefore: loadBefore };
   writeFileSync(args.out, JSON.stringify({ ...written, ...results }, null, 2) + '\n');
-  console.error(`\nwritten: ${args.out}`);
+  if (!results.unfinished) console.error(`\nwritten: ${args.out}`);
 }
 
 /** A build as its commit and its path within that checkout, which mean the same on any machine. */

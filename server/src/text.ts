@@ -1,6 +1,8 @@
-// The plain text of a markup title, as a member would read it; used to search and sort.
+// The plain text of a markup title, as a member would read it; used to search and sort. The
+// databases compute the same text for their search column (db/search-text-sql.ts): a change
+// here needs a migration that brings theirs along.
 
-const NAMED: Record<string, string> = {
+export const NAMED_ENTITIES: Readonly<Record<string, string>> = {
   amp: '&',
   lt: '<',
   gt: '>',
@@ -35,7 +37,8 @@ function decodeEntity(entity: string, body: string): string {
       ? String.fromCodePoint(code)
       : entity;
   }
-  return NAMED[body] ?? entity;
+  // Own names only: "&constructor;" is no entity.
+  return Object.hasOwn(NAMED_ENTITIES, body) ? NAMED_ENTITIES[body]! : entity;
 }
 
 export function plainText(markup: string): string {

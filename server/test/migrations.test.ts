@@ -35,10 +35,18 @@ describe.skipIf(onPostgres)('migrations of the SQLite file', () => {
       };
     };
     await loadSeed(old, then, PASSWORD);
+    // The search texts the server used to write itself: one left stale by another tool.
+    old
+      .prepare("UPDATE stores SET title = 'Nicosia &amp; Sons' WHERE id = ?")
+      .run(seedLandmarks.markupTitleStoreId);
     old.close();
 
     const db = openDatabase(file);
     expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
+    const searchText = (id: number) =>
+      db.prepare('SELECT title_search FROM stores WHERE id = ?').pluck().get(id);
+    expect(searchText(seedLandmarks.markupTitleStoreId)).toBe('nicosia & sons');
+    expect(searchText(seedLandmarks.entityTitleStoreId)).toBe('café nicosia');
     const version = () => db.prepare('SELECT version FROM catalogue_version').pluck().get();
     const before = version();
     db.prepare("UPDATE stores SET title_search = 'renamed' WHERE id = ?").run(
@@ -116,6 +124,60 @@ describe.skipIf(!onPostgres)('migrations of a PostgreSQL database', () => {
       }
     } finally {
       await Promise.all(pools.map((pool) => pool.end()));
+      await database.drop();
+    }
+  });
+});
+
+describe.skipIf(!onPostgres)('migrations of a PostgreSQL database with data', () => {
+  it('bring one of the first schema up to date: search texts from the titles, counts kept', async () => {
+    const database = await createTestDatabase();
+    const pool = openPool(database.url, 1);
+    const sql = postgresSql(pool);
+    try {
+      await sql.run(postgresMigrations[0]!);
+      await sql.run(
+        `CREATE TABLE schema_migrations (step integer PRIMARY KEY,
+           applied_at timestamptz NOT NULL DEFAULT now());
+         INSERT INTO schema_migrations (step) VALUES (1);
+         INSERT INTO locations VALUES (1, 'Cyprus', 'cy.png', 'cy.jpg', 1, 1);
+         INSERT INTO categories VALUES (1, 'Food', 'food.png', 1);`,
+      );
+      // Written as the server used to, one of them left stale by another tool.
+      for (const [title, text] of [
+        ['Caf&eacute; <b>Nicosia</b>', 'café nicosia'],
+        ['Renamed &amp; Co.', 'old name'],
+      ]) {
+        await sql.run(
+          `INSERT INTO stores (location_id, category_id, title, title_search, discount_text,
+             thumbnail, date_notified, has_socials) VALUES (1, 1, ?, ?, '', 'x.jpg', '2026-01-01T00:00:00Z', 0)`,
+          title,
+          text,
+        );
+      }
+      const before = await sql.value<number>('SELECT version FROM catalogue_version');
+
+      await preparePostgres(pool, () => seedData({ stores: 140, now: SEED_NOW }), PASSWORD);
+
+      expect(await sql.column('SELECT step FROM schema_migrations ORDER BY step')).toEqual(
+        postgresMigrations.map((_, i) => i + 1),
+      );
+      expect(await sql.column('SELECT title_search FROM stores ORDER BY title_search')).toEqual([
+        'café nicosia',
+        'renamed & co.',
+      ]);
+      expect(await sql.value('SELECT stores FROM store_counts')).toBe(2);
+      expect(Number(await sql.value('SELECT version FROM catalogue_version'))).toBeGreaterThan(
+        Number(before),
+      );
+      await sql.run(
+        `INSERT INTO stores (location_id, category_id, title, discount_text, thumbnail,
+           date_notified, has_socials) VALUES (1, 1, 'New', '', 'x.jpg', '2026-01-01T00:00:00Z', 0)`,
+      );
+      await sql.run("DELETE FROM stores WHERE title = 'Renamed &amp; Co.'");
+      expect(await sql.value('SELECT stores FROM store_counts')).toBe(2);
+    } finally {
+      await pool.end();
       await database.drop();
     }
   });

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { seedLandmarks } from '../src/seed/landmarks.js';
-import { plainText, searchForm } from '../src/text.js';
+import { searchForm } from '../src/text.js';
 import { onPostgres, startTestServer, type TestServer } from './helpers.js';
 
 interface Paged {
@@ -75,12 +75,11 @@ describe('list search over the titles held in memory', () => {
     token = await server.signIn();
     const add = (locationId: number, title: string, date: string) =>
       server.sql.run(
-        `INSERT INTO stores (location_id, category_id, title, title_search, discount_text, thumbnail,
-           date_notified, has_socials) VALUES (?, ?, ?, ?, '5% off', 'x.jpg', ?, 0)`,
+        `INSERT INTO stores (location_id, category_id, title, discount_text, thumbnail,
+           date_notified, has_socials) VALUES (?, ?, ?, '5% off', 'x.jpg', ?, 0)`,
         locationId,
         CATEGORY,
         title,
-        searchForm(plainText(title)),
         date,
       );
     for (const [i, title] of titles.entries()) {
@@ -165,9 +164,9 @@ describe('list search over the titles held in memory', () => {
     expect(await ids()).toEqual([]);
 
     const added = await server.sql.value<number>(
-      `INSERT INTO stores (location_id, category_id, title, title_search, discount_text,
+      `INSERT INTO stores (location_id, category_id, title, discount_text,
          thumbnail, date_notified, has_socials)
-       VALUES (?, ?, 'Quokka Café', 'quokka café', '5% off', 'x.jpg', '2026-11-30T00:00:00Z', 0)
+       VALUES (?, ?, 'Quokka Café', '5% off', 'x.jpg', '2026-11-30T00:00:00Z', 0)
        RETURNING id`,
       mainLocationId,
       CATEGORY,
@@ -175,12 +174,7 @@ describe('list search over the titles held in memory', () => {
     expect(await ids()).toEqual([added]);
 
     const rename = (title: string) =>
-      server.sql.run(
-        'UPDATE stores SET title = ?, title_search = ? WHERE id = ?',
-        title,
-        searchForm(title),
-        added,
-      );
+      server.sql.run('UPDATE stores SET title = ? WHERE id = ?', title, added);
     await rename('Wombat Café');
     expect(await ids()).toEqual([]);
     await rename('Quokka Café');

@@ -40,8 +40,8 @@ describe('kept store counts', () => {
     expect(await kept()).toEqual(await counted());
 
     await server.sql.run(
-      `INSERT INTO stores (id, location_id, category_id, title, title_search, discount_text, thumbnail,
-         date_notified, has_socials) VALUES (100000, 2, 1, 'New', 'new', '5% off', 'x.jpg', '2026-01-01T00:00:00Z', 0)`,
+      `INSERT INTO stores (id, location_id, category_id, title, discount_text, thumbnail,
+         date_notified, has_socials) VALUES (100000, 2, 1, 'New', '5% off', 'x.jpg', '2026-01-01T00:00:00Z', 0)`,
     );
     expect(await kept()).toEqual(await counted());
   });

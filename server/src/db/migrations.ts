@@ -1,5 +1,9 @@
 // Schema changes in order; the database's user_version says how many have run.
 // Append only: a released step is never edited.
+import { sqliteSearchText, unicodeCaseRows } from './search-text-sql.js';
+
+const newTitleSearch = sqliteSearchText('NEW.title');
+
 export const migrations: readonly string[] = [
   `
   CREATE TABLE locations (
@@ -240,5 +244,45 @@ export const migrations: readonly string[] = [
   -- (a calendar date, YYYY-MM-DD); either may be missing.
   ALTER TABLE members ADD COLUMN member_number TEXT;
   ALTER TABLE members ADD COLUMN valid_until TEXT;
+  `,
+  `
+  -- The database keeps the title's search text itself, so that a title changed by any tool is
+  -- searched and sorted as the server would: computed from the title at every insert and
+  -- change (also one written into title_search by hand).
+  DROP TRIGGER catalogue_version_store_update;
+  DROP INDEX stores_by_category_location_title;
+  ALTER TABLE stores DROP COLUMN title_search;
+  ALTER TABLE stores ADD COLUMN title_search TEXT NOT NULL DEFAULT '';
+
+  -- Letter cases as JavaScript has them, for the letters SQLite's lower() leaves alone.
+  CREATE TABLE unicode_case (
+    ch TEXT PRIMARY KEY,
+    -- null when the character is its own lower case
+    lower TEXT,
+    cased INTEGER NOT NULL,
+    ignorable INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  INSERT INTO unicode_case (ch, lower, cased, ignorable) VALUES ${unicodeCaseRows()};
+
+  UPDATE stores SET title_search = ${sqliteSearchText('title')};
+  CREATE INDEX stores_by_category_location_title ON stores (category_id, location_id, title_search, id);
+
+  CREATE TRIGGER stores_title_search_insert AFTER INSERT ON stores
+  WHEN NEW.title_search IS NOT ${newTitleSearch} BEGIN
+    UPDATE stores SET title_search = ${newTitleSearch} WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER stores_title_search_update AFTER UPDATE OF title, title_search ON stores
+  WHEN NEW.title_search IS NOT ${newTitleSearch} BEGIN
+    UPDATE stores SET title_search = ${newTitleSearch} WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER catalogue_version_store_update
+  AFTER UPDATE OF id, location_id, category_id, title_search ON stores BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  UPDATE catalogue_version SET version = version + 1;
+
+  -- Nothing reads the positions' R*Tree any more (the nearby search keeps its own tree in
+  -- memory), and writing it was a fifth of a large seed's time.
+  DROP TABLE store_address_positions;
   `,
 ];

@@ -1,6 +1,8 @@
 // The PostgreSQL schema in steps; `schema_migrations` holds one row per step that has run.
 // Append only: a released step is never edited. Texts that lists order by, and usernames, are
 // compared in code point order ("C"), as SQLite compares them, whatever the database's locale.
+import { postgresSearchTextBody } from './search-text-sql.js';
+
 export const postgresMigrations: readonly string[] = [
   `
   CREATE TABLE locations (
@@ -219,5 +221,54 @@ export const postgresMigrations: readonly string[] = [
   -- either may be missing.
   ALTER TABLE members ADD COLUMN member_number text;
   ALTER TABLE members ADD COLUMN valid_until date;
+  `,
+  `
+  -- The database keeps the title's search text itself, so that a title changed by any tool is
+  -- searched and sorted as the server would. Letters are lowered as JavaScript lowers them
+  -- (ICU's root rules) where the database has ICU, else by its own collation.
+  DO $migration$
+  BEGIN
+    EXECUTE format(
+      'CREATE FUNCTION store_search_text(title text) RETURNS text
+         LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE AS %L',
+      replace($body$${postgresSearchTextBody('lower(plain COLLATE ~collation~)')}$body$, '~collation~',
+        CASE WHEN EXISTS (SELECT 1 FROM pg_collation WHERE collname = 'und-x-icu')
+          THEN '"und-x-icu"' ELSE '"default"' END));
+  END $migration$;
+
+  DROP TRIGGER catalogue_version_store_update ON stores;
+  DROP INDEX stores_by_category_location_title;
+  ALTER TABLE stores DROP COLUMN title_search;
+  ALTER TABLE stores ADD COLUMN title_search text COLLATE "C" NOT NULL
+    GENERATED ALWAYS AS (store_search_text(title)) STORED;
+  CREATE INDEX stores_by_category_location_title ON stores (category_id, location_id, title_search, id);
+  CREATE TRIGGER catalogue_version_store_update
+    AFTER UPDATE OF id, location_id, category_id, title_search ON stores
+    FOR EACH STATEMENT EXECUTE FUNCTION catalogue_version_move();
+
+  -- Counts kept once a statement rather than once a row: a large load is one update of each.
+  DROP TRIGGER store_counts_insert_delete ON stores;
+  CREATE FUNCTION store_counts_add() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    INSERT INTO store_counts (category_id, location_id, stores)
+      SELECT category_id, location_id, count(*) FROM added GROUP BY category_id, location_id
+      ON CONFLICT (category_id, location_id)
+      DO UPDATE SET stores = store_counts.stores + EXCLUDED.stores;
+    RETURN NULL;
+  END $$;
+  CREATE FUNCTION store_counts_remove() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE store_counts c SET stores = c.stores - r.stores
+      FROM (SELECT category_id, location_id, count(*) AS stores FROM removed
+            GROUP BY category_id, location_id) r
+      WHERE c.category_id = r.category_id AND c.location_id = r.location_id;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER store_counts_insert AFTER INSERT ON stores REFERENCING NEW TABLE AS added
+    FOR EACH STATEMENT EXECUTE FUNCTION store_counts_add();
+  CREATE TRIGGER store_counts_delete AFTER DELETE ON stores REFERENCING OLD TABLE AS removed
+    FOR EACH STATEMENT EXECUTE FUNCTION store_counts_remove();
+
+  UPDATE catalogue_version SET version = version + 1;
   `,
 ];

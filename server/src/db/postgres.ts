@@ -6,7 +6,6 @@ import pg from 'pg';
 import { hashPassword } from '../auth/passwords.js';
 import { noSocials } from '../seed/store-text.js';
 import type { SeedData } from '../seed/types.js';
-import { plainText, searchForm } from '../text.js';
 import { checkSchema } from './database.js';
 import { postgresMigrations } from './postgres-migrations.js';
 
@@ -201,7 +200,6 @@ async function loadPostgresSeed(
         int('location_id'),
         int('category_id'),
         text('title'),
-        text('title_search'),
         text('discount_text'),
         text('thumbnail'),
         text('open_time'),
@@ -222,7 +220,6 @@ async function loadPostgresSeed(
           s.locationId,
           s.categoryId,
           s.title,
-          searchForm(plainText(s.title)),
           s.discountText,
           s.thumbnail,
           s.openTime,

@@ -30,6 +30,8 @@ export class PositionIndex {
   private readonly lngs: Float64Array;
   /** x, y, z of each point, the tree's order. */
   private readonly points: Float64Array;
+  /** The axis (0 to 2) on which each range's middle point splits it. */
+  private readonly axes: Uint8Array;
 
   /** Positioned addresses of stores in enabled locations: no others are ever listed. */
   constructor(rows: readonly PositionRow[]) {
@@ -37,7 +39,8 @@ export class PositionIndex {
     const xyz = new Float64Array(3 * n);
     rows.forEach((row, i) => xyz.set(unitVector(row.lat, row.lng), 3 * i));
     const order = Int32Array.from({ length: n }, (_, i) => i);
-    arrange(order, xyz, 0, n - 1, 0);
+    this.axes = new Uint8Array(n);
+    arrange(order, xyz, this.axes, 0, n - 1);
 
     this.ids = new Int32Array(n);
     this.lats = new Float64Array(n);
@@ -79,21 +82,32 @@ export class PositionIndex {
       else if (d < best[0]!) heapReplaceTop(best, limit, d);
     };
 
-    const visit = (left: number, right: number, axis: number): void => {
+    // How far the query lies outside the range's box on each axis, and the square of the
+    // distance to the box: a range whose box lies beyond the bound is skipped whole. Checking
+    // only the last split's plane let a query beside a dense city (the nearest 4 km away)
+    // open tens of thousands of its points.
+    const outside = [0, 0, 0];
+    const axes = this.axes;
+    const visit = (left: number, right: number, boxSquared: number): void => {
       if (right - left <= LEAF) {
         for (let i = left; i <= right; i++) consider(i);
         return;
       }
       const middle = (left + right) >>> 1;
       consider(middle);
+      const axis = axes[middle]!;
       const gap = query[axis]! - points[3 * middle + axis]!;
-      const next = (axis + 1) % 3;
-      if (gap <= 0) {
-        visit(left, middle - 1, next);
-        if (-gap <= bound()) visit(middle + 1, right, next);
-      } else {
-        visit(middle + 1, right, next);
-        if (gap <= bound()) visit(left, middle - 1, next);
+      const [near, far] = gap <= 0 ? [left, middle + 1] : [middle + 1, left];
+      const nearEnd = gap <= 0 ? middle - 1 : right;
+      const farEnd = gap <= 0 ? right : middle - 1;
+      visit(near, nearEnd, boxSquared);
+      const before = outside[axis]!;
+      const farSquared = boxSquared - before * before + gap * gap;
+      const limitNow = bound();
+      if (farSquared <= limitNow * limitNow) {
+        outside[axis] = gap;
+        visit(far, farEnd, farSquared);
+        outside[axis] = before;
       }
     };
     if (this.ids.length > 0) visit(0, this.ids.length - 1, 0);
@@ -116,14 +130,38 @@ function unitVector(lat: number, lng: number): [number, number, number] {
   return [Math.cos(phi) * Math.cos(lambda), Math.cos(phi) * Math.sin(lambda), Math.sin(phi)];
 }
 
-/** Orders `order` into a k-d tree: each range's middle splits it on the axis of its depth. */
-function arrange(order: Int32Array, xyz: Float64Array, left: number, right: number, axis: number) {
+/**
+ * Orders `order` into a k-d tree: each range's middle splits it on the axis along which its
+ * points spread widest. Addresses lie on a sphere, nearly a plane in any one region, so taking
+ * the axes in turn would spend every third split across the plane's thin side.
+ */
+function arrange(
+  order: Int32Array,
+  xyz: Float64Array,
+  axes: Uint8Array,
+  left: number,
+  right: number,
+) {
   if (right - left <= LEAF) return;
+  const low = [Infinity, Infinity, Infinity];
+  const high = [-Infinity, -Infinity, -Infinity];
+  // A sample of the range tells its spread well enough, and keeps the build near its old cost.
+  const step = Math.max(1, Math.floor((right - left + 1) / 64));
+  for (let i = left; i <= right; i += step) {
+    for (let a = 0; a < 3; a++) {
+      const value = xyz[3 * order[i]! + a]!;
+      if (value < low[a]!) low[a] = value;
+      if (value > high[a]!) high[a] = value;
+    }
+  }
+  const spread = (a: number) => high[a]! - low[a]!;
+  const axis =
+    spread(0) >= spread(1) ? (spread(0) >= spread(2) ? 0 : 2) : spread(1) >= spread(2) ? 1 : 2;
   const middle = (left + right) >>> 1;
   select(order, xyz, middle, left, right, axis);
-  const next = (axis + 1) % 3;
-  arrange(order, xyz, left, middle - 1, next);
-  arrange(order, xyz, middle + 1, right, next);
+  axes[middle] = axis;
+  arrange(order, xyz, axes, left, middle - 1);
+  arrange(order, xyz, axes, middle + 1, right);
 }
 
 /** Quickselect: the k-th smallest on the axis at k, smaller ones before it, larger after. */

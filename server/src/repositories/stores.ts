@@ -5,6 +5,7 @@
 import { CatalogueMemory, type CatalogueSource } from './catalogue-memory.js';
 import type { PageRequest, StoreFilter, StoresRepository as Stores } from './repositories.js';
 import type { AddressRow, NearbyRow, Page, StoreCardRow, StoreDetailsRow } from './rows.js';
+import type { TitleMatches } from './title-index.js';
 
 export { distanceKm } from './distance.js';
 
@@ -72,12 +73,9 @@ export class StoresRepository implements Stores {
     page: PageRequest,
   ): Promise<Page<StoreCardRow>> {
     // The title index holds the matches in this very order: only the page's cards are read.
-    const matches = await this.matching(filter, search);
     const offset = (page.pageNumber - 1) * page.pageSize;
-    return {
-      items: await this.cards(matches.slice(offset, offset + page.pageSize)),
-      total: matches.length,
-    };
+    const { total, storeIds } = await this.matching(filter, search, offset, page.pageSize);
+    return { items: await this.cards(storeIds), total };
   }
 
   details(storeId: number): Promise<StoreDetailsRow | undefined> {
@@ -126,22 +124,30 @@ export class StoresRepository implements Stores {
     const total =
       filter.search === null
         ? await this.queries.counted(filter)
-        : (await this.matching(filter, filter.search)).length;
+        : (await this.matching(filter, filter.search, 0, 0)).total;
     const offset = (pageNumber - 1) * pageSize;
     const items = offset >= total ? [] : await this.queries.list(filter, order, pageSize, offset);
     return { items, total };
   }
 
-  /** Ids of the stores whose title's search text holds `search`, in the order of the lists by title. */
-  private async matching(filter: StoreFilter, search: string): Promise<number[]> {
+  /**
+   * How many stores' title search texts hold `search`, and the ids of `limit` of them from
+   * `offset`, in the order of the lists by title.
+   */
+  private async matching(
+    filter: StoreFilter,
+    search: string,
+    offset: number,
+    limit: number,
+  ): Promise<TitleMatches> {
     const { locationId } = filter;
     const titles = await this.memory.titles();
     if (locationId !== null) {
       // The route has checked that the location is enabled.
-      return titles.matches(search, filter.categoryId, (id) => id === locationId);
+      return titles.page(search, filter.categoryId, (id) => id === locationId, offset, limit);
     }
     const enabled = await this.memory.enabledLocations();
-    return titles.matches(search, filter.categoryId, (id) => enabled.has(id));
+    return titles.page(search, filter.categoryId, (id) => enabled.has(id), offset, limit);
   }
 
   /** The cards of these stores, in this order. */

@@ -1,6 +1,9 @@
-// Store titles held in memory for the list search: scanning a category's rows with instr() for
-// each search cost about 0.5 ms at 100,000 stores, one indexOf() pass over the category's
-// titles joined into one text a fraction of that.
+// Store titles held in memory for the list search. A category's titles are kept once per
+// distinct text, each with the run of stores that share it (the lists order by the text, so
+// they sit side by side), and every three-letter piece of a text points at the texts holding
+// it. A search checks only the texts that hold its rarest piece, and counts a matching text's
+// stores from the counts kept per location: at a million stores, scanning every title for
+// each search cost several milliseconds, more than the whole request may take.
 
 export interface TitleRow {
   id: number;
@@ -9,19 +12,87 @@ export interface TitleRow {
   text: string;
 }
 
-/** One category's search texts in list order, joined by "\n". */
+/** One category's titles in list order. */
 interface CategoryTitles {
-  text: string;
-  /** Where each store's text starts in `text`, and one more entry past the end. */
-  starts: Int32Array;
+  /** The distinct search texts, in list order. */
+  texts: string[];
+  /** The stores of text `t` are rows `rowStarts[t]` up to `rowStarts[t + 1]`. */
+  rowStarts: Int32Array;
   storeIds: Int32Array;
   locationIds: Int32Array;
+  /** Text `t`'s stores per location: pairs (location id, stores) from `pairStarts[t]`. */
+  locationPairs: Int32Array;
+  pairStarts: Int32Array;
+  /** Each three-code-unit piece, to the texts that hold it, ascending. */
+  pieces: Map<number, Int32Array>;
+}
+
+/** A page of the matches, and how many there are in all. */
+export interface TitleMatches {
+  total: number;
+  storeIds: number[];
+}
+
+const PIECE = 3;
+
+function pieceAt(text: string, at: number): number {
+  return (
+    text.charCodeAt(at) * 0x1_0000_0000 +
+    text.charCodeAt(at + 1) * 0x1_0000 +
+    text.charCodeAt(at + 2)
+  );
+}
+
+function categoryTitles(rows: readonly TitleRow[]): CategoryTitles {
+  const texts: string[] = [];
+  const rowStarts: number[] = [];
+  const pairs: number[] = [];
+  const pairStarts: number[] = [];
+  const perLocation = new Map<number, number>();
+  const endText = () => {
+    for (const [locationId, stores] of perLocation) pairs.push(locationId, stores);
+    perLocation.clear();
+  };
+  rows.forEach((row, i) => {
+    if (i === 0 || row.text !== texts[texts.length - 1]) {
+      if (i > 0) endText();
+      texts.push(row.text);
+      rowStarts.push(i);
+      pairStarts.push(pairs.length);
+    }
+    perLocation.set(row.locationId, (perLocation.get(row.locationId) ?? 0) + 1);
+  });
+  if (rows.length > 0) endText();
+  rowStarts.push(rows.length);
+  pairStarts.push(pairs.length);
+
+  const lists = new Map<number, number[]>();
+  texts.forEach((text, t) => {
+    for (let at = 0; at + PIECE <= text.length; at++) {
+      const piece = pieceAt(text, at);
+      const list = lists.get(piece);
+      if (list === undefined) lists.set(piece, [t]);
+      else if (list[list.length - 1] !== t) list.push(t);
+    }
+  });
+  const pieces = new Map<number, Int32Array>();
+  for (const [piece, list] of lists) pieces.set(piece, Int32Array.from(list));
+
+  return {
+    texts,
+    rowStarts: Int32Array.from(rowStarts),
+    storeIds: Int32Array.from(rows, (row) => row.id),
+    locationIds: Int32Array.from(rows, (row) => row.locationId),
+    locationPairs: Int32Array.from(pairs),
+    pairStarts: Int32Array.from(pairStarts),
+    pieces,
+  };
 }
 
 /**
  * Every store's search text (the title's plain text in lower case), by category, in the order
- * of a category list: by the text (in code point order), then the id. The database sorts, so the order is exactly the
- * lists' own.
+ * of a category list: by the text (in code point order), then the id. The database sorts, so
+ * the order is exactly the lists' own.
  */
 export class TitleIndex {
   private readonly categories = new Map<number, CategoryTitles>();
@@ -31,20 +102,7 @@ export class TitleIndex {
     for (let from = 0; from < rows.length;) {
       let to = from + 1;
       while (to < rows.length && rows[to]!.categoryId === rows[from]!.categoryId) to++;
-      const group = rows.slice(from, to);
-      const starts = new Int32Array(group.length + 1);
-      let at = 0;
-      group.forEach((row, i) => {
-        starts[i] = at;
-        at += row.text.length + 1;
-      });
-      starts[group.length] = at;
-      this.categories.set(rows[from]!.categoryId, {
-        text: group.map((row) => row.text).join('\n'),
-        starts,
-        storeIds: Int32Array.from(group, (row) => row.id),
-        locationIds: Int32Array.from(group, (row) => row.locationId),
-      });
+      this.categories.set(rows[from]!.categoryId, categoryTitles(rows.slice(from, to)));
       from = to;
     }
   }
@@ -58,35 +116,62 @@ export class TitleIndex {
     categoryId: number | undefined,
     shown: (locationId: number) => boolean,
   ): number[] {
-    const found: number[] = [];
+    return this.page(search, categoryId, shown, 0, Infinity).storeIds;
+  }
+
+  /** How many stores match, as `matches` finds them, and the ids of `limit` of them from `offset`. */
+  page(
+    search: string,
+    categoryId: number | undefined,
+    shown: (locationId: number) => boolean,
+    offset: number,
+    limit: number,
+  ): TitleMatches {
+    const storeIds: number[] = [];
+    let total = 0;
+    let skip = offset;
     const categories =
       categoryId === undefined
         ? [...this.categories.values()]
         : [this.categories.get(categoryId)].filter((c) => c !== undefined);
-    for (const { text, starts, storeIds, locationIds } of categories) {
-      const rows = storeIds.length;
-      let row = 0;
-      while (row < rows) {
-        const at = search === '' ? starts[row]! : text.indexOf(search, starts[row]);
-        if (at === -1) break;
-        row = rowAt(starts, at, row, rows);
-        // A match that runs on past its own text (into the separator and on) is none.
-        if (at + search.length < starts[row + 1]! && shown(locationIds[row]!)) {
-          found.push(storeIds[row]!);
+    for (const titles of categories) {
+      const { rowStarts, locationPairs, pairStarts } = titles;
+      for (const t of matchingTexts(titles, search)) {
+        let stores = 0;
+        for (let pair = pairStarts[t]!; pair < pairStarts[t + 1]!; pair += 2) {
+          if (shown(locationPairs[pair]!)) stores += locationPairs[pair + 1]!;
         }
-        row++;
+        total += stores;
+        if (stores === 0 || storeIds.length >= limit) continue;
+        if (skip >= stores) {
+          skip -= stores;
+          continue;
+        }
+        for (let row = rowStarts[t]!; row < rowStarts[t + 1]! && storeIds.length < limit; row++) {
+          if (!shown(titles.locationIds[row]!)) continue;
+          if (skip > 0) skip--;
+          else storeIds.push(titles.storeIds[row]!);
+        }
       }
     }
-    return found;
+    return { total, storeIds };
   }
 }
 
-/** The row whose text (or the separator after it) holds the position, from `low` to `high`. */
-function rowAt(starts: Int32Array, position: number, low: number, high: number): number {
-  while (high - low > 1) {
-    const middle = (low + high) >>> 1;
-    if (starts[middle]! <= position) low = middle;
-    else high = middle;
+/** The texts that hold `search`, ascending (so in list order). */
+function matchingTexts({ texts, pieces }: CategoryTitles, search: string): Iterable<number> {
+  if (search === '') return texts.keys();
+  let candidates: Iterable<number> = texts.keys();
+  if (search.length >= PIECE) {
+    let rarest: Int32Array | undefined;
+    for (let at = 0; at + PIECE <= search.length; at++) {
+      const list = pieces.get(pieceAt(search, at));
+      if (list === undefined) return [];
+      if (rarest === undefined || list.length < rarest.length) rarest = list;
+    }
+    candidates = rarest!;
   }
-  return low;
+  const found: number[] = [];
+  for (const t of candidates) if (texts[t]!.includes(search)) found.push(t);
+  return found;
 }
