@@ -2,13 +2,14 @@
 // files index.html names, its route's chunk and every chunk these import statically) stays
 // under a limit. Angular's initial budget sees only what index.html names, so a lazy import
 // that drags a large chunk into the login would pass it unnoticed.
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { loginGraph, routeChunk, staticGraph } from '../scripts/import-graph.mjs';
+import { indexFiles, loginGraph, routeChunk, staticGraph } from '../scripts/import-graph.mjs';
 import { appDir, ensureAppBuild } from '../scripts/prepare.mjs';
 
 /**
@@ -78,4 +79,20 @@ describe("the production build's login", () => {
     expect(graph.raw, `raw bytes; ${files}`).toBeLessThanOrEqual(LOGIN_LIMIT.raw);
     expect(graph.gzip, `gzip bytes; ${files}`).toBeLessThanOrEqual(LOGIN_LIMIT.gzip);
   });
+
+  it(
+    'is announced whole by index.html, which the service worker knows by its new hash',
+    { timeout: 300_000 },
+    () => {
+      ensureAppBuild();
+      const named = new Set(indexFiles(appDir));
+      const unannounced = loginGraph(appDir).files.filter((file) => !named.has(file));
+      expect(unannounced).toEqual([]);
+      const page = readFileSync(join(appDir, 'index.html'));
+      const worker = JSON.parse(readFileSync(join(appDir, 'ngsw.json'), 'utf8')) as {
+        hashTable: Record<string, string>;
+      };
+      expect(worker.hashTable['/index.html']).toBe(createHash('sha1').update(page).digest('hex'));
+    },
+  );
 });
