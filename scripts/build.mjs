@@ -1,14 +1,14 @@
 // Production build with the build settings taken from the environment:
 // API_URL, APP_STORE_URL, PLAY_STORE_URL, MAPS_API_KEY, RIGHTS_HOLDER, REQUEST_TIMEOUT_MS
 // (all optional, see README).
-// Extra arguments go to `ng build` unchanged. Then index.html announces the login's chunks
-// (scripts/preload-login.mjs) and the text files of the build get their
+// Extra arguments go to `ng build` unchanged. Then index.html announces the first screens' chunks
+// (scripts/preload-start.mjs) and the text files of the build get their
 // compressed copies (scripts/compress.mjs) in the same step, so none is ever left from an older one.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 
 import { compressStatic, describe } from './compress.mjs';
-import { preloadLogin } from './preload-login.mjs';
+import { describeStart, preloadStart } from './preload-start.mjs';
 import { appDir } from './prepare.mjs';
 
 const settings = {
@@ -36,6 +36,6 @@ if (
     .slice(2)
     .some((arg) => arg.startsWith('--output-path') || arg.startsWith('--configuration'))
 ) {
-  console.log(`index.html preloads ${preloadLogin(appDir).length} more chunks of the login`);
+  console.log(describeStart(preloadStart(appDir)));
 }
 console.log(describe(await compressStatic(appDir)));

@@ -10,12 +10,15 @@ export function indexFiles(dir) {
   return [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
 }
 
-/** The chunk a lazy route loads for `exportName` (`import("./chunk-….js").then(m => m.Name)`). */
-export function routeChunk(dir, exportName) {
+/**
+ * The chunk a lazy route loads for `exportName` (`import("./chunk-….js").then(m => m.Name)`),
+ * looked for in `files` (by default the scripts index.html names).
+ */
+export function routeChunk(dir, exportName, files = indexFiles(dir)) {
   const pattern = new RegExp(
     `import\\("\\./([^"]+\\.js)"\\)\\.then\\(\\(?(\\w+)\\)?=>\\2\\.${exportName}\\)`,
   );
-  for (const file of indexFiles(dir).filter((name) => name.endsWith('.js'))) {
+  for (const file of files.filter((name) => name.endsWith('.js'))) {
     const found = readFileSync(join(dir, file), 'utf8').match(pattern);
     if (found) return found[1];
   }
@@ -50,4 +53,11 @@ export function staticGraph(dir, entries) {
 /** The login screen's graph: index.html's files and the login route's chunk. */
 export function loginGraph(dir) {
   return staticGraph(dir, [...indexFiles(dir), routeChunk(dir, 'LoginPageModule')]);
+}
+
+/** A signed-in start's graph: index.html's files, the tab shell's chunk and home's. */
+export function signedInGraph(dir) {
+  const tabs = routeChunk(dir, 'TabsPageModule');
+  const home = routeChunk(dir, 'HomePageModule', staticGraph(dir, [tabs]).files);
+  return staticGraph(dir, [...indexFiles(dir), tabs, home]);
 }
