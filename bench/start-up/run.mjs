@@ -4,7 +4,8 @@
 // once usable (resource timing, JS and CSS); cold loads to the first paint after the state is
 // reached; sign-in to home and a signed-in cold start; then Lighthouse on the blank app, the
 // login and the signed-in home. Every time is also a ratio to the blank app's cold load.
-// Usage: node bench/start-up/run.mjs [--runs N] [--lighthouse-runs N] [--before DIR] [--out FILE]
+// Usage: node bench/start-up/run.mjs [--runs N] [--lighthouse-runs N] [--slow-runs N]
+//   [--before DIR] [--out FILE]
 // (--before: a second build of the app, such as the parent commit's, measured in the same run;
 // BENCH_PORTS=FROM-TO keeps every server within those ports.)
 import { spawnSync } from 'node:child_process';
@@ -30,6 +31,7 @@ const option = (name) => {
 };
 const runs = Number(option('--runs') ?? 7);
 const lighthouseRuns = Number(option('--lighthouse-runs') ?? 3);
+const slowRuns = Number(option('--slow-runs') ?? 2);
 const beforeDir = option('--before');
 const out = option('--out');
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'discounts-on-the-go';
@@ -147,7 +149,13 @@ function untilPainted(page, condition) {
                 (e) => e.startTime <= reached && /\.(js|css)$/.test(new URL(e.name).pathname),
               );
             const tasks = window.longTasks.filter((t) => t.start < reached);
+            const [navigation] = performance.getEntriesByType('navigation');
+            const firstPaint = performance
+              .getEntriesByType('paint')
+              .find((e) => e.name === 'first-contentful-paint');
             resolve({
+              // The first drawing of anything (the brand, where there is one) after the HTML.
+              firstPaintAfterHtml: (firstPaint?.startTime ?? NaN) - navigation.responseEnd,
               reached,
               painted: performance.now(),
               files: files.length,
@@ -165,7 +173,15 @@ function untilPainted(page, condition) {
 }
 
 /** A fresh phone-sized context at the bench's CPU slowdown, with `stored` in local storage. */
-async function openPhone(browser, origin, stored = {}) {
+// A slow line: 400 ms latency, 400 kbit/s each way (50,000 bytes/s).
+const SLOW_LINE = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: 50_000,
+  uploadThroughput: 50_000,
+};
+
+async function openPhone(browser, origin, stored = {}, slow = false) {
   const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: 390, height: 844 },
@@ -184,14 +200,30 @@ async function openPhone(browser, origin, stored = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+  if (slow) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINE);
+  }
   return { context, page };
 }
 
-async function blankRun(browser, origin) {
-  const { context, page } = await openPhone(browser, origin);
+async function blankRun(browser, origin, slow = false) {
+  const { context, page } = await openPhone(browser, origin, {}, slow);
   try {
     await page.goto('/', { waitUntil: 'commit' });
     return { cold: await untilPainted(page, BLANK_READY) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A new member's cold load of the login alone, on the slow line. */
+async function slowLoginRun(browser, origin) {
+  const { context, page } = await openPhone(browser, origin, {}, true);
+  try {
+    await page.goto('/', { waitUntil: 'commit' });
+    return { cold: await untilPainted(page, LOGIN_READY) };
   } finally {
     await context.close();
   }
@@ -337,6 +369,7 @@ const browser = await chromium.launch({
 const chromiumVersion = browser.version();
 const figures = { blank: [], ...Object.fromEntries(Object.keys(apps).map((name) => [name, []])) };
 const lighthouseFigures = {};
+const slow = { blank: [], ...Object.fromEntries(Object.keys(apps).map((name) => [name, []])) };
 try {
   // One of each unmeasured, for the server's first queries and the disk cache; its sign-in
   // leaves the stored token of the signed-in starts.
@@ -362,6 +395,17 @@ try {
       );
       const signedIn = await signedInRun(browser, served[name].home.origin, stored[name]);
       figures[name].push({ cold, signIn, signedIn: signedIn.cold });
+    }
+  }
+  for (let run = 0; run < slowRuns; run++) {
+    const order = ['blank', ...Object.keys(apps)];
+    if (run % 2) order.reverse();
+    for (const name of order) {
+      const result =
+        name === 'blank'
+          ? await blankRun(browser, blank.origin, true)
+          : await slowLoginRun(browser, served[name].login.origin);
+      slow[name].push(result.cold);
     }
   }
   await browser.close();
@@ -498,6 +542,18 @@ for (const name of Object.keys(apps)) {
     `${spread(rows.map((r) => r.signedIn.longestTask))} ms`,
   );
 }
+const blankSlow = slowRuns > 0 ? median(slow.blank.map((r) => r.painted)) : NaN;
+for (const [name, loads] of Object.entries(slowRuns > 0 ? slow : {})) {
+  const painted = loads.map((r) => r.painted);
+  line(
+    `${name}: slow line, cold load to ${name === 'blank' ? 'Tab 1' : 'the live login'}`,
+    `${spread(painted)} ms   ratio to blank on the line ${(median(painted) / blankSlow).toFixed(2)}`,
+  );
+  line(
+    `${name}: slow line, first paint after the HTML`,
+    `${spread(loads.map((r) => r.firstPaintAfterHtml))} ms`,
+  );
+}
 for (const [name, results] of Object.entries(lighthouseFigures)) {
   line(
     `Lighthouse ${name}`,
@@ -512,6 +568,7 @@ if (out) {
     sizes,
     figures,
     lighthouse: lighthouseFigures,
+    slow,
   };
   writeFileSync(out, JSON.stringify(summary, null, 2));
 }
