@@ -5,8 +5,8 @@
 // reached; sign-in to home and a signed-in cold start; then Lighthouse on the blank app, the
 // login and the signed-in home. Every time is also a ratio to the blank app's cold load.
 // Usage: node bench/start-up/run.mjs [--runs N] [--lighthouse-runs N] [--slow-runs N]
-//   [--before DIR] [--out FILE]
-// (--before: a second build of the app, such as the parent commit's, measured in the same run;
+//   [--build NAME=DIR …] [--out FILE]
+// (--build: another build of the app, such as the parent commit's, measured in the same run;
 // BENCH_PORTS=FROM-TO keeps every server within those ports.)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -32,7 +32,10 @@ const option = (name) => {
 const runs = Number(option('--runs') ?? 7);
 const lighthouseRuns = Number(option('--lighthouse-runs') ?? 3);
 const slowRuns = Number(option('--slow-runs') ?? 2);
-const beforeDir = option('--before');
+// Other builds of the app measured in the same run: --build NAME=DIR, as often as wanted.
+const otherBuilds = process.argv
+  .flatMap((arg, index) => (arg === '--build' ? [process.argv[index + 1]] : []))
+  .map((spec) => spec.split('='));
 const out = option('--out');
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'discounts-on-the-go';
 const blankDir = join(root, 'dist', 'blank-app', 'browser');
@@ -325,13 +328,15 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const spread = (values, digits = 0) =>
-  `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
+  values.some((value) => !Number.isFinite(value))
+    ? '—'
+    : `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 ensureAppBuild();
 ensureServerBuild();
 buildBlank();
-const apps = { app: appDir, ...(beforeDir ? { before: beforeDir } : {}) };
+const apps = { app: appDir, ...Object.fromEntries(otherBuilds) };
 /** What Angular counts as initial: the scripts and styles it writes into index.html. */
 function angularInitial(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
