@@ -102,7 +102,7 @@ test.describe('the login form', () => {
         () => (window as unknown as { overlayRuns: number[] }).overlayRuns,
       );
       expect(runs.length).toBeGreaterThan(0);
-      expect(Math.max(...runs)).toBe(motion === 'reduce' ? 0 : 100);
+      expect(Math.max(...runs)).toBe(motion === 'reduce' ? 0 : 50);
     });
   }
 

@@ -15,6 +15,31 @@ test.describe('start-up', () => {
     expect(lines).not.toContain(AUTO_LOGIN_LINE);
   });
 
+  test('the brand shows until the scripts have come and the first screen is drawn', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+
+    const splash = page.locator('.brand-splash');
+    await expect(splash).toBeVisible();
+    const logo = await splash.locator('svg').boundingBox();
+    expect(logo).toMatchObject({ y: 24, height: 60 });
+    expect(await splash.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+      'rgb(95, 102, 98)',
+    );
+    await expect(page.locator('app-login')).toHaveCount(0);
+
+    release();
+    await expect(page.locator('app-login ion-button.submit')).toBeVisible();
+    await expect(splash).toBeHidden();
+  });
+
   test('a stored token opens the home tab with the tab bar, saying so once', async ({
     page,
     member,

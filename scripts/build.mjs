@@ -1,12 +1,14 @@
 // Production build with the build settings taken from the environment:
 // API_URL, APP_STORE_URL, PLAY_STORE_URL, MAPS_API_KEY, RIGHTS_HOLDER, REQUEST_TIMEOUT_MS, HELP_URL
 // (all optional, see README).
-// Extra arguments go to `ng build` unchanged. Then the text files of the build get their
+// Extra arguments go to `ng build` unchanged. Then index.html announces the first screens' chunks
+// (scripts/preload-start.mjs) and the text files of the build get their
 // compressed copies (scripts/compress.mjs) in the same step, so none is ever left from an older one.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 
 import { compressStatic, describe } from './compress.mjs';
+import { describeStart, preloadStart } from './preload-start.mjs';
 import { appDir } from './prepare.mjs';
 
 const settings = {
@@ -36,4 +38,10 @@ const result = spawnSync(process.execPath, [ng, 'build', ...defines, ...output, 
   stdio: 'inherit',
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
-if (!phoneDir) console.log(describe(await compressStatic(appDir)));
+if (!phoneDir) {
+  // Only the production build's folder, the one `npm start` and the tests serve.
+  if (!args.some((arg) => arg.startsWith('--output-path') || arg.startsWith('--configuration'))) {
+    console.log(describeStart(preloadStart(appDir)));
+  }
+  console.log(describe(await compressStatic(appDir)));
+}

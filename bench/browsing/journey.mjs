@@ -9,7 +9,8 @@ import { spawn } from 'node:child_process';
 import { freePort } from '../free-port.mjs';
 import { appDir, serverEntry } from '../../scripts/prepare.mjs';
 
-export const THROTTLING = 4;
+// BENCH_CPU_SLOWDOWN=6 runs a bench as on a slower phone.
+export const THROTTLING = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'discounts-on-the-go';
 
 export async function startServer(extraEnv = {}) {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+
+import { IonTabBar, IonTabButton, IonTabs } from '../core/platform/ionic-start/tab-elements';
 
 interface TabButton {
   tab: string;

@@ -1,14 +1,19 @@
 // Route guards. Both wait for the first stored-token read before deciding.
+import { DOCUMENT } from '@angular/common';
 import { inject } from '@angular/core';
 import { CanActivateFn, RedirectCommand, Router } from '@angular/router';
-import { Observable, filter, map, take } from 'rxjs';
+import { Observable, filter, map, take, tap } from 'rxjs';
 
+import { preloadSignedInStart } from '../platform/signed-in-start';
 import { AuthService } from './auth.service';
 
 function firstKnownSignIn(): Observable<boolean> {
+  const document = inject(DOCUMENT);
   return inject(AuthService).isAuthenticated.pipe(
     filter((value): value is boolean => value !== null),
     take(1),
+    // A stored token: the tab shell and home are next, so all their files are asked for now.
+    tap((signedIn) => signedIn && preloadSignedInStart(document)),
   );
 }
 

@@ -363,7 +363,7 @@ describe('HomePage', () => {
       await screen.render();
 
       expect(screen.failures()).toEqual([]);
-      expect(sheets).toHaveLength(1);
+      await vi.waitFor(() => expect(sheets).toHaveLength(1));
     });
 
     it('asks the failed loads again once when the connection comes back, whichever failures show', async () => {

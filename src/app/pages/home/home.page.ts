@@ -11,21 +11,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonRouterOutlet,
-  IonSkeletonText,
-  IonToolbar,
-  ModalController,
-  Platform,
-  RefresherCustomEvent,
-  RefresherEventDetail,
-} from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
+import type { RefresherCustomEvent, RefresherEventDetail } from '@ionic/core/components';
 
 import {
   CategoryCount,
@@ -41,6 +28,15 @@ import {
 import { AuthService } from '../../core/auth';
 import { AppExitService, DialogService, NetworkService } from '../../core/device';
 import { MemberPhotoCache } from '../../core/member-photo';
+import { IonButtons, IonHeader, IonToolbar } from '../../core/platform/ionic-start/header-elements';
+import {
+  IonRefresher,
+  IonRefresherContent,
+  IonSkeletonText,
+} from '../../core/platform/ionic-start/list-elements';
+import { ModalController } from '../../core/platform/ionic-start/overlays';
+import { IonButton, IonContent } from '../../core/platform/ionic-start/page-elements';
+import { IonRouterOutlet } from '../../core/platform/ionic-start/shell';
 import { SavedKey, SavedReplies, savedLine } from '../../core/saved-replies';
 import { StorageKeys, StorageService } from '../../core/storage';
 import { CancelTimer, ScreenTimers } from '../../core/time';
@@ -50,8 +46,7 @@ import { LoadError } from '../../shared/load-error';
 import { SideScroll } from '../../shared/side-scroll';
 import { StoreCard, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
 import { CATEGORY_TITLE_STATE } from '../category/category-title';
-import { CLEAR_LOCATION, CountriesModal, CountriesResult } from './countries/countries.modal';
-import { GDPR_ACCEPTED, GdprModal } from './gdpr/gdpr.modal';
+import type { CountriesResult } from './countries/countries.modal';
 import { LocationRestore } from './location-restore';
 import { packagedPicture } from './packaged-picture';
 
@@ -334,6 +329,8 @@ export class HomePage implements OnInit {
 
   async openCountries(categoryId?: Id): Promise<void> {
     try {
+      // The sheets' code loads when a sheet opens, not with home.
+      const { CLEAR_LOCATION, CountriesModal } = await import('./countries/countries.modal');
       const data = await this.sheetResult<CountriesResult>(CountriesModal, 'Select Location');
       if (data === undefined || data === null) {
         return;
@@ -454,6 +451,7 @@ export class HomePage implements OnInit {
   }
 
   private async askConsent(): Promise<void> {
+    const { GDPR_ACCEPTED, GdprModal } = await import('./gdpr/gdpr.modal');
     const data = await this.sheetResult<string>(GdprModal, 'Privacy consent', { page: 'gdpr' });
     // Signed out while the sheet showed, which closed it: no token to send anything with.
     if (this.auth.isAuthenticated.value !== true) {

@@ -46,6 +46,7 @@ describe('LoginPage', () => {
     const loading = {
       present: async () => void events.push('overlay shown'),
       dismiss: async () => void events.push('overlay gone'),
+      remove: () => void events.push('overlay removed'),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -98,7 +99,10 @@ describe('LoginPage', () => {
 
       await screen.login();
 
-      expect(events).toEqual(['alert Login Alert: Please enter your username and password.']);
+      // Typing made the overlay ahead; an incomplete form never shows it.
+      expect(events.filter((event) => event !== 'overlay "Authenticating..."')).toEqual([
+        'alert Login Alert: Please enter your username and password.',
+      ]);
       expect(login).not.toHaveBeenCalled();
       expect(screen.credentials.getRawValue()).toEqual(typed);
     });
@@ -126,6 +130,32 @@ describe('LoginPage', () => {
 
     expect(events.slice(2)).toEqual(['overlay gone', 'navigate /tabs']);
     expect(navigateByUrl).toHaveBeenCalledWith('/tabs', { replaceUrl: true });
+  });
+
+  it('makes the overlay once while the member types, shows it only on LOG IN and drops it unshown', async () => {
+    const fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    const screen = fixture.componentInstance;
+    expect(events).toEqual([]);
+
+    for (const username of ['d', 'de', 'demo']) screen.credentials.patchValue({ username });
+    await vi.waitFor(() => expect(events).toEqual(['overlay "Authenticating..."']));
+    screen.credentials.patchValue({ password: 'secret' });
+    await screen.login();
+    expect(events).toEqual([
+      'overlay "Authenticating..."',
+      'overlay shown',
+      'overlay gone',
+      'navigate /tabs',
+    ]);
+
+    // A new attempt gets a new overlay; one made and never shown leaves with the screen.
+    screen.credentials.patchValue({ password: 'secret2' });
+    await vi.waitFor(() => expect(events.length).toBe(5));
+    fixture.destroy();
+    await vi.waitFor(() =>
+      expect(events.slice(4)).toEqual(['overlay "Authenticating..."', 'overlay removed']),
+    );
   });
 
   it('removes the overlay before saying the sign-in failed, and keeps the typed texts', async () => {

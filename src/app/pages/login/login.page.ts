@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
@@ -8,7 +9,7 @@ import { AuthService } from '../../core/auth';
 import { HELP_URL, currentYear, rightsNotice } from '../../core/config';
 import { DialogService } from '../../core/device';
 import { IonInput } from '../../core/platform/ionic-start/form-fields';
-import { LoadingController, ModalController } from '../../core/platform/ionic-start/overlays';
+import { ModalController } from '../../core/platform/ionic-start/overlays';
 import {
   IonButton,
   IonContent,
@@ -16,8 +17,6 @@ import {
   IonList,
 } from '../../core/platform/ionic-start/page-elements';
 import { IonRouterOutlet } from '../../core/platform/ionic-start/shell';
-import { PageModal } from '../page-modal';
-import { overlayFade } from './overlay-fade';
 import { randomInt } from './random-int';
 import { SignInTexts, isLockedOut, signInMessage } from './sign-in-message';
 import { ShowHidePassword } from './show-hide-password/show-hide-password';
@@ -46,12 +45,11 @@ const PAGE_NAMES: Record<string, string> = {
 export class LoginPage {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly modals = inject(ModalController);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly dialogs = inject(DialogService);
   private readonly window = inject(DOCUMENT).defaultView;
-  private readonly injector = inject(Injector);
   /** Where "Forgot password?" and the lockout's "Get help" lead; neither shows without it. */
   protected readonly helpUrl = inject(HELP_URL);
 
@@ -66,6 +64,33 @@ export class LoginPage {
   protected readonly texts = SignInTexts;
 
   private signingIn = false;
+  private overlay?: Promise<HTMLIonLoadingElement>;
+
+  constructor() {
+    this.credentials.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.prepareOverlay().catch(() => undefined));
+    inject(DestroyRef).onDestroy(() => {
+      // One made while typing but never shown must not stay behind in the page.
+      this.overlay?.then(
+        (loading) => loading.remove(),
+        () => undefined,
+      );
+    });
+  }
+
+  /** The sign-in overlay, made once ahead of LOG IN; a failed making is tried again then. */
+  private prepareOverlay(): Promise<HTMLIonLoadingElement> {
+    const reduced = this.window?.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+    this.overlay ??= import('./sign-in-overlay').then(({ createSignInOverlay }) =>
+      createSignInOverlay(this.injector, !reduced),
+    );
+    const made = this.overlay;
+    made.catch(() => {
+      if (this.overlay === made) this.overlay = undefined;
+    });
+    return made;
+  }
 
   async login(): Promise<void> {
     if (this.credentials.invalid) {
@@ -78,14 +103,9 @@ export class LoginPage {
     }
     this.signingIn = true;
     try {
-      const loading = await this.loadings.create({
-        message: 'Authenticating...',
-        translucent: true,
-        // The token request waits for the overlay to show and the tabs for it to go.
-        enterAnimation: overlayFade('in'),
-        leaveAnimation: overlayFade('out'),
-        animated: !this.window?.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
-      });
+      const loading = await this.prepareOverlay();
+      // Shown once: the next attempt makes its own.
+      this.overlay = undefined;
       await loading.present();
       const failure = await firstValueFrom(this.auth.login(this.credentials.getRawValue()), {
         defaultValue: undefined,
@@ -130,6 +150,8 @@ export class LoginPage {
   }
 
   async openModal(page: string): Promise<void> {
+    // The sheets' code is not part of the first screen.
+    const { PageModal } = await import('../page-modal');
     const modal = await this.modals.create({
       component: PageModal,
       componentProps: { page },

@@ -1,7 +1,7 @@
-import { Animation, AnimationBuilder, createAnimation } from '@ionic/angular/standalone';
+import { Animation, AnimationBuilder, createAnimation } from '@ionic/core/components';
 
 /** How long the sign-in overlay takes to come and to go. */
-export const OVERLAY_FADE_MS = 100;
+export const OVERLAY_FADE_MS = 50;
 
 /**
  * A short fade for a loading overlay, in or out: the sign-in waits for it both ways, so the

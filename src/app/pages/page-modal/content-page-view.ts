@@ -11,13 +11,12 @@ import {
 import type { ContentPage, RequestFailure } from '../../core/api';
 import { InAppBrowserService } from '../../core/device';
 import {
-  IonButton,
   IonButtons,
-  IonContent,
   IonHeader,
   IonTitle,
   IonToolbar,
-} from '../../core/platform/ionic-start/page-elements';
+} from '../../core/platform/ionic-start/header-elements';
+import { IonButton, IonContent } from '../../core/platform/ionic-start/page-elements';
 import { LoadError } from '../../shared/load-error';
 
 /**

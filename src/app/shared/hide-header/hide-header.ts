@@ -8,7 +8,10 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { DomController, IonHeader, Platform } from '@ionic/angular/standalone';
+import { DomController, Platform } from '@ionic/angular/common';
+import type { IonHeader } from '@ionic/angular/standalone';
+
+import type { IonHeader as StartIonHeader } from '../../core/platform/ionic-start/header-elements';
 
 /** What a scroll event of the content tells: its offset from the top, in px. */
 export interface ContentScroll {
@@ -16,7 +19,7 @@ export interface ContentScroll {
 }
 
 /** The header as a screen can hand it over: the Ionic header view or its element. */
-export type HeaderView = IonHeader | ElementRef<HTMLElement> | HTMLElement;
+export type HeaderView = IonHeader | StartIonHeader | ElementRef<HTMLElement> | HTMLElement;
 
 /**
  * On a screen's scrolling content (with scroll events on): slides the given header up by

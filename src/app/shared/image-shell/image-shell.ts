@@ -15,8 +15,8 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { IonSpinner } from '@ionic/angular/standalone';
 
+import { IonSpinner } from '../../core/platform/ionic-start/list-elements';
 import { environment } from '../../core/config';
 import { CancelTimer, ScreenTimers } from '../../core/time';
 import { pictureSrcset } from './picture-widths';

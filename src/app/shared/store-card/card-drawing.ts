@@ -4,29 +4,33 @@ import { ListAnchor } from './list-anchor';
 
 /** Cards drawn with the list, in the change detection that brings it: about a screenful. */
 export const FIRST_CARDS = 3;
-/** Cards drawn in each later frame; at 4× CPU slowdown a card takes about 3 ms to draw. */
-export const CARDS_PER_FRAME = 3;
-/** Far cards emptied a frame: taking a card's content away costs about a third of drawing it. */
-export const EMPTIED_PER_FRAME = 6;
-/** Cards a list that arrives whole creates with its reply, drawn or not, and then a frame. */
+/**
+ * Script time a frame may spend drawing, creating and emptying cards, measured as it goes:
+ * what a card costs depends on the phone and what else runs, so no fixed count is safe. With
+ * the frame's style and layout the task stays well under 50 ms, and at least one card moves
+ * each frame however slow the phone.
+ */
+export const FRAME_BUDGET_MS = 8;
+/** Cards a list that arrives whole creates with its reply, drawn or not. */
 export const CREATED_AT_ONCE = 10;
-export const CREATED_PER_FRAME = 20;
+/** Cards created between two looks at the clock. */
+const CREATED_PER_STEP = 2;
 /** An undrawn card's height until a drawn card of the list has been measured. */
 const ESTIMATED_HEIGHT = 300;
 
 /** What a list's drawing asks of one of its cards. */
 export interface DrawnCard {
-  /** Draws the card's content; the card then takes its own height again. */
+  /** Draws the card's content now; the card then takes its own height again. */
   draw(): void;
-  /** Drops the card's content, leaving its host `height` px high in its place. */
+  /** Drops the card's content now, leaving its host `height` px high in its place. */
   collapse(height: number): void;
 }
 
 /**
  * Decides when the cards of one list draw their content, so that a long list neither
  * draws all its cards in one long task nor keeps them all in the page. The first cards
- * draw at once; the others stand in as empty boxes of a card's height and draw a few a
- * frame: in order, every one of them (`everyCard`), or only those within a screen of the
+ * draw at once; the others stand in as empty boxes of a card's height and draw as many a
+ * frame as its time budget allows: in order, every one of them (`everyCard`), or only those within a screen of the
  * view, while cards more than three screens away go back to empty boxes (`nearView`).
  * Provided by each list body; a card outside a list draws at once.
  */
@@ -43,6 +47,11 @@ export class CardDrawing {
    */
   readonly created = signal(Number.MAX_SAFE_INTEGER);
   private total = () => 0;
+  /** Creates the cards `created` now asks for, there and then. */
+  private create: () => void = () => undefined;
+
+  /** The clock the frame's budget is measured with. */
+  clock: () => number = () => performance.now();
 
   private readonly cards = new Map<Element, DrawnCard>();
   private readonly drawn = new Set<Element>();
@@ -69,9 +78,13 @@ export class CardDrawing {
     });
   }
 
-  /** A new list of `total()` cards is shown: its cards are created a few at a time. */
-  restart(total: () => number): void {
+  /**
+   * A new list of `total()` cards is shown: its cards are created a few at a time, each
+   * time by `create` (the list's own change detection), so the clock sees what they cost.
+   */
+  restart(total: () => number, create: () => void): void {
     this.total = total;
+    this.create = create;
     this.created.set(CREATED_AT_ONCE);
     this.schedule();
   }
@@ -115,8 +128,7 @@ export class CardDrawing {
     if (this.frame !== undefined || this.destroyed) {
       return;
     }
-    // Outside Angular's zone: the signals a card sets when drawn ask for their own check,
-    // once a frame, rather than every frame checking the whole app.
+    // Waiting for the frame outside Angular's zone: only the frame's own work enters it.
     this.zone.runOutsideAngular(() => {
       this.frame = requestAnimationFrame(() => this.drawSome());
     });
@@ -125,29 +137,42 @@ export class CardDrawing {
   private drawSome(): void {
     this.frame = undefined;
     this.measure();
-    if (this.created() < this.total()) {
-      this.created.update((count) => count + CREATED_PER_FRAME);
+    // In the zone, as Angular's own checks run: the listeners of what is drawn belong there.
+    this.zone.run(() => this.spendFrame());
+    if (this.waiting.size > 0 || this.leaving.size > 0 || this.created() < this.total()) {
+      this.schedule();
     }
-    let budget = CARDS_PER_FRAME;
+  }
+
+  private spendFrame(): void {
+    const end = this.clock() + FRAME_BUDGET_MS;
+    // Creation first (cards must exist before they draw), then drawing, then emptying; each
+    // step looks at the clock, and the first step of a frame always runs.
+    let first = true;
+    const more = () => {
+      const go = first || this.clock() < end;
+      first = false;
+      return go && !this.destroyed;
+    };
+    while (this.created() < this.total() && more()) {
+      this.created.update((count) => count + CREATED_PER_STEP);
+      this.create();
+    }
     for (const host of this.waiting) {
-      if (budget-- === 0) {
+      if (!more()) {
         break;
       }
       this.waiting.delete(host);
       this.drawn.add(host);
       this.cards.get(host)?.draw();
     }
-    let emptied = EMPTIED_PER_FRAME;
     for (const [host, height] of this.leaving) {
-      if (emptied-- === 0) {
+      if (!more()) {
         break;
       }
       this.leaving.delete(host);
       this.drawn.delete(host);
       this.cards.get(host)?.collapse(height);
-    }
-    if (this.waiting.size > 0 || this.leaving.size > 0 || this.created() < this.total()) {
-      this.schedule();
     }
   }
 

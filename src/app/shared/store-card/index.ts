@@ -1,4 +1,4 @@
-export { CARDS_PER_FRAME, CardDrawing, FIRST_CARDS } from './card-drawing';
+export { CardDrawing, FIRST_CARDS, FRAME_BUDGET_MS } from './card-drawing';
 export { OfferAgePipe } from './offer-age.pipe';
 export { StoreCard, cardFields } from './store-card';
 export type { StoreCardFields, StoreCardRecord } from './store-card';

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   effect,
   inject,
@@ -92,12 +93,18 @@ export class SearchedStoreCards<T extends StoreCardRecord> {
 
   protected readonly placeholders = PLACEHOLDER_CARDS;
   protected readonly drawing = inject(CardDrawing);
+  private readonly view = inject(ChangeDetectorRef);
 
   constructor() {
     // Each reply's cards are created a frame at a time, before the list shows them.
     effect(() => {
       const stores = this.stores();
-      untracked(() => this.drawing.restart(() => stores.length));
+      untracked(() =>
+        this.drawing.restart(
+          () => stores.length,
+          () => this.view.detectChanges(),
+        ),
+      );
     });
   }
 }

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   OnDestroy,
@@ -10,8 +11,8 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { IonCard } from '@ionic/angular/standalone';
 
+import { IonCard } from '../../core/platform/ionic-start/list-elements';
 import type { StoreListDetails, StoreListItem, StoreSummary } from '../../core/api';
 import { AspectRatio, Ratio } from '../aspect-ratio';
 import { ImageShell } from '../image-shell';
@@ -55,6 +56,7 @@ export class StoreCard implements OnInit, OnDestroy {
   protected readonly pictureRatio: Ratio = { w: 2, h: 1 };
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly view = inject(ChangeDetectorRef);
   // A list decides when its cards draw; a card on its own draws at once.
   private readonly drawing = inject(CardDrawing, { optional: true });
   protected readonly drawn = signal(this.drawing === null);
@@ -65,11 +67,16 @@ export class StoreCard implements OnInit, OnDestroy {
       return;
     }
     this.standInHeight.set(this.drawing.standInHeight);
+    // Drawn and emptied there and then, so that the list's clock sees what each card costs.
     const atOnce = this.drawing.add(this.host, this.index(), {
-      draw: () => this.drawn.set(true),
+      draw: () => {
+        this.drawn.set(true);
+        this.view.detectChanges();
+      },
       collapse: (height) => {
         this.standInHeight.set(height);
         this.drawn.set(false);
+        this.view.detectChanges();
       },
     });
     this.drawn.set(atOnce);

@@ -1,3 +1,2 @@
-// The same classes, and so the same DI tokens, as the lazy screens get from the all-in module.
-export { LoadingController } from '@ionic-files/providers/loading-controller';
+// The same class, and so the same DI token, as the lazy screens get from the all-in module.
 export { ModalController } from '@ionic-files/providers/modal-controller';

@@ -3,21 +3,18 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 import { ElementProxy } from './element-proxy';
 
 /*
- * The elements that start-up, the login and its content sheets show, made as Ionic's own
- * proxies are (the same inputs, methods and events): Ionic ships those in one file with
- * every other element, which would all load at start. Keep the lists in step with
- * `@ionic/angular/standalone` when Ionic is upgraded. The icon is Ionic's own file.
+ * The elements that start-up and the login show, made as Ionic's own proxies are (the same
+ * inputs, methods and events): Ionic ships those in one file with every other element, which
+ * would all load at start. One file a group, so that a screen loads only the groups it shows.
+ * Keep the lists in step with `@ionic/angular/standalone` when Ionic is upgraded. The icon is
+ * Ionic's own file.
  */
 export { IonIcon } from '@ionic-files/directives/icon';
 
@@ -55,17 +52,6 @@ export class IonButton extends ElementProxy<HTMLIonButtonElement> {
   }
 }
 
-const BUTTONS_INPUTS = ['collapse'];
-export interface IonButtons extends Components.IonButtons {}
-@ProxyCmp({ defineCustomElementFn: defineIonButtons, inputs: BUTTONS_INPUTS })
-@Component({
-  selector: 'ion-buttons',
-  template: '<ng-content></ng-content>',
-  inputs: BUTTONS_INPUTS,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class IonButtons extends ElementProxy<HTMLIonButtonsElement> {}
-
 const CONTENT_INPUTS = [
   'color',
   'fixedSlotPlacement',
@@ -100,17 +86,6 @@ export class IonContent extends ElementProxy<HTMLIonContentElement> {
     this.forward(['ionScrollStart', 'ionScroll', 'ionScrollEnd']);
   }
 }
-
-const HEADER_INPUTS = ['collapse', 'mode', 'translucent'];
-export interface IonHeader extends Components.IonHeader {}
-@ProxyCmp({ defineCustomElementFn: defineIonHeader, inputs: HEADER_INPUTS })
-@Component({
-  selector: 'ion-header',
-  template: '<ng-content></ng-content>',
-  inputs: HEADER_INPUTS,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class IonHeader extends ElementProxy<HTMLIonHeaderElement> {}
 
 const ITEM_INPUTS = [
   'button',
@@ -152,25 +127,3 @@ export interface IonList extends Components.IonList {}
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IonList extends ElementProxy<HTMLIonListElement> {}
-
-const TITLE_INPUTS = ['color', 'size'];
-export interface IonTitle extends Components.IonTitle {}
-@ProxyCmp({ defineCustomElementFn: defineIonTitle, inputs: TITLE_INPUTS })
-@Component({
-  selector: 'ion-title',
-  template: '<ng-content></ng-content>',
-  inputs: TITLE_INPUTS,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class IonTitle extends ElementProxy<HTMLIonTitleElement> {}
-
-const TOOLBAR_INPUTS = ['color', 'mode'];
-export interface IonToolbar extends Components.IonToolbar {}
-@ProxyCmp({ defineCustomElementFn: defineIonToolbar, inputs: TOOLBAR_INPUTS })
-@Component({
-  selector: 'ion-toolbar',
-  template: '<ng-content></ng-content>',
-  inputs: TOOLBAR_INPUTS,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class IonToolbar extends ElementProxy<HTMLIonToolbarElement> {}

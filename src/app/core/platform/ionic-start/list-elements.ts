@@ -1,0 +1,102 @@
+/* eslint-disable @angular-eslint/component-selector, @angular-eslint/no-inputs-metadata-property, @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging -- Ionic's own element names, typed by interfaces the way Ionic types its proxies */
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ProxyCmp } from '@ionic/angular/common';
+import type { Components } from '@ionic/core/components';
+import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineIonRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineIonRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineIonSkeletonText } from '@ionic/core/components/ion-skeleton-text.js';
+import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
+
+import { ElementProxy } from './element-proxy';
+
+// What home and the store cards show, made as in page-elements.ts.
+
+const CARD_INPUTS = [
+  'button',
+  'color',
+  'disabled',
+  'download',
+  'href',
+  'mode',
+  'rel',
+  'routerAnimation',
+  'routerDirection',
+  'target',
+  'type',
+];
+export interface IonCard extends Components.IonCard {}
+@ProxyCmp({ defineCustomElementFn: defineIonCard, inputs: CARD_INPUTS })
+@Component({
+  selector: 'ion-card',
+  template: '<ng-content></ng-content>',
+  inputs: CARD_INPUTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IonCard extends ElementProxy<HTMLIonCardElement> {}
+
+const REFRESHER_INPUTS = [
+  'closeDuration',
+  'disabled',
+  'mode',
+  'pullFactor',
+  'pullMax',
+  'pullMin',
+  'snapbackDuration',
+];
+export interface IonRefresher extends Components.IonRefresher {}
+@ProxyCmp({
+  defineCustomElementFn: defineIonRefresher,
+  inputs: REFRESHER_INPUTS,
+  methods: ['complete', 'cancel', 'getProgress'],
+})
+@Component({
+  selector: 'ion-refresher',
+  template: '<ng-content></ng-content>',
+  inputs: REFRESHER_INPUTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IonRefresher extends ElementProxy<HTMLIonRefresherElement> {
+  constructor() {
+    super();
+    this.forward(['ionRefresh', 'ionPull', 'ionStart', 'ionPullStart', 'ionPullEnd']);
+  }
+}
+
+const REFRESHER_CONTENT_INPUTS = [
+  'pullingIcon',
+  'pullingText',
+  'refreshingSpinner',
+  'refreshingText',
+];
+export interface IonRefresherContent extends Components.IonRefresherContent {}
+@ProxyCmp({ defineCustomElementFn: defineIonRefresherContent, inputs: REFRESHER_CONTENT_INPUTS })
+@Component({
+  selector: 'ion-refresher-content',
+  template: '<ng-content></ng-content>',
+  inputs: REFRESHER_CONTENT_INPUTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IonRefresherContent extends ElementProxy<HTMLIonRefresherContentElement> {}
+
+const SKELETON_TEXT_INPUTS = ['animated'];
+export interface IonSkeletonText extends Components.IonSkeletonText {}
+@ProxyCmp({ defineCustomElementFn: defineIonSkeletonText, inputs: SKELETON_TEXT_INPUTS })
+@Component({
+  selector: 'ion-skeleton-text',
+  template: '<ng-content></ng-content>',
+  inputs: SKELETON_TEXT_INPUTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IonSkeletonText extends ElementProxy<HTMLIonSkeletonTextElement> {}
+
+const SPINNER_INPUTS = ['color', 'duration', 'name', 'paused'];
+export interface IonSpinner extends Components.IonSpinner {}
+@ProxyCmp({ defineCustomElementFn: defineIonSpinner, inputs: SPINNER_INPUTS })
+@Component({
+  selector: 'ion-spinner',
+  template: '<ng-content></ng-content>',
+  inputs: SPINNER_INPUTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IonSpinner extends ElementProxy<HTMLIonSpinnerElement> {}
