@@ -9,6 +9,7 @@ export type CancelTimer = () => void;
  */
 export class ScreenTimers {
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+  private readonly idle = new Set<number>();
   private ended = false;
 
   /** Created in an injection context: the owner's end clears what is still pending. */
@@ -38,8 +39,35 @@ export class ScreenTimers {
     };
   }
 
+  /**
+   * Runs `work` once the browser has nothing else to do, or after `atLatest` ms of a busy page;
+   * like `later`, never once the owner has gone.
+   */
+  whenIdle(work: () => void, atLatest = 2000): CancelTimer {
+    if (typeof requestIdleCallback !== 'function') {
+      return this.later(0, work);
+    }
+    if (this.ended) {
+      return () => undefined;
+    }
+    const id = requestIdleCallback(
+      () => {
+        this.idle.delete(id);
+        work();
+      },
+      { timeout: atLatest },
+    );
+    this.idle.add(id);
+    return () => {
+      cancelIdleCallback(id);
+      this.idle.delete(id);
+    };
+  }
+
   clear(): void {
     this.pending.forEach((timer) => clearTimeout(timer));
     this.pending.clear();
+    this.idle.forEach((id) => cancelIdleCallback(id));
+    this.idle.clear();
   }
 }

@@ -164,6 +164,12 @@ export class HomePage implements OnInit {
     this.getMemberInfo();
     this.setupStores();
     void this.fcm.initPush();
+    // The sheets' code comes after home's own, but before it is asked for: a sheet opened
+    // without a connection still opens, and says so.
+    this.timers.whenIdle(() => {
+      void import('./countries/countries.modal').catch(() => undefined);
+      void import('./gdpr/gdpr.modal').catch(() => undefined);
+    });
   }
 
   ionViewWillEnter(): void {

@@ -103,17 +103,19 @@ export class LoginPage {
     }
     this.signingIn = true;
     try {
-      const loading = await this.prepareOverlay();
+      // An overlay whose code could not be fetched (no connection yet, no service worker) is
+      // no reason not to try: the attempt's own failure then says what is wrong.
+      const loading = await this.prepareOverlay().catch(() => undefined);
       // Shown once: the next attempt makes its own.
       this.overlay = undefined;
-      await loading.present();
+      await loading?.present();
       const failure = await firstValueFrom(this.auth.login(this.credentials.getRawValue()), {
         defaultValue: undefined,
       }).then(
         () => undefined,
         (error: unknown) => ({ error }),
       );
-      await loading.dismiss();
+      await loading?.dismiss();
       if (!failure) {
         await this.router.navigateByUrl('/tabs', { replaceUrl: true });
       } else {
