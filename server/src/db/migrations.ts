@@ -235,4 +235,16 @@ export const migrations: readonly string[] = [
     UPDATE catalogue_version SET version = version + 1;
   END;
   `,
+  `
+  -- Marks of devices a member has signed in on; a sign-in with one is counted for that device
+  -- alone. Kept only as their SHA-256, as tokens are.
+  CREATE TABLE device_proofs (
+    proof_hash TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX device_proofs_by_member ON device_proofs (member_id, created_at);
+  CREATE INDEX device_proofs_by_expiry ON device_proofs (expires_at);
+  `,
 ];

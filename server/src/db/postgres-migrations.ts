@@ -214,4 +214,16 @@ export const postgresMigrations: readonly string[] = [
   CREATE TRIGGER catalogue_version_location_update AFTER UPDATE OF id, enabled ON locations
     FOR EACH STATEMENT EXECUTE FUNCTION catalogue_version_move();
   `,
+  `
+  -- Marks of devices a member has signed in on; a sign-in with one is counted for that device
+  -- alone. Kept only as their SHA-256, as tokens are.
+  CREATE TABLE device_proofs (
+    proof_hash text PRIMARY KEY,
+    member_id integer NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    created_at bigint NOT NULL,
+    expires_at bigint NOT NULL
+  );
+  CREATE INDEX device_proofs_by_member ON device_proofs (member_id, created_at);
+  CREATE INDEX device_proofs_by_expiry ON device_proofs (expires_at);
+  `,
 ];

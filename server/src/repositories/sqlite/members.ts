@@ -19,6 +19,11 @@ export class SqliteMembersRepository implements MembersRepository {
   private readonly dropExpired;
   private readonly setLocation;
   private readonly setGdpr;
+  private readonly insertProof;
+  private readonly dropOldestProofs;
+  private readonly byProof;
+  private readonly saveProof;
+  private readonly dropMember;
 
   constructor(db: Db) {
     this.byUsername = db.prepare(`SELECT ${MEMBER_COLUMNS} FROM members m WHERE m.username = ?`);
@@ -45,6 +50,29 @@ export class SqliteMembersRepository implements MembersRepository {
     this.dropExpired = db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?');
     this.setLocation = db.prepare('UPDATE members SET location_id = ? WHERE id = ?');
     this.setGdpr = db.prepare('UPDATE members SET gdpr_approval = 1 WHERE id = ?');
+    this.insertProof = db.prepare(
+      'INSERT INTO device_proofs (proof_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    );
+    this.dropOldestProofs = db.prepare(
+      `DELETE FROM device_proofs WHERE member_id = ? AND (expires_at <= ? OR proof_hash NOT IN (
+         SELECT proof_hash FROM device_proofs WHERE member_id = ?
+         ORDER BY created_at DESC LIMIT ?))`,
+    );
+    this.byProof = db.prepare(
+      'SELECT member_id AS id FROM device_proofs WHERE proof_hash = ? AND expires_at > ?',
+    );
+    this.saveProof = db.transaction(
+      (hash: string, memberId: number, now: number, expiresAt: number, keep: number) => {
+        this.dropOldestProofs.run(memberId, now, memberId, keep - 1);
+        this.insertProof.run(hash, memberId, now, expiresAt);
+      },
+    );
+    const dropTokens = db.prepare('DELETE FROM access_tokens WHERE member_id = ?');
+    const dropProofs = db.prepare('DELETE FROM device_proofs WHERE member_id = ?');
+    this.dropMember = db.transaction((memberId: number) => {
+      dropTokens.run(memberId);
+      dropProofs.run(memberId);
+    });
   }
 
   async findByUsername(username: string): Promise<MemberRow | undefined> {
@@ -75,6 +103,24 @@ export class SqliteMembersRepository implements MembersRepository {
 
   async dropExpiredTokens(now: number): Promise<number> {
     return this.dropExpired.run(now).changes;
+  }
+
+  async saveDeviceProof(
+    hash: string,
+    memberId: number,
+    now: number,
+    expiresAt: number,
+    keep: number,
+  ): Promise<void> {
+    this.saveProof.immediate(hash, memberId, now, expiresAt, keep);
+  }
+
+  async memberIdForDeviceProof(hash: string, now: number): Promise<number | undefined> {
+    return (this.byProof.get(hash, now) as { id: number } | undefined)?.id;
+  }
+
+  async revokeMember(memberId: number): Promise<void> {
+    this.dropMember.immediate(memberId);
   }
 
   async updateLocation(memberId: number, locationId: number | null): Promise<void> {
