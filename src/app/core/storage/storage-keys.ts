@@ -10,9 +10,14 @@ export const StorageKeys = {
   MEMBERPHOTO: 'MEMBERPHOTO',
   /** Whether the nearby tab shows its list or its map. */
   NEARBYVIEW: 'NEARBYVIEW',
+  /**
+   * The server's mark of this device for the member, sent with later sign-ins so that
+   * strangers' failed guesses do not lock the member out here. Kept through sign-out.
+   */
+  DEVICEPROOF: 'DEVICEPROOF',
   DefaultHeaderPicture: 'assets/img/headers/default.jpg',
   LocationDisplayName: 'Select Location',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[
-  'TOKEN' | 'LOCATION' | 'MEMBERINFO' | 'MEMBERPHOTO' | 'NEARBYVIEW'];
+  'TOKEN' | 'LOCATION' | 'MEMBERINFO' | 'MEMBERPHOTO' | 'NEARBYVIEW' | 'DEVICEPROOF'];
