@@ -7,6 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { listen, PASSWORD, send, signInForm, startTestServer, type TestServer } from './helpers.js';
+import { startFlood } from './flood.js';
 
 const FLOOD = 500;
 
@@ -77,7 +78,6 @@ describe('a flood of sign-ins', () => {
 describe('a flood of sign-ins from many addresses', () => {
   const ATTACKERS = 200;
   const IN_FLIGHT = 2;
-  const FLOOD_MS = 4000;
   const MEMBERS = 20;
 
   let server: TestServer;
@@ -89,50 +89,43 @@ describe('a flood of sign-ins from many addresses', () => {
   });
   afterAll(() => server.close());
 
-  const signIn = (localAddress: string, username: string, password: string) =>
-    send(origin, {
-      method: 'POST',
-      path: '/token',
-      headers: { 'content-type': 'text/plain' },
-      body: signInForm(username, password),
-      localAddress,
-    }).catch(() => ({ status: 0, ms: Number.POSITIVE_INFINITY, headers: {}, body: '' }));
-
   it('still signs members in from a fresh address within 2 s while 200 addresses keep the queue full', async () => {
-    const until = performance.now() + FLOOD_MS;
-    const seen: Record<number, number> = {};
-    // Each address keeps its sign-ins in flight, sending the next as soon as one is answered.
-    const attackers = Array.from({ length: ATTACKERS * IN_FLIGHT }, async (_, n) => {
-      const i = n % ATTACKERS;
-      let guess = 0;
-      while (performance.now() < until) {
-        const reply = await signIn(
-          `127.1.${i >> 8}.${(i & 255) + 1}`,
-          `nobody-${n}-${guess++}`,
-          'x',
-        );
-        seen[reply.status] = (seen[reply.status] ?? 0) + 1;
-      }
+    // Each address keeps its wrong sign-ins in flight, sending the next as one is answered.
+    const flood = startFlood({
+      kind: 'sign-in',
+      port: Number(new URL(origin).port),
+      addresses: ATTACKERS,
+      second: 1,
+      inFlight: IN_FLIGHT,
     });
-    // Members start once the flood has filled the queue.
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Members start once the flood has filled the queue, each from an address of their own.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     const members = [];
     for (let m = 0; m < MEMBERS; m++) {
-      members.push(signIn(`127.2.0.${m + 1}`, 'demo', PASSWORD));
+      members.push(
+        send(origin, {
+          method: 'POST',
+          path: '/token',
+          headers: { 'content-type': 'text/plain' },
+          body: signInForm('demo', PASSWORD),
+          localAddress: `127.2.0.${m + 1}`,
+        }),
+      );
       await new Promise((resolve) => setTimeout(resolve, 150));
     }
     const replies = await Promise.all(members);
-    await Promise.all(attackers);
+    const { statuses } = await flood.stop();
 
-    // The flood did fill the queue: sign-ins were checked and others turned away.
-    expect(seen[400]).toBeGreaterThan(server.settings.hashWorkers + server.settings.hashQueue);
-    expect(seen[503]).toBeGreaterThan(0);
     const inTime = replies.filter((reply) => reply.status === 200 && reply.ms < 2000);
     console.log(
-      `members signed in within 2 s: ${inTime.length} of ${MEMBERS} (${replies.map((r) => r.status).join(',')}); slowest ${Math.round(
+      `members signed in within 2 s: ${inTime.length} of ${MEMBERS}; slowest ${Math.round(
         Math.max(...replies.map((reply) => reply.ms)),
-      )} ms; flood replies ${JSON.stringify(seen)}`,
+      )} ms; flood replies ${JSON.stringify(statuses)}`,
     );
+    // The flood did fill the queue: its sign-ins were checked, and many turned away.
+    const { hashWorkers, hashQueue } = server.settings;
+    expect(statuses['400']).toBeGreaterThan(hashWorkers + hashQueue);
+    expect(statuses['503']).toBeGreaterThan(statuses['400']!);
     expect(inTime.length).toBeGreaterThanOrEqual(Math.ceil(0.95 * MEMBERS));
   });
 });
