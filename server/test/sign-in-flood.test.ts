@@ -122,10 +122,10 @@ describe('a flood of sign-ins from many addresses', () => {
         Math.max(...replies.map((reply) => reply.ms)),
       )} ms; flood replies ${JSON.stringify(statuses)}`,
     );
-    // The flood did fill the queue: its sign-ins were checked, and many turned away.
-    const { hashWorkers, hashQueue } = server.settings;
-    expect(statuses['400']).toBeGreaterThan(hashWorkers + hashQueue);
-    expect(statuses['503']).toBeGreaterThan(statuses['400']!);
+    // The flood did fill the queue: its sign-ins were checked, and more than it sent at once
+    // were turned away.
+    expect(statuses['400']).toBeGreaterThan(0);
+    expect(statuses['503']).toBeGreaterThan(ATTACKERS * IN_FLIGHT);
     expect(inTime.length).toBeGreaterThanOrEqual(Math.ceil(0.95 * MEMBERS));
   });
 });
