@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { PASSWORD, startTestServer, type TestServer } from './helpers.js';
+import { SIGN_IN_LIMITS } from '../src/routes/token.js';
+import { handClock, PASSWORD, startTestServer, type TestServer } from './helpers.js';
 
 describe('the log', () => {
   let server: TestServer;
@@ -49,5 +50,90 @@ describe('the log', () => {
     ]) {
       expect(log, secret).not.toContain(secret);
     }
+  });
+});
+
+describe('the log of refused sign-ins', () => {
+  const ADDRESS = '203.0.113.9';
+
+  /** A server whose count for ADDRESS is full, so that each of its sign-ins is refused. */
+  async function refusingServer() {
+    const clock = handClock();
+    const lines: string[] = [];
+    const server = await startTestServer(
+      { logLevel: 'info' },
+      { now: clock.now, logStream: { write: (line) => void lines.push(line) } },
+    );
+    const at = clock.now().getTime();
+    for (let i = 0; i < SIGN_IN_LIMITS.address; i++) {
+      await server.sql.run(
+        'INSERT INTO sign_in_attempts (username, address, at, failed_at) VALUES (?, ?, ?, ?)',
+        `guess-${i}`,
+        ADDRESS,
+        at,
+        at,
+      );
+    }
+    const refuse = async (count: number) => {
+      for (let sent = 0; sent < count; sent += 100) {
+        const replies = await Promise.all(
+          Array.from({ length: Math.min(100, count - sent) }, () =>
+            server.app.inject({
+              method: 'POST',
+              url: '/token',
+              payload: 'username=someone&password=a-guess&grant_type=password',
+              remoteAddress: ADDRESS,
+            }),
+          ),
+        );
+        expect(new Set(replies.map((reply) => reply.statusCode))).toEqual(new Set([429]));
+      }
+    };
+    const entries = () => lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    return { server, clock, refuse, entries };
+  }
+
+  it('writes one line for each of a few refused sign-ins', async () => {
+    const { server, refuse, entries } = await refusingServer();
+    await refuse(5);
+    await server.close();
+
+    // Fastify's "incoming request" lines included: one line per request in all.
+    const refused = entries().filter((entry) => entry['req'] !== undefined);
+    expect(refused).toHaveLength(5);
+    for (const entry of refused) {
+      expect(entry).toMatchObject({
+        req: { method: 'POST', url: '/token' },
+        res: { statusCode: 429 },
+      });
+    }
+    expect(entries().filter((entry) => entry['msg'] === 'refusals summarised')).toEqual([]);
+  });
+
+  it('sums up a flood of 15 s in fewer than 1,000 lines, every refusal counted', async () => {
+    const { server, clock, refuse, entries } = await refusingServer();
+    // About the rate of the flood that once wrote 98,000 lines in 15 s, two a request.
+    const PER_SECOND = 3300;
+    for (let second = 0; second < 15; second++) {
+      await refuse(PER_SECOND);
+      clock.advance(1000);
+    }
+    await server.close();
+
+    const log = entries();
+    console.log(`log lines for ${15 * PER_SECOND} refused sign-ins in 15 s: ${log.length}`);
+    expect(log.length).toBeLessThan(1000);
+    const ownLines = log.filter(
+      (entry) => entry['msg'] === 'request completed' && entry['res'] !== undefined,
+    ).length;
+    const summed = log
+      .filter((entry) => entry['msg'] === 'refusals summarised')
+      .reduce(
+        (sum, entry) =>
+          sum + ((entry['refused'] as Record<string, number>)['too_many_attempts'] ?? 0),
+        0,
+      );
+    expect(ownLines + summed).toBe(15 * PER_SECOND);
+    expect(summed).toBeGreaterThan(0);
   });
 });
