@@ -51,7 +51,7 @@ describe('a flood of sign-ins', () => {
     void flood.finally(() => (flooding = false));
     // Spread over the whole flood, a picture and the app's page every 10 ms or so.
     while (flooding && served.length < 400) {
-      for (const url of ['/media/members/demo.jpg', '/']) {
+      for (const url of ['/media/stores/attractions-1.jpg', '/']) {
         const reply = await send(origin, { path: url });
         expect(reply.status, url).toBe(200);
         served.push(reply.ms);

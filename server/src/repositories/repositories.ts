@@ -60,6 +60,8 @@ export interface MembersRepository {
   ): Promise<void>;
   /** The member a device proof marks, while it has not expired. */
   memberIdForDeviceProof(hash: string, now: number): Promise<number | undefined>;
+  /** The photo (its path under the media folder) whose address carries `key`. */
+  photoByKey(key: string): Promise<string | undefined>;
   /** Every access token and device proof of the member end at once. */
   revokeMember(memberId: number): Promise<void>;
   updateLocation(memberId: number, locationId: number | null): Promise<void>;

@@ -16,13 +16,18 @@ import type { SignInLimits } from '../repositories/repositories.js';
 import type { MemberRow } from '../repositories/rows.js';
 import type { RouteContext } from './context.js';
 
+const LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
+/** Fastify's own lines of a request (info) stay out; warnings and errors stay in. */
+const quieter = (level: string): (typeof LEVELS)[number] =>
+  LEVELS.indexOf(level as never) > LEVELS.indexOf('warn') ? (level as 'error') : 'warn';
+
 /** Sign-in attempts are counted over this window. */
 export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 export const SIGN_IN_LIMITS: SignInLimits = { pair: 10, username: 100, address: 50 };
 
 export async function tokenRoutes(
   app: FastifyInstance,
-  { repositories, settings, now }: RouteContext,
+  { repositories, settings, now, refusals }: RouteContext,
 ) {
   const attempts = repositories.signInAttempts;
   const ttlSeconds = settings.tokenTtlHours * 3600;
@@ -38,8 +43,27 @@ export async function tokenRoutes(
 
   acceptFormBodies(app);
 
+  // One line per sign-in, written here rather than by Fastify (which writes two), so that a
+  // refused one can be counted into a summary instead while refusals come in a flood.
+  app.addHook('onResponse', async (request, reply) => {
+    const line = () =>
+      app.log.info(
+        { reqId: request.id, req: request, res: reply, responseTime: reply.elapsedTime },
+        'request completed',
+      );
+    if (reply.statusCode === 429 || reply.statusCode === 503) {
+      refusals.note(
+        reply.statusCode === 429 ? 'too_many_attempts' : 'temporarily_unavailable',
+        line,
+      );
+    } else {
+      line();
+    }
+  });
+
   app.withTypeProvider<TypeBoxTypeProvider>().route({
     ...requests.token,
+    logLevel: quieter(settings.logLevel),
     handler: async (request, reply) => {
       if (refusedContentType(request, reply)) return reply;
       const form = readForm(request.body, ['username', 'password', 'grant_type'], ['device_proof']);

@@ -8,7 +8,7 @@ import { LOCKS, transaction } from './transaction.js';
 const MEMBER_COLUMNS = `
   m.id, m.username, m.password_hash AS "passwordHash",
   m.first_name AS "firstName", m.last_name AS "lastName", m.user_type AS "userType",
-  m.picture, m.gdpr_approval AS "gdprApproval", m.location_id AS "locationId"`;
+  m.picture, m.picture_key AS "pictureKey", m.gdpr_approval AS "gdprApproval", m.location_id AS "locationId"`;
 
 export class PgMembersRepository implements MembersRepository {
   constructor(private readonly pool: pg.Pool) {}
@@ -113,6 +113,14 @@ export class PgMembersRepository implements MembersRepository {
       await client.query('DELETE FROM access_tokens WHERE member_id = $1', [memberId]);
       await client.query('DELETE FROM device_proofs WHERE member_id = $1', [memberId]);
     });
+  }
+
+  async photoByKey(key: string): Promise<string | undefined> {
+    const { rows } = await this.pool.query<{ picture: string | null }>(
+      'SELECT picture FROM members WHERE picture_key = $1',
+      [key],
+    );
+    return rows[0]?.picture ?? undefined;
   }
 
   async updateLocation(memberId: number, locationId: number | null): Promise<void> {

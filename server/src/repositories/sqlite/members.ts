@@ -6,7 +6,7 @@ import type { MemberRow } from '../rows.js';
 const MEMBER_COLUMNS = `
   m.id AS id, m.username AS username, m.password_hash AS passwordHash,
   m.first_name AS firstName, m.last_name AS lastName, m.user_type AS userType,
-  m.picture AS picture, m.gdpr_approval AS gdprApproval, m.location_id AS locationId`;
+  m.picture AS picture, m.picture_key AS pictureKey, m.gdpr_approval AS gdprApproval, m.location_id AS locationId`;
 
 export class SqliteMembersRepository implements MembersRepository {
   private readonly byUsername;
@@ -24,6 +24,7 @@ export class SqliteMembersRepository implements MembersRepository {
   private readonly byProof;
   private readonly saveProof;
   private readonly dropMember;
+  private readonly byPictureKey;
 
   constructor(db: Db) {
     this.byUsername = db.prepare(`SELECT ${MEMBER_COLUMNS} FROM members m WHERE m.username = ?`);
@@ -67,6 +68,7 @@ export class SqliteMembersRepository implements MembersRepository {
         this.insertProof.run(hash, memberId, now, expiresAt);
       },
     );
+    this.byPictureKey = db.prepare('SELECT picture FROM members WHERE picture_key = ?');
     const dropTokens = db.prepare('DELETE FROM access_tokens WHERE member_id = ?');
     const dropProofs = db.prepare('DELETE FROM device_proofs WHERE member_id = ?');
     this.dropMember = db.transaction((memberId: number) => {
@@ -121,6 +123,12 @@ export class SqliteMembersRepository implements MembersRepository {
 
   async revokeMember(memberId: number): Promise<void> {
     this.dropMember.immediate(memberId);
+  }
+
+  async photoByKey(key: string): Promise<string | undefined> {
+    return (
+      (this.byPictureKey.get(key) as { picture: string | null } | undefined)?.picture ?? undefined
+    );
   }
 
   async updateLocation(memberId: number, locationId: number | null): Promise<void> {
