@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { hashPassword } from '../src/auth/passwords.js';
 import { tokenHash } from '../src/auth/tokens.js';
+import { revokeMemberAccess } from '../src/revoke-member.js';
 import { SIGN_IN_LIMITS } from '../src/routes/token.js';
 import {
   listen,
@@ -164,13 +165,16 @@ describe('device proofs', () => {
       "a proof revoked with the member's tokens",
       async (to: string, locked: TestServer) => {
         const proof = await proofOf(to, '127.0.30.2');
+        const token = await locked.signIn();
         const storage = openSharedStorage(locked);
         try {
-          const member = await storage.repositories.members.findByUsername('demo');
-          await storage.repositories.members.revokeMember(member!.id);
+          expect(await revokeMemberAccess(storage, 'demo')).toBe(true);
+          expect(await revokeMemberAccess(storage, 'nobody')).toBe(false);
         } finally {
           await storage.close();
         }
+        // The member's tokens went with it.
+        expect((await locked.get('/api/MembersProfiles?info=info', token)).statusCode).toBe(401);
         return proof;
       },
     ],

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { REFUSAL_LINES_PER_PERIOD, RefusalLog } from '../src/http/refusals.js';
 import { SIGN_IN_LIMITS } from '../src/routes/token.js';
 import { handClock, PASSWORD, startTestServer, type TestServer } from './helpers.js';
 
@@ -110,10 +111,9 @@ describe('the log of refused sign-ins', () => {
     expect(entries().filter((entry) => entry['msg'] === 'refusals summarised')).toEqual([]);
   });
 
-  it('sums up a flood of 15 s in fewer than 1,000 lines, every refusal counted', async () => {
+  it('sums up 15 s of refused sign-ins in a few lines, every refusal counted', async () => {
     const { server, clock, refuse, entries } = await refusingServer();
-    // About the rate of the flood that once wrote 98,000 lines in 15 s, two a request.
-    const PER_SECOND = 3300;
+    const PER_SECOND = 200;
     for (let second = 0; second < 15; second++) {
       await refuse(PER_SECOND);
       clock.advance(1000);
@@ -121,11 +121,7 @@ describe('the log of refused sign-ins', () => {
     await server.close();
 
     const log = entries();
-    console.log(`log lines for ${15 * PER_SECOND} refused sign-ins in 15 s: ${log.length}`);
-    expect(log.length).toBeLessThan(1000);
-    const ownLines = log.filter(
-      (entry) => entry['msg'] === 'request completed' && entry['res'] !== undefined,
-    ).length;
+    const ownLines = log.filter((entry) => entry['req'] !== undefined).length;
     const summed = log
       .filter((entry) => entry['msg'] === 'refusals summarised')
       .reduce(
@@ -134,6 +130,42 @@ describe('the log of refused sign-ins', () => {
         0,
       );
     expect(ownLines + summed).toBe(15 * PER_SECOND);
-    expect(summed).toBeGreaterThan(0);
+    // Two periods of 10 s: their own lines for the first refusals of each, and two summaries.
+    expect(ownLines).toBe(2 * REFUSAL_LINES_PER_PERIOD);
+    expect(log.length).toBeLessThan(50);
+  });
+});
+
+describe('a flood of refusals at the rate that once wrote 98,000 lines in 15 s', () => {
+  it('writes fewer than 1,000 lines, with every refusal in a line or a count', () => {
+    const clock = handClock();
+    const lines: Record<string, unknown>[] = [];
+    const log = {
+      info: (fields: object) => void lines.push({ ...fields, level: 'info' }),
+      warn: (fields: object) => void lines.push({ ...fields, level: 'warn' }),
+    };
+    const refusals = new RefusalLog(log as never, () => clock.now().getTime());
+    const PER_SECOND = 3300;
+    for (let second = 0; second < 15; second++) {
+      for (let i = 0; i < PER_SECOND; i++) {
+        const reason = i % 3 === 0 ? 'temporarily_unavailable' : 'too_many_attempts';
+        refusals.note(reason, () => log.info({ refusal: reason }));
+        if (i % 10 === 0) refusals.note('half_open_per_address');
+      }
+      clock.advance(1000);
+    }
+    refusals.close();
+
+    console.log(`log lines for ${15 * PER_SECOND} refused sign-ins in 15 s: ${lines.length}`);
+    expect(lines.length).toBeLessThan(1000);
+    const counted = (reason: string) =>
+      lines.filter((line) => line['refusal'] === reason).length +
+      lines.reduce(
+        (sum, line) =>
+          sum + ((line['refused'] as Record<string, number> | undefined)?.[reason] ?? 0),
+        0,
+      );
+    expect(counted('too_many_attempts') + counted('temporarily_unavailable')).toBe(15 * PER_SECOND);
+    expect(counted('half_open_per_address')).toBe(15 * (PER_SECOND / 10));
   });
 });

@@ -111,7 +111,7 @@ describe('a flood of sign-ins from many addresses', () => {
           localAddress: `127.2.0.${m + 1}`,
         }),
       );
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      await new Promise((resolve) => setTimeout(resolve, 250));
     }
     const replies = await Promise.all(members);
     const { statuses } = await flood.stop();

@@ -118,26 +118,23 @@ export class PasswordHashPool {
   }
 
   /**
-   * The waiting check a newcomer from `group` would displace: one of the address holding the
-   * most, of those the one that asked most of late, then the one served most recently, its
-   * newest check.
+   * The waiting check a newcomer from `group` would displace: only one of an address that holds
+   * more places and has asked for more than twice as many sign-ins of late, so that addresses
+   * flooding alike cannot displace each other and a rare one always finds a place; of those
+   * the one that asked most, then holds most, then was served most recently; its newest check.
    */
   private victimFor(group: string): Job | undefined {
     const mine = this.held.get(group) ?? 0;
-    const rank = (job: Job) =>
-      [
-        this.held.get(job.group) ?? 0,
-        Math.round(this.askedOf(job.group)),
-        this.lastTurn.get(job.group) ?? 0,
-        job.seq,
-      ] as const;
+    const mineAsked = this.askedOf(group);
     let victim: Job | undefined;
-    let best: readonly number[] = [mine, -1, -1, -1];
+    let best: readonly number[] = [];
     for (const job of this.waiting) {
-      const theirs = rank(job);
-      if (theirs[0] <= mine) continue;
-      const wins = theirs.findIndex((value, i) => value !== best[i]);
-      if (wins !== -1 && theirs[wins]! > best[wins]!) {
+      const held = this.held.get(job.group) ?? 0;
+      const asked = this.askedOf(job.group);
+      if (held <= mine || asked <= 2 * mineAsked) continue;
+      const theirs = [asked, held, this.lastTurn.get(job.group) ?? 0, job.seq];
+      const differs = theirs.findIndex((value, i) => value !== best[i]);
+      if (best.length === 0 || (differs !== -1 && theirs[differs]! > best[differs]!)) {
         victim = job;
         best = theirs;
       }
