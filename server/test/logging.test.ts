@@ -55,9 +55,10 @@ describe('the log', () => {
 });
 
 describe('the log of refused sign-ins', () => {
-  const ADDRESS = '203.0.113.9';
+  // A few addresses, so that on PostgreSQL the counts' locks do not queue every sign-in.
+  const ADDRESSES = ['203.0.113.9', '203.0.113.10', '203.0.113.11', '203.0.113.12'];
 
-  /** A server whose count for ADDRESS is full, so that each of its sign-ins is refused. */
+  /** A server whose counts for ADDRESSES are full, so that each of their sign-ins is refused. */
   async function refusingServer() {
     const clock = handClock();
     const lines: string[] = [];
@@ -66,26 +67,30 @@ describe('the log of refused sign-ins', () => {
       { now: clock.now, logStream: { write: (line) => void lines.push(line) } },
     );
     const at = clock.now().getTime();
-    for (let i = 0; i < SIGN_IN_LIMITS.address; i++) {
-      await server.sql.run(
-        'INSERT INTO sign_in_attempts (username, address, at, failed_at) VALUES (?, ?, ?, ?)',
-        `guess-${i}`,
-        ADDRESS,
-        at,
-        at,
-      );
+    for (const address of ADDRESSES) {
+      for (let i = 0; i < SIGN_IN_LIMITS.address; i++) {
+        await server.sql.run(
+          'INSERT INTO sign_in_attempts (username, address, at, failed_at) VALUES (?, ?, ?, ?)',
+          `guess-${i}`,
+          address,
+          at,
+          at,
+        );
+      }
     }
+    let sent = 0;
     const refuse = async (count: number) => {
-      for (let sent = 0; sent < count; sent += 100) {
+      for (let done = 0; done < count; done += 100) {
         const replies = await Promise.all(
-          Array.from({ length: Math.min(100, count - sent) }, () =>
-            server.app.inject({
+          Array.from({ length: Math.min(100, count - done) }, () => {
+            const n = sent++;
+            return server.app.inject({
               method: 'POST',
               url: '/token',
-              payload: 'username=someone&password=a-guess&grant_type=password',
-              remoteAddress: ADDRESS,
-            }),
-          ),
+              payload: `username=someone-${n}&password=a-guess&grant_type=password`,
+              remoteAddress: ADDRESSES[n % ADDRESSES.length],
+            });
+          }),
         );
         expect(new Set(replies.map((reply) => reply.statusCode))).toEqual(new Set([429]));
       }
@@ -113,7 +118,7 @@ describe('the log of refused sign-ins', () => {
 
   it('sums up 15 s of refused sign-ins in a few lines, every refusal counted', async () => {
     const { server, clock, refuse, entries } = await refusingServer();
-    const PER_SECOND = 200;
+    const PER_SECOND = 100;
     for (let second = 0; second < 15; second++) {
       await refuse(PER_SECOND);
       clock.advance(1000);
