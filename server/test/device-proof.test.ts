@@ -65,6 +65,20 @@ async function lockOut(origin: string, username: string, secondOctet: number): P
   expect(guesses.filter((reply) => reply.status === 400)).toHaveLength(SIGN_IN_LIMITS.username);
 }
 
+/** The same lockout written straight into the counts: ten addresses' ten failures. */
+async function lockOutInDatabase(server: TestServer, username: string): Promise<void> {
+  const at = Date.now();
+  for (let i = 0; i < SIGN_IN_LIMITS.username; i++) {
+    await server.sql.run(
+      'INSERT INTO sign_in_attempts (username, address, at, failed_at) VALUES (?, ?, ?, ?)',
+      username,
+      `127.41.${i % 10}.1`,
+      at,
+      at,
+    );
+  }
+}
+
 describe('device proofs', () => {
   let server: TestServer;
   let origin: string;
@@ -75,6 +89,7 @@ describe('device proofs', () => {
   });
   afterAll(() => server.close());
 
+  // A hundred real password checks: time for them on a busy machine.
   it('lets the member sign in again from the same device after ten addresses locked the username', async () => {
     const device = '127.0.10.1';
     const proof = await proofOf(origin, device);
@@ -93,7 +108,7 @@ describe('device proofs', () => {
     expect(JSON.parse(again.body)).toMatchObject({ device_proof: proof });
     // It did not free the strangers' places: new devices are still turned away.
     expect((await signIn(origin, '127.0.10.3', 'demo', PASSWORD)).status).toBe(429);
-  });
+  }, 60_000);
 
   it('holds a device with a proof to a count of its own', async () => {
     const device = '127.0.20.1';
@@ -183,7 +198,7 @@ describe('device proofs', () => {
     try {
       const lockedOrigin = await listen(locked);
       const proof = await makeProof(lockedOrigin, locked);
-      await lockOut(lockedOrigin, 'demo', 41);
+      await lockOutInDatabase(locked, 'demo');
 
       const reply = await signIn(lockedOrigin, '127.0.40.1', 'demo', PASSWORD, proof);
       expect(reply.status).toBe(429);
