@@ -7,6 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { listen, PASSWORD, send, signInForm, startTestServer, type TestServer } from './helpers.js';
+import { loadSettings } from '../src/settings.js';
 import { startFlood } from './flood.js';
 
 const FLOOD = 500;
@@ -84,7 +85,12 @@ describe('a flood of sign-ins from many addresses', () => {
   let origin: string;
 
   beforeAll(async () => {
-    server = await startTestServer({ maxConnections: 2000 });
+    // The production pool size on PostgreSQL, rather than the tests' small one: members' sign-ins
+    // wait for a connection behind the flood's.
+    server = await startTestServer({
+      maxConnections: 2000,
+      dbPoolSize: loadSettings({}).dbPoolSize,
+    });
     origin = await listen(server);
   });
   afterAll(() => server.close());
