@@ -2,7 +2,16 @@ import { DOCUMENT } from '@angular/common';
 import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { BehaviorSubject, Observable, catchError, from, map, switchMap, throwError } from 'rxjs';
+import {
+  BehaviorSubject,
+  Observable,
+  catchError,
+  defer,
+  from,
+  map,
+  switchMap,
+  throwError,
+} from 'rxjs';
 
 import { AuthApi } from '../api/auth-api';
 import type { TokenReply } from '../api/records';
@@ -51,23 +60,39 @@ export class AuthService {
   login(credentials: Credentials): Observable<void> {
     // The interceptor would reduce the failure to its text; the status and headers are needed here.
     const context = new HttpContext().set(KEEP_HTTP_FAILURE, true);
-    return this.http
-      .post<TokenReply | null>(this.addresses.tokenAddress(), tokenRequestBody(credentials), {
-        context,
-      })
-      .pipe(
-        switchMap((reply) => {
-          const token = reply?.access_token;
-          if (typeof token !== 'string' || token === '') {
-            return throwError(() => new SignInFailure('unavailable'));
-          }
-          return from(this.storage.store(StorageKeys.TOKEN, token));
-        }),
-        map(() => {
-          this.isAuthenticated.next(true);
-        }),
-        catchError((error: unknown) => throwError(() => signInFailure(error))),
-      );
+    return defer(() => this.keptDeviceProof()).pipe(
+      switchMap((deviceProof) =>
+        this.http.post<TokenReply | null>(
+          this.addresses.tokenAddress(),
+          tokenRequestBody(credentials, deviceProof),
+          { context },
+        ),
+      ),
+      switchMap((reply) => {
+        const token = reply?.access_token;
+        if (typeof token !== 'string' || token === '') {
+          return throwError(() => new SignInFailure('unavailable'));
+        }
+        return from(this.keep(token, reply?.device_proof));
+      }),
+      map(() => {
+        this.isAuthenticated.next(true);
+      }),
+      catchError((error: unknown) => throwError(() => signInFailure(error))),
+    );
+  }
+
+  private async keep(token: string, deviceProof: unknown): Promise<void> {
+    await this.storage.store(StorageKeys.TOKEN, token);
+    if (typeof deviceProof === 'string' && deviceProof !== '') {
+      await this.storage.store(StorageKeys.DEVICEPROOF, deviceProof);
+    }
+  }
+
+  /** The device proof kept from an earlier sign-in; a store that cannot be read has none. */
+  private async keptDeviceProof(): Promise<string | undefined> {
+    const proof = await this.storage.get(StorageKeys.DEVICEPROOF).catch(() => undefined);
+    return typeof proof === 'string' && proof !== '' ? proof : undefined;
   }
 
   /**
@@ -81,9 +106,15 @@ export class AuthService {
     const token = revoke
       ? this.storage.get<string>(StorageKeys.TOKEN).catch(() => undefined)
       : Promise.resolve(undefined);
-    void token.then((stored) => {
+    // The device proof marks the device, not the session: it is put back after the clearing.
+    void Promise.all([token, this.keptDeviceProof()]).then(([stored, deviceProof]) => {
       this.storage
         .clear()
+        .then(() =>
+          deviceProof === undefined
+            ? undefined
+            : this.storage.store(StorageKeys.DEVICEPROOF, deviceProof),
+        )
         .catch((error: unknown) => console.error('Could not clear storage', error));
       if (typeof stored === 'string' && stored !== '') {
         this.revoke(stored);
