@@ -7,7 +7,10 @@ import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
 import { settle } from '../../../testing/settle';
 import { AuthService } from '../auth';
 import { KEY_VALUE_STORE, StorageKeys, StorageService } from '../storage';
-import { MEMBER_PHOTO_MAX_BYTES, MemberPhotoCache } from './member-photo-cache';
+import { MemberPhotoCache } from './member-photo-cache';
+
+// The largest photo kept, written out so that a changed cap fails here.
+const MEMBER_PHOTO_MAX_BYTES = 512 * 1024;
 
 const FIRST = 'https://media.example/members/17.jpg';
 const SECOND = 'https://media.example/members/17-new.jpg';
