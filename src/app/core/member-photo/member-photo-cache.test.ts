@@ -180,5 +180,35 @@ describe('MemberPhotoCache', () => {
 
       expect(device.entries.size).toBe(0);
     });
+
+    it('writes nothing when its fetch ends after sign-out started and the store is cleared under it', async () => {
+      // The clearing waits until the cache has read the profile, then lands before its write.
+      let clearNow: (() => void) | undefined;
+      const clear = device.clear.bind(device);
+      device.clear = () =>
+        new Promise<void>((resolve) => (clearNow = () => void clear().then(resolve)));
+      const get = device.get.bind(device);
+      device.get = async (key) => {
+        const value = await get(key);
+        if (key === StorageKeys.MEMBERINFO) {
+          clearNow?.();
+        }
+        return value;
+      };
+      const done = storeProfile(FIRST);
+      const request = await vi.waitFor(() => http.expectOne(FIRST));
+
+      auth.logout({ revoke: false });
+      await settle();
+      expect([clearNow !== undefined, device.entries.has(StorageKeys.MEMBERINFO)]).toEqual([
+        true,
+        true,
+      ]);
+      request.flush(picture(100));
+      await done;
+      await settle();
+
+      expect([...device.entries.keys()]).toEqual([]);
+    });
   });
 });
