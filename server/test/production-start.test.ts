@@ -113,7 +113,8 @@ describe('migrations and the seed in production', () => {
     const { code } = await run(migrateEntry, demo, { NODE_ENV: 'production', SEED: 'demo' });
     expect(code).toBe(0);
     const sql = demo.sql();
-    expect(await sql.value('SELECT count(*) FROM members')).toBe(2);
+    // demo, newmember and lapsed
+    expect(await sql.value('SELECT count(*) FROM members')).toBe(3);
     await sql.close();
   });
 });
