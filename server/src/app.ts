@@ -15,6 +15,7 @@ import { notFound, parserErrorOptions, registerErrorHandlers } from './http/erro
 import { loggerOptions, registerRequestLog, type LogStream } from './http/logging.js';
 import { mediaUrlFor, pictureRendition } from './http/media.js';
 import { metricsRoute, registerRequestMetrics, watchPools } from './http/metrics.js';
+import { registerOpenApi } from './http/openapi.js';
 import { RefusalLog } from './http/refusals.js';
 import { useReplySerializer } from './http/reply-serializer.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
@@ -131,6 +132,8 @@ export async function buildApp({
     refusals,
   };
 
+  // Before the routes: it reads their schemas as they are added.
+  await registerOpenApi(app);
   await app.register(healthRoutes, { ping: () => storage.ping(), ready: () => drain.ready });
   await app.register(tokenRoutes, context);
   await app.register(revokeRoutes, context);

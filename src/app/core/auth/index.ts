@@ -1,5 +1,5 @@
 export { AuthService } from './auth.service';
-export { TokenInterceptor } from './token.interceptor';
+export { tokenInterceptor } from './token.interceptor';
 export { AuthGuard, AutoLoginGuard } from './guards';
 export { tokenRequestBody } from './token-request';
 export type { Credentials } from './token-request';

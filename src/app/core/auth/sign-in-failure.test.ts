@@ -1,9 +1,8 @@
 import {
-  HTTP_INTERCEPTORS,
   HttpErrorResponse,
   HttpHeaders,
   provideHttpClient,
-  withInterceptorsFromDi,
+  withInterceptors,
 } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -16,7 +15,7 @@ import { ApiService, RequestFailure } from '../api';
 import { KEY_VALUE_STORE } from '../storage';
 import { AuthService } from './auth.service';
 import { SignInFailure, retryAfterMinutes, signInFailure } from './sign-in-failure';
-import { TokenInterceptor } from './token.interceptor';
+import { tokenInterceptor } from './token.interceptor';
 
 const NOW = Date.UTC(2031, 5, 15, 12, 0, 0);
 
@@ -103,9 +102,8 @@ describe('AuthService.login through the interceptor', () => {
   beforeEach(async () => {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClient(withInterceptors([tokenInterceptor])),
         provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
         { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
         { provide: Router, useValue: { url: '/login', navigateByUrl: async () => true } },
       ],
