@@ -7,6 +7,7 @@ import { firstValueFrom } from 'rxjs';
 import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
 import { KEY_VALUE_STORE, StorageKeys } from '../storage';
 import { AuthService } from './auth.service';
+import { SignInService } from './sign-in.service';
 import { settle } from '../../../testing/settle';
 
 describe('AuthService', () => {
@@ -66,10 +67,12 @@ describe('AuthService', () => {
 
   describe('login', () => {
     let auth: AuthService;
+    let signIn: SignInService;
     let http: HttpTestingController;
 
     beforeEach(async () => {
       auth = create();
+      signIn = TestBed.inject(SignInService);
       http = TestBed.inject(HttpTestingController);
       await settle();
     });
@@ -77,12 +80,12 @@ describe('AuthService', () => {
     afterEach(() => http.verify());
 
     it('sends nothing until the caller subscribes', () => {
-      auth.login({ username: 'a', password: 'b' });
+      signIn.login({ username: 'a', password: 'b' });
       http.expectNone('/token');
     });
 
     it('posts the form body, stores the token and then publishes true', async () => {
-      const done = firstValueFrom(auth.login({ username: 'demo', password: 'p&ss word' }));
+      const done = firstValueFrom(signIn.login({ username: 'demo', password: 'p&ss word' }));
       await settle();
       const request = http.expectOne('/token');
       expect(request.request.method).toBe('POST');
@@ -102,7 +105,7 @@ describe('AuthService', () => {
       if (kept !== undefined) {
         device.entries.set(StorageKeys.DEVICEPROOF, kept);
       }
-      const done = firstValueFrom(auth.login({ username: 'demo', password: 'pw' }));
+      const done = firstValueFrom(signIn.login({ username: 'demo', password: 'pw' }));
       await settle();
       const request = http.expectOne('/token');
       expect(request.request.body).toBe(`username=demo&password=pw&grant_type=password${field}`);
@@ -115,7 +118,7 @@ describe('AuthService', () => {
       ['keeps the proof it had when the reply has none', {}, '"old.proof"'],
     ])('%s', async (_label, extra, kept) => {
       device.entries.set(StorageKeys.DEVICEPROOF, btoa(encodeURIComponent('"old.proof"')));
-      const done = firstValueFrom(auth.login({ username: 'demo', password: 'pw' }));
+      const done = firstValueFrom(signIn.login({ username: 'demo', password: 'pw' }));
       await settle();
       http
         .expectOne('/token')
@@ -130,7 +133,7 @@ describe('AuthService', () => {
       ['an empty text', { access_token: '' }],
       ['an empty body', null],
     ])('fails and stores nothing when the reply holds %s', async (_label, reply) => {
-      const done = firstValueFrom(auth.login({ username: 'a', password: 'b' }));
+      const done = firstValueFrom(signIn.login({ username: 'a', password: 'b' }));
       await settle();
       http.expectOne('/token').flush(reply);
       await expect(done).rejects.toMatchObject({ reason: 'unavailable' });
@@ -139,7 +142,7 @@ describe('AuthService', () => {
     });
 
     it('leaves no trace when the server refuses', async () => {
-      const done = firstValueFrom(auth.login({ username: 'a', password: 'wrong' }));
+      const done = firstValueFrom(signIn.login({ username: 'a', password: 'wrong' }));
       await settle();
       http
         .expectOne('/token')

@@ -1,4 +1,5 @@
 export { AuthService } from './auth.service';
+export { SignInService } from './sign-in.service';
 export { tokenInterceptor } from './token.interceptor';
 export { AuthGuard, AutoLoginGuard } from './guards';
 export { tokenRequestBody } from './token-request';

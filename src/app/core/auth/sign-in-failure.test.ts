@@ -14,6 +14,7 @@ import { settle } from '../../../testing/settle';
 import { ApiService, RequestFailure } from '../api';
 import { KEY_VALUE_STORE } from '../storage';
 import { AuthService } from './auth.service';
+import { SignInService } from './sign-in.service';
 import { SignInFailure, retryAfterMinutes, signInFailure } from './sign-in-failure';
 import { tokenInterceptor } from './token.interceptor';
 
@@ -95,8 +96,9 @@ describe('signInFailure', () => {
   });
 });
 
-describe('AuthService.login through the interceptor', () => {
+describe('SignInService.login through the interceptor', () => {
   let http: HttpTestingController;
+  let signIns: SignInService;
   let auth: AuthService;
 
   beforeEach(async () => {
@@ -109,6 +111,7 @@ describe('AuthService.login through the interceptor', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
+    signIns = TestBed.inject(SignInService);
     auth = TestBed.inject(AuthService);
     await settle();
   });
@@ -116,7 +119,7 @@ describe('AuthService.login through the interceptor', () => {
   afterEach(() => http.verify());
 
   async function signIn(answer: (request: ReturnType<HttpTestingController['expectOne']>) => void) {
-    const done = firstValueFrom(auth.login({ username: 'demo', password: 'secret' }));
+    const done = firstValueFrom(signIns.login({ username: 'demo', password: 'secret' }));
     answer(await vi.waitFor(() => http.expectOne('/token')));
     return done.then(
       () => 'signed in',
