@@ -20,16 +20,23 @@ export const LocationRecord = Type.Object({
 });
 export type LocationRecord = Static<typeof LocationRecord>;
 
-export const CategoryRecord = Type.Object({
+const category = {
   CategoryId: Id,
   Title: Type.String(),
   /** File name of a packaged picture under "assets/svg/". */
   Image: Type.String(),
+};
+
+/** The category request's reply, of which a client needs only the title. */
+export const CategoryRecord = Type.Object({
+  CategoryId: Type.Optional(category.CategoryId),
+  Title: category.Title,
+  Image: Type.Optional(category.Image),
 });
 export type CategoryRecord = Static<typeof CategoryRecord>;
 
 export const CategoryCount = Type.Object({
-  ...CategoryRecord.properties,
+  ...category,
   StoresCount: Type.Integer(),
 });
 export type CategoryCount = Static<typeof CategoryCount>;

@@ -18,9 +18,9 @@ export type TokenForm = Static<typeof TokenForm>;
 
 export const TokenReply = Type.Object({
   access_token: Type.String(),
-  token_type: Type.String(),
+  token_type: Type.Optional(Type.String()),
   /** Seconds. */
-  expires_in: Type.Integer(),
+  expires_in: Type.Optional(Type.Integer()),
   /**
    * Marks this device for the member: sent with later sign-ins, it keeps the member's own
    * device out of a lockout that strangers cause.
@@ -48,13 +48,13 @@ export type MemberInfoQuery = Static<typeof MemberInfoQuery>;
 export const MemberInfo = Type.Object({
   FirstName: Type.String(),
   LastName: Type.String(),
-  /** Photo address; empty when the member has none. */
-  Picture: Type.String(),
+  /** Photo address; empty or missing when the member has none. */
+  Picture: Type.Optional(Type.String()),
   UserType: Type.String(),
   /** The text "true" or "false", never a JSON boolean. */
   GDPRApproval: Type.String(),
-  /** The location last chosen on any phone; 0 when none. */
-  LocationId: Id,
+  /** The location last chosen on any phone; 0 or missing when none. */
+  LocationId: Type.Optional(Id),
   /** The membership's number, shown and encoded on the pass; left out when the member has none. */
   MemberNumber: Type.Optional(Type.String()),
   /**

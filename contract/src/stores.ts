@@ -13,7 +13,7 @@ export const StoreSummary = Type.Object({
   Category: Type.String(),
   Location: Type.String(),
   /** UTC, ISO 8601 with a trailing "Z". */
-  DateNotified: Type.String(),
+  DateNotified: Type.Optional(Type.String()),
 });
 export type StoreSummary = Static<typeof StoreSummary>;
 
@@ -22,12 +22,12 @@ export const StoreListItem = Type.Object({ Details: StoreSummary });
 export type StoreListItem = Static<typeof StoreListItem>;
 
 export const Paging = Type.Object({
-  PageNumber: Type.Integer(),
-  PageSize: Type.Integer(),
-  TotalItems: Type.Integer(),
+  PageNumber: Type.Optional(Type.Integer()),
+  PageSize: Type.Optional(Type.Integer()),
+  TotalItems: Type.Optional(Type.Integer()),
   /** 0 for an empty list. */
   TotalPages: Type.Integer(),
-  HasPreviousPage: Type.Boolean(),
+  HasPreviousPage: Type.Optional(Type.Boolean()),
   HasNextPage: Type.Boolean(),
 });
 export type Paging = Static<typeof Paging>;
@@ -76,13 +76,13 @@ export const NearbyQuery = Type.Object({
 export type NearbyQuery = Static<typeof NearbyQuery>;
 
 export const StoreAddress = Type.Object({
-  AddressId: Id,
+  AddressId: Type.Optional(Id),
   Address: Type.String(),
   /** Null when the address has no known position. */
-  Latitude: Nullable(Type.Number()),
-  Longitude: Nullable(Type.Number()),
+  Latitude: Type.Optional(Nullable(Type.Number())),
+  Longitude: Type.Optional(Nullable(Type.Number())),
   /** Empty when the address has no phone of its own. */
-  Phone: Type.String(),
+  Phone: Type.Optional(Type.String()),
 });
 export type StoreAddress = Static<typeof StoreAddress>;
 
@@ -93,41 +93,41 @@ export const StoreDetails = Type.Object({
   Category: Type.String(),
   DiscountText: Type.String(),
   Thumbnail: Type.String(),
-  OpenTime: Nullable(Type.String()),
+  OpenTime: Type.Optional(Nullable(Type.String())),
   /** Markup. */
-  StoreContent: Nullable(Type.String()),
-  ContactName: Nullable(Type.String()),
-  ContactPhoneNumber: Nullable(Type.String()),
-  Phone: Nullable(Type.String()),
-  Email: Nullable(Type.String()),
-  Website: Nullable(Type.String()),
-  Location: Type.String(),
+  StoreContent: Type.Optional(Nullable(Type.String())),
+  ContactName: Type.Optional(Nullable(Type.String())),
+  ContactPhoneNumber: Type.Optional(Nullable(Type.String())),
+  Phone: Type.Optional(Nullable(Type.String())),
+  Email: Type.Optional(Nullable(Type.String())),
+  Website: Type.Optional(Nullable(Type.String())),
+  Location: Type.Optional(Type.String()),
 });
 export type StoreDetails = Static<typeof StoreDetails>;
 
 /** Each pair is shown only when its title is not empty. */
 export const StoreSocials = Type.Object({
-  FacebookTitle: Nullable(Type.String()),
-  FacebookURL: Nullable(Type.String()),
-  InstagramTitle: Nullable(Type.String()),
-  InstagramURL: Nullable(Type.String()),
-  TwitterTitle: Nullable(Type.String()),
-  TwitterURL: Nullable(Type.String()),
-  ZomatoTitle: Nullable(Type.String()),
-  ZomatoURL: Nullable(Type.String()),
-  PinterestTitle: Nullable(Type.String()),
-  PinterestURL: Nullable(Type.String()),
-  TripAdvisorTitle: Nullable(Type.String()),
-  TripAdvisorURL: Nullable(Type.String()),
+  FacebookTitle: Type.Optional(Nullable(Type.String())),
+  FacebookURL: Type.Optional(Nullable(Type.String())),
+  InstagramTitle: Type.Optional(Nullable(Type.String())),
+  InstagramURL: Type.Optional(Nullable(Type.String())),
+  TwitterTitle: Type.Optional(Nullable(Type.String())),
+  TwitterURL: Type.Optional(Nullable(Type.String())),
+  ZomatoTitle: Type.Optional(Nullable(Type.String())),
+  ZomatoURL: Type.Optional(Nullable(Type.String())),
+  PinterestTitle: Type.Optional(Nullable(Type.String())),
+  PinterestURL: Type.Optional(Nullable(Type.String())),
+  TripAdvisorTitle: Type.Optional(Nullable(Type.String())),
+  TripAdvisorURL: Type.Optional(Nullable(Type.String())),
 });
 export type StoreSocials = Static<typeof StoreSocials>;
 
 const storeRecord = {
   Details: StoreDetails,
-  /** Null when the store has no social pages at all. */
-  Socials: Nullable(StoreSocials),
-  /** Null when the member has not bookmarked the store. */
-  BookmarkId: Nullable(Id),
+  /** Null or missing when the store has no social pages at all. */
+  Socials: Type.Optional(Nullable(StoreSocials)),
+  /** Null or missing when the member has not bookmarked the store. */
+  BookmarkId: Type.Optional(Nullable(Id)),
 };
 
 /** A store with all its addresses. */

@@ -2,7 +2,7 @@ import fastJson, { type Schema } from 'fast-json-stringify';
 import { Type } from '@sinclair/typebox';
 import { describe, expect, it } from 'vitest';
 
-import { withTypeLists } from '../src/http/reply-serializer.js';
+import { writerSchema } from '../src/http/reply-serializer.js';
 
 const Nullable = <T extends ReturnType<typeof Type.Number>>(schema: T) =>
   Type.Union([schema, Type.Null()]);
@@ -17,7 +17,7 @@ describe('reply schemas for the writer', () => {
         }),
       }),
     );
-    const listed = withTypeLists(schema) as {
+    const listed = writerSchema(schema) as {
       items: { properties: { Details: { properties: Record<string, unknown> } } };
     };
     expect(listed.items.properties.Details.properties).toEqual({
@@ -31,7 +31,7 @@ describe('reply schemas for the writer', () => {
     ['a union of an object and null', Type.Union([Type.Object({ a: Type.String() }), Type.Null()])],
     ['a union of three', Type.Union([Type.String(), Type.Number(), Type.Null()])],
   ])('leaves %s as it is', (_name, schema) => {
-    expect(withTypeLists(schema)).toEqual(JSON.parse(JSON.stringify(schema)));
+    expect(writerSchema(schema)).toEqual(JSON.parse(JSON.stringify(schema)));
   });
 
   it('writes what JSON.stringify writes, for null and for values', () => {
@@ -43,7 +43,7 @@ describe('reply schemas for the writer', () => {
         Type.Null(),
       ]),
     });
-    const write = fastJson(withTypeLists(schema) as Schema);
+    const write = fastJson(writerSchema(schema) as Schema);
     for (const value of [
       { Latitude: null, Website: null, Socials: null },
       { Latitude: 35.1856, Website: 'https://example.com/"quoted"', Socials: { URL: null } },
@@ -51,5 +51,29 @@ describe('reply schemas for the writer', () => {
     ]) {
       expect(write(value)).toBe(JSON.stringify(value));
     }
+  });
+
+  it("writes the fields in the schema's order, optional ones in the middle included", () => {
+    const schema = Type.Object({
+      FirstName: Type.String(),
+      Picture: Type.Optional(Type.String()),
+      UserType: Type.String(),
+      LocationId: Type.Optional(Type.Integer()),
+      MemberNumber: Type.Optional(Type.String()),
+    });
+    const write = fastJson(writerSchema(schema) as Schema);
+    const whole = {
+      FirstName: 'Ana',
+      Picture: '',
+      UserType: 'Gold',
+      LocationId: 3,
+      MemberNumber: '7',
+    };
+    expect(write(whole)).toBe(JSON.stringify(whole));
+    // Trailing optional fields may still be left out.
+    const short = { FirstName: 'Ana', Picture: '', UserType: 'Gold' };
+    expect(write(short)).toBe(JSON.stringify(short));
+    // An optional field before a required one is always sent: leaving it out is the handler's fault.
+    expect(() => write({ FirstName: 'Ana', UserType: 'Gold' })).toThrow(/Picture/);
   });
 });

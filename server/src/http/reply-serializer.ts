@@ -1,7 +1,8 @@
 // Replies are written by fast-json-stringify from the contract's schemas. A nullable field
 // there is a union (anyOf), for which the writer runs a schema validator on every value to
 // pick a branch; a union of one plain type and null becomes a list of types, which it tells
-// apart with typeof. What is written stays the same.
+// apart with typeof. Each object keeps its fields in the schema's order. What is written stays
+// the same.
 import type { FastifyInstance } from 'fastify';
 import fastJson, { type Schema } from 'fast-json-stringify';
 
@@ -31,17 +32,34 @@ function typeList(node: SchemaNode): SchemaNode | undefined {
   return listed;
 }
 
-/** A copy of `schema` with each nullable plain field as a list of types. */
-export function withTypeLists(schema: unknown): unknown {
-  if (Array.isArray(schema)) return schema.map(withTypeLists);
+/**
+ * The writer puts required fields first. An optional field that comes before a required one is
+ * one a client may do without but the handler always builds: written as required, it keeps its
+ * place (and a handler that leaves it out fails loudly). Only trailing fields may be left out.
+ */
+function inOrder(required: unknown, properties: unknown): string[] | undefined {
+  if (!Array.isArray(required) || !isNode(properties)) return undefined;
+  const names = Object.keys(properties);
+  const last = Math.max(...required.map((name) => names.indexOf(name as string)));
+  return names.filter((name, at) => at <= last || required.includes(name));
+}
+
+/**
+ * A copy of `schema` with each nullable plain field as a list of types and each object's
+ * fields written in the schema's order.
+ */
+export function writerSchema(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(writerSchema);
   if (!isNode(schema)) return schema;
   const listed = typeList(schema);
   if (listed) return listed;
   const copy: SchemaNode = {};
-  for (const [key, value] of Object.entries(schema)) copy[key] = withTypeLists(value);
+  for (const [key, value] of Object.entries(schema)) copy[key] = writerSchema(value);
+  const required = inOrder(schema['required'], schema['properties']);
+  if (required) copy['required'] = required;
   return copy;
 }
 
 export function useReplySerializer(app: FastifyInstance): void {
-  app.setSerializerCompiler(({ schema }) => fastJson(withTypeLists(schema) as Schema));
+  app.setSerializerCompiler(({ schema }) => fastJson(writerSchema(schema) as Schema));
 }

@@ -158,6 +158,47 @@ describe('MemberPhotoCache', () => {
     expect(device.entries.has(StorageKeys.MEMBERPHOTO)).toBe(false);
   });
 
+  describe('a newer profile', () => {
+    it('cancels the fetch of the one before, whose call is done without writing', async () => {
+      const older = storeProfile(FIRST);
+      const first = await vi.waitFor(() => http.expectOne(FIRST));
+      const newer = storeProfile(SECOND);
+      const second = await vi.waitFor(() => http.expectOne(SECOND));
+
+      expect([first.cancelled, second.cancelled]).toEqual([true, false]);
+      await older;
+      expect(device.entries.has(StorageKeys.MEMBERPHOTO)).toBe(false);
+      const photo = picture(100, 'image/png', 4);
+      second.flush(photo);
+      await newer;
+
+      await expect(cache.photoFor(SECOND)).resolves.toBe(await dataAddressOf(photo));
+    });
+
+    it('keeps an older reply that comes in late from landing over the newer one', async () => {
+      // The older call's reading of the profile, before its write, waits until the newer one is kept.
+      let release: (() => void) | undefined;
+      const get = device.get.bind(device);
+      device.get = async (key) => {
+        if (key === StorageKeys.MEMBERINFO && !release) {
+          await new Promise<void>((resolve) => (release = resolve));
+        }
+        return get(key);
+      };
+      const older = storeProfile(FIRST);
+      (await vi.waitFor(() => http.expectOne(FIRST))).flush(picture(100, 'image/jpeg', 1));
+      await vi.waitFor(() => expect(release).toBeDefined());
+
+      const fresh = picture(100, 'image/jpeg', 2);
+      await keepWithReply(FIRST, fresh);
+      release?.();
+      await older;
+      await settle();
+
+      await expect(cache.photoFor(FIRST)).resolves.toBe(await dataAddressOf(fresh));
+    });
+  });
+
   describe('sign-out', () => {
     it("takes the photo away with the rest of the member's values", async () => {
       await keepWithReply(FIRST, picture(100));

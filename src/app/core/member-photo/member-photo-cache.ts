@@ -1,8 +1,21 @@
 import { HttpBackend, HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  EMPTY,
+  Observable,
+  Subject,
+  catchError,
+  concatMap,
+  defer,
+  finalize,
+  from,
+  map,
+  of,
+  switchMap,
+  timeout,
+} from 'rxjs';
 
-import { ReplyGuard } from '../api';
 import { AuthService } from '../auth';
 import { StorageKeys, StorageService } from '../storage';
 
@@ -27,45 +40,24 @@ export class MemberPhotoCache {
   private readonly http = new HttpClient(inject(HttpBackend));
   private readonly storage = inject(StorageService);
   private readonly auth = inject(AuthService);
-  /** Only the latest call writes: an earlier fetch that ends late is dropped. */
-  private readonly calls = new ReplyGuard();
+  /** Each profile stored; a newer one cancels the fetch and the writes of the one before. */
+  private readonly profiles = new Subject<{ profile: unknown; done: () => void }>();
 
-  /** Fetches and keeps the photo of the profile just stored. Never fails. */
-  async keep(profile: unknown): Promise<void> {
-    const call = this.calls.renew();
-    const picture = pictureOf(profile);
-    try {
-      if (!picture) {
-        await this.forget();
-        return;
-      }
-      let data: string | undefined;
-      try {
-        data = await this.fetchPhoto(picture);
-      } catch {
-        // No signal: a photo kept for this same address stays, one of an older address goes.
-        if (call.current && (await this.kept())?.Picture !== picture) {
-          await this.forget();
-        }
-        return;
-      }
-      const profileNow = await this.storage.get(StorageKeys.MEMBERINFO);
-      // Checked right before the write: a sign-out or a newer profile since the fetch wins.
-      if (
-        !call.current ||
-        this.auth.isAuthenticated.value !== true ||
-        pictureOf(profileNow) !== picture
-      ) {
-        return;
-      }
-      if (data === undefined) {
-        await this.forget();
-      } else {
-        await this.storage.store(StorageKeys.MEMBERPHOTO, { Picture: picture, Data: data });
-      }
-    } catch (error) {
-      console.error('Could not keep the member photo', error);
+  constructor() {
+    this.profiles
+      .pipe(
+        switchMap(({ profile, done }) => this.keeping(profile).pipe(finalize(done))),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
+  }
+
+  /** Fetches and keeps the photo of the profile just stored; done when kept or overtaken. Never fails. */
+  keep(profile: unknown): Promise<void> {
+    if (!this.profiles.observed) {
+      return Promise.resolve();
     }
+    return new Promise((done) => this.profiles.next({ profile, done }));
   }
 
   /** The kept photo as a data: address, when it was fetched from `picture`. */
@@ -82,15 +74,58 @@ export class MemberPhotoCache {
     }
   }
 
-  /** The photo as a data: address; undefined when it is no picture or too large to keep. */
-  private async fetchPhoto(picture: string): Promise<string | undefined> {
-    const blob = await firstValueFrom(
-      this.http.get(picture, { responseType: 'blob' }).pipe(timeout(FETCH_TIMEOUT_MS)),
+  private keeping(profile: unknown): Observable<unknown> {
+    const picture = pictureOf(profile);
+    const steps = !picture
+      ? defer(() => this.forget())
+      : this.fetchPhoto(picture).pipe(
+          map((data) => ({ data })),
+          // No signal: a photo kept for this same address stays, one of an older address goes.
+          catchError(() => of(undefined)),
+          concatMap((fetched) =>
+            fetched ? this.write(picture, fetched.data) : this.forgetUnless(picture),
+          ),
+        );
+    return steps.pipe(
+      catchError((error: unknown) => {
+        console.error('Could not keep the member photo', error);
+        return EMPTY;
+      }),
     );
-    if (!blob.type.startsWith('image/') || blob.size === 0 || blob.size > MEMBER_PHOTO_MAX_BYTES) {
-      return undefined;
-    }
-    return dataAddress(blob);
+  }
+
+  /** The photo as a data: address; undefined when it is no picture or too large to keep. */
+  private fetchPhoto(picture: string): Observable<string | undefined> {
+    return this.http.get(picture, { responseType: 'blob' }).pipe(
+      timeout(FETCH_TIMEOUT_MS),
+      switchMap((blob) =>
+        !blob.type.startsWith('image/') || blob.size === 0 || blob.size > MEMBER_PHOTO_MAX_BYTES
+          ? of(undefined)
+          : from(dataAddress(blob)),
+      ),
+    );
+  }
+
+  private write(picture: string, data: string | undefined): Observable<unknown> {
+    return defer(() => this.storage.get(StorageKeys.MEMBERINFO)).pipe(
+      concatMap((profileNow) => {
+        // Checked right before the write: a sign-out or a newer profile since the fetch wins.
+        if (this.auth.isAuthenticated.value !== true || pictureOf(profileNow) !== picture) {
+          return EMPTY;
+        }
+        return defer(() =>
+          data === undefined
+            ? this.forget()
+            : this.storage.store(StorageKeys.MEMBERPHOTO, { Picture: picture, Data: data }),
+        );
+      }),
+    );
+  }
+
+  private forgetUnless(picture: string): Observable<unknown> {
+    return defer(() => this.kept()).pipe(
+      concatMap((kept) => (kept?.Picture === picture ? EMPTY : defer(() => this.forget()))),
+    );
   }
 
   private async kept(): Promise<KeptPhoto | undefined> {

@@ -6,6 +6,8 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 
 import { ApiService, StoreSummary } from '../../core/api';
 import { NetworkService } from '../../core/device';
+import { KEY_VALUE_STORE, StorageKeys, StorageService } from '../../core/storage';
+import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
 import { fakeNetwork } from '../../../testing/fake-network';
 import { settle } from '../../../testing/settle';
 import { BookmarksPage } from './bookmarks.page';
@@ -44,6 +46,7 @@ describe('BookmarksPage', () => {
         provideHttpClientTesting(),
         { provide: Router, useValue: { navigateByUrl } },
         { provide: NetworkService, useValue: connection.network },
+        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -186,19 +189,30 @@ describe('BookmarksPage', () => {
       connection.connect(true);
     });
 
-    it('drops the failure of a visit that is over', async () => {
+    it('drops the saved list of a failed visit that is over while it was being read', async () => {
       const view = await show();
+      // The first failed load finds the device offline, but only once the next visit's load
+      // has failed too, with the device online again.
+      let offline: (() => void) | undefined;
+      connection.network.isOnline = () =>
+        offline
+          ? Promise.resolve(true)
+          : new Promise((resolve) => (offline = () => resolve(false)));
+      const list = { SavedAt: new Date().toISOString(), LocationId: '0', Items: [olive] };
+      await TestBed.inject(StorageService).store(StorageKeys.SAVEDBOOKMARKS, list);
       view.enter();
+      view.pending().error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      expect(offline).toBeDefined();
       view.leave();
       view.enter();
-      const [old, current] = http.match(TestBed.inject(ApiService).address('api/Stores/bookmarks'));
-      old!.error(new ProgressEvent('error'));
+      view.pending().error(new ProgressEvent('error'), { status: 500, statusText: 'Server Error' });
+      offline?.();
+      await settle();
+      await settle();
       view.fixture.detectChanges();
 
-      expect([view.screen(), await view.failure()]).toEqual([loading, []]);
-      current!.flush([olive]);
-      view.fixture.detectChanges();
-      expect(view.screen().cards).toEqual(['Olive Grove']);
+      expect(view.page.savedLine()).toBeUndefined();
+      expect(view.screen().cards).toEqual([]);
     });
 
     it.each<[string, object | string | null]>([
@@ -216,49 +230,39 @@ describe('BookmarksPage', () => {
   });
 
   describe('replies that come late', () => {
-    it('drops the reply of the first of two quick visits when it comes after the newer one', async () => {
+    it('cancels the request of an older load when a newer one starts, and shows the newer list only', async () => {
       const view = await show();
       view.enter();
-      view.leave();
       view.enter();
-      const [older, newer] = http.match(TestBed.inject(ApiService).address('api/Stores/bookmarks'));
+      const requests = http.match(TestBed.inject(ApiService).address('api/Stores/bookmarks'));
 
-      newer?.flush([harbour, lumiera]);
-      older?.flush([olive]);
+      expect(requests.map((request) => request.cancelled)).toEqual([true, false]);
+      requests[1]?.flush([harbour, lumiera]);
       view.fixture.detectChanges();
-
       expect(view.screen().cards).toEqual(['Harbour View HOTEL', 'Café Lumiera']);
     });
 
-    it('keeps the placeholders when the older reply comes first, until the newer one', async () => {
-      const view = await show();
-      view.enter();
-      view.leave();
-      view.enter();
-      const [older, newer] = http.match(TestBed.inject(ApiService).address('api/Stores/bookmarks'));
-
-      older?.flush([olive]);
-      view.fixture.detectChanges();
-      expect(view.screen()).toEqual(loading);
-
-      newer?.flush([harbour]);
-      view.fixture.detectChanges();
-      expect(view.screen().cards).toEqual(['Harbour View HOTEL']);
-    });
-
-    it('ignores a reply that arrives after the member has left, and loads again on return', async () => {
+    it('cancels the request under way when the member leaves, and loads again on return', async () => {
       const view = await show();
       view.enter();
       const first = view.pending();
       view.leave();
-      first.flush([olive]);
-      view.fixture.detectChanges();
 
+      expect(first.cancelled).toBe(true);
       expect(view.page.storesLoaded()).toBe(false);
       view.enter();
       expect(view.screen()).toEqual(loading);
       view.answer([harbour]);
       expect(view.screen().cards).toEqual(['Harbour View HOTEL']);
+    });
+
+    it('cancels the request under way when the screen is destroyed', async () => {
+      const view = await show();
+      view.enter();
+      const first = view.pending();
+      view.fixture.destroy();
+
+      expect(first.cancelled).toBe(true);
     });
   });
 

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import {
@@ -8,8 +9,9 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { EMPTY, Observable, Subject, catchError, concatMap, defer, switchMap, tap } from 'rxjs';
 
-import { Id, ReplyGuard, StoreSummary, StoresApi, RequestFailure } from '../../core/api';
+import { Id, StoreSummary, StoresApi, RequestFailure } from '../../core/api';
 import { NetworkService } from '../../core/device';
 import { SavedReplies, savedLine } from '../../core/saved-replies';
 import { StorageKeys } from '../../core/storage';
@@ -54,9 +56,17 @@ export class BookmarksPage {
   protected readonly StoreCardLayouts = StoreCardLayouts;
   protected readonly texts = StoreListTexts.bookmarks;
 
-  // Only the newest request may fill the list: replies are never cancelled and can
-  // arrive out of order when the member comes and goes quickly.
-  private readonly replies = new ReplyGuard();
+  /** Each load asked for, or `leave` when the visit ends: either cancels the load under way. */
+  private readonly loads = new Subject<'load' | 'leave'>();
+
+  constructor() {
+    this.loads
+      .pipe(
+        switchMap((next) => (next === 'load' ? this.bookmarks() : EMPTY)),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
+  }
 
   ionViewWillEnter(): void {
     this.getBookmaredStores();
@@ -66,45 +76,50 @@ export class BookmarksPage {
     this.storesLoaded.set(false);
     this.savedLine.set(undefined);
     // A reply still on its way belongs to a visit that is over; the next visit asks again.
-    this.replies.renew();
+    this.loads.next('leave');
   }
 
   getBookmaredStores(): void {
-    const request = this.replies.renew();
+    this.loads.next('load');
+  }
+
+  private bookmarks(): Observable<unknown> {
     this.loadFailed.set(false);
-    this.stores.bookmarked().subscribe({
-      next: (reply) => {
-        if (!request.current) {
-          return;
-        }
+    return this.stores.bookmarked().pipe(
+      tap((reply) => {
         // Anything but a list counts as no bookmarks rather than breaking the screen.
         const stores = Array.isArray(reply) ? (reply as StoreSummary[]) : [];
         this.Stores.set(stores);
         this.savedLine.set(undefined);
         this.storesLoaded.set(true);
         void this.saved.save(StorageKeys.SAVEDBOOKMARKS, stores);
-      },
-      error: (error: RequestFailure) => {
-        if (request.current) {
-          this.errorMessage = error;
-          this.loadFailed.set(true);
-          void this.showSaved(request);
-        }
-      },
-    });
+      }),
+      catchError((error: RequestFailure) => {
+        this.errorMessage = error;
+        this.loadFailed.set(true);
+        return this.showSaved();
+      }),
+    );
   }
 
   /** Without a connection, the list as last loaded, marked as saved; "Try again" stays. */
-  private async showSaved(request: { readonly current: boolean }): Promise<void> {
-    if (await this.network.isOnline()) {
-      return;
-    }
-    const saved = await this.saved.read<StoreSummary>(StorageKeys.SAVEDBOOKMARKS);
-    if (saved && request.current && this.loadFailed()) {
-      this.Stores.set(saved.Items);
-      this.savedLine.set(savedLine(saved.SavedAt));
-      this.storesLoaded.set(true);
-    }
+  private showSaved(): Observable<unknown> {
+    return defer(() => this.network.isOnline()).pipe(
+      concatMap((online) =>
+        online ? EMPTY : defer(() => this.saved.read<StoreSummary>(StorageKeys.SAVEDBOOKMARKS)),
+      ),
+      tap((saved) => {
+        if (saved && this.loadFailed()) {
+          this.Stores.set(saved.Items);
+          this.savedLine.set(savedLine(saved.SavedAt));
+          this.storesLoaded.set(true);
+        }
+      }),
+      catchError((error: unknown) => {
+        console.error('Could not show the saved bookmarks', error);
+        return EMPTY;
+      }),
+    );
   }
 
   onStoreClick(storeId: Id): void {

@@ -806,6 +806,27 @@ describe('PagedStoreList', () => {
       t.verify();
     });
 
+    it('Try again asks the failed pages in page order, past page 9 too', () => {
+      const t = listOn(12);
+      t.list.getStores();
+      t.answerAll();
+      for (let page = 2; page <= 8; page++) {
+        t.fire();
+        t.answerAll();
+      }
+      t.fire();
+      t.fail('page 9');
+      t.fire();
+      t.fail('page 10');
+      t.list.retry();
+
+      expect(t.sent().slice(-4)).toEqual(['page 9', 'page 10', 'page 9', 'page 10']);
+      t.answerAll();
+      vi.advanceTimersByTime(20);
+      expect(t.shown()).toBe('p1 p2 p3 p4 p5 p6 p7 p8 p9 p10');
+      expect(t.list.failed()).toBe(false);
+    });
+
     it.each<[string, object | null, string, boolean]>([
       ['an empty body', null, '', false],
       ['a record without Items or Paging', {}, '', false],

@@ -16,7 +16,7 @@ import { ContactPanel } from './contact-panel';
 class Screen {
   readonly details = signal<Partial<StoreDetails> | undefined>(undefined);
   readonly open = signal(false);
-  readonly called: (string | undefined)[] = [];
+  readonly called: (string | null | undefined)[] = [];
 }
 
 const contact: Partial<StoreDetails> = {

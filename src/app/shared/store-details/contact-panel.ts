@@ -51,7 +51,7 @@ export class ContactPanel {
   readonly open = input(false);
   /** A tap on the panel, anywhere but on the phone line. */
   readonly toggleAccordion = output<void>();
-  readonly callPhone = output<string | undefined>();
+  readonly callPhone = output<string | null | undefined>();
 
   protected readonly contentId = `contact-panel-content-${++nextPanel}`;
   // The title is markup: here it shows as its words only.

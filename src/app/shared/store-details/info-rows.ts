@@ -43,6 +43,6 @@ import type { StoreDetails } from '../../core/api';
 })
 export class InfoRows {
   readonly details = input<Partial<StoreDetails> | null | undefined>();
-  readonly callPhone = output<string | undefined>();
-  readonly openLink = output<string | undefined>();
+  readonly callPhone = output<string | null | undefined>();
+  readonly openLink = output<string | null | undefined>();
 }

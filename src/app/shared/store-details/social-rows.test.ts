@@ -16,7 +16,7 @@ import { SocialRows } from './social-rows';
 class Screen {
   readonly socials = signal<StoreSocials | null | undefined>(undefined);
   readonly networks = signal<readonly SocialNetwork[]>(StoreSocialNetworks.stores);
-  readonly opened: (string | undefined)[] = [];
+  readonly opened: (string | null | undefined)[] = [];
 }
 
 const everyNetwork: StoreSocials = {

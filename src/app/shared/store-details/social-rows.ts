@@ -32,5 +32,5 @@ import type { SocialNetwork } from './social-networks';
 export class SocialRows {
   readonly socials = input<StoreSocials | null | undefined>();
   readonly networks = input.required<readonly SocialNetwork[]>();
-  readonly openLink = output<string | undefined>();
+  readonly openLink = output<string | null | undefined>();
 }
