@@ -33,26 +33,21 @@ const source =
 
 describe('nearby cards held in memory', () => {
   it('gives back every card read, across the batches, exactly', async () => {
-    const { cards, positions } = await readNearby(source(rows));
-    expect(cards.size).toBe(rows.length);
-    for (const row of rows) {
-      expect(cards.card(row.addressId, 1.5)).toEqual({ ...row, distanceKm: 1.5 });
+    const nearby = await readNearby(source(rows));
+    expect(nearby.cards.size).toBe(rows.length);
+    for (const [i, row] of rows.entries()) {
+      expect(nearby.cards.at(i, 1.5)).toEqual({ ...row, distanceKm: 1.5 });
+      // Found by position, each with its own card.
+      expect(nearby.nearest(row.latitude, row.longitude, 0.001, 1)).toEqual([
+        { ...row, distanceKm: 0 },
+      ]);
     }
-    const first = rows[0]!;
-    expect(positions.nearest(first.latitude, first.longitude, 0.001, 1)[0]?.addressId).toBe(
-      first.addressId,
-    );
-  });
-
-  it.each([0, 2, 3 * rows.length + 1])('knows no address %i', async (addressId) => {
-    const { cards } = await readNearby(source(rows));
-    expect(cards.card(addressId, 0)).toBeUndefined();
   });
 
   it('holds nothing when nothing is positioned', async () => {
-    const { cards, positions } = await readNearby(source([]));
-    expect(cards.size).toBe(0);
-    expect(positions.nearest(0, 0, 25, 50)).toEqual([]);
+    const nearby = await readNearby(source([]));
+    expect(nearby.cards.size).toBe(0);
+    expect(nearby.nearest(0, 0, 25, 50)).toEqual([]);
   });
 
   it('refuses rows out of address order, which binary search could not find', async () => {

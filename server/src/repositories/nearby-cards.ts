@@ -1,8 +1,8 @@
 // The cards of the addresses the nearby search can list, held in memory beside their positions.
 // At a million stores, reading the 50 nearest cards from the database (100 rows of a 500 MB
-// file, each a walk down a tree) was half of a nearby request's time; here they are a binary
-// search and five short text reads. The texts sit in one buffer, not as a million strings, so
-// that the collector has nothing to walk.
+// file, each a walk down a tree) was half of a nearby request's time; here each is five short
+// text reads. The texts sit in one buffer, not as a million strings, so that the collector has
+// nothing to walk.
 import { PositionIndex, type PositionRow } from './position-index.js';
 import type { NearbyRow } from './rows.js';
 
@@ -15,9 +15,26 @@ export const NEARBY_BATCH = 20_000;
 /** Positioned addresses of stores in enabled locations, by address id from just after `after`. */
 export type NearbyRowsAfter = (after: number, limit: number) => Promise<NearbyCardRow[]>;
 
-export interface NearbyMemory {
-  positions: PositionIndex;
-  cards: NearbyCards;
+/** The positions and the cards of the same addresses. */
+export class NearbyMemory {
+  /**
+   * `positions` holds each address under the number of its card, not its id: the cards are
+   * kept in address id order, so ties between equal distances still go by address id, and a
+   * found address needs no search for its card (a binary search over a million ids cost more
+   * than the tree's walk).
+   */
+  constructor(
+    private readonly positions: PositionIndex,
+    readonly cards: NearbyCards,
+  ) {}
+
+  /** As PositionIndex.nearest, at most `limit` of them, with their cards. */
+  nearest(lat: number, lng: number, radiusKm: number, limit: number): NearbyRow[] {
+    return this.positions
+      .nearest(lat, lng, radiusKm, limit)
+      .slice(0, limit)
+      .map((near) => this.cards.at(near.addressId, near.distanceKm));
+  }
 }
 
 /** Reads every nearby card in batches, and builds the position tree from the same rows. */
@@ -31,12 +48,11 @@ export async function readNearby(rowsAfter: NearbyRowsAfter): Promise<NearbyMemo
     for (const row of rows) {
       if (row.addressId <= after) throw new Error('Nearby cards must come by address id.');
       after = row.addressId;
-      cards.add(row);
-      points.push({ id: row.addressId, lat: row.latitude, lng: row.longitude });
+      points.push({ id: cards.add(row), lat: row.latitude, lng: row.longitude });
     }
     if (rows.length < NEARBY_BATCH) break;
   }
-  return { positions: new PositionIndex(points), cards: cards.done() };
+  return new NearbyMemory(new PositionIndex(points), cards.done());
 }
 
 /** The texts of a card, in the order they are kept. */
@@ -62,10 +78,8 @@ export class NearbyCards {
     return this.addressIds.length;
   }
 
-  /** The card of this address with its distance, a new row each time; undefined if unknown. */
-  card(addressId: number, distanceKm: number): NearbyRow | undefined {
-    const i = this.find(addressId);
-    if (i < 0) return undefined;
+  /** The card kept `i`-th (in address id order), a new row each time. */
+  at(i: number, distanceKm: number): NearbyRow {
     const text = (field: number) => {
       const at = i * TEXTS.length + field;
       return this.bytes.toString('utf8', at === 0 ? 0 : this.ends[at - 1]!, this.ends[at]!);
@@ -78,26 +92,12 @@ export class NearbyCards {
       category: this.names[this.categories[i]!]!,
       location: this.names[this.locations[i]!]!,
       dateNotified: text(3),
-      addressId,
+      addressId: this.addressIds[i]!,
       address: text(4),
       latitude: this.latitudes[i]!,
       longitude: this.longitudes[i]!,
       distanceKm,
     };
-  }
-
-  private find(addressId: number): number {
-    const ids = this.addressIds;
-    let low = 0;
-    let high = ids.length - 1;
-    while (low <= high) {
-      const middle = (low + high) >>> 1;
-      const id = ids[middle]!;
-      if (id === addressId) return middle;
-      if (id < addressId) low = middle + 1;
-      else high = middle - 1;
-    }
-    return -1;
   }
 }
 
@@ -116,7 +116,8 @@ class CardsBuilder {
   private readonly names: string[] = [];
   private readonly nameNumbers = new Map<string, number>();
 
-  add(row: NearbyCardRow) {
+  /** Keeps the card; its number among those kept. */
+  add(row: NearbyCardRow): number {
     if (this.count === this.addressIds.length) this.growCards();
     const i = this.count++;
     this.addressIds[i] = row.addressId;
@@ -132,6 +133,7 @@ class CardsBuilder {
       this.used += this.bytes.write(value, this.used, 'utf8');
       this.ends[i * TEXTS.length + f] = this.used;
     });
+    return i;
   }
 
   /** The cards, in arrays of their own size. */

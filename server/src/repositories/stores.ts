@@ -94,15 +94,7 @@ export class StoresRepository implements Stores {
 
   /** The position index finds the nearest, and their cards are held beside it. */
   async nearby(lat: number, lng: number, radiusKm: number, limit: number): Promise<NearbyRow[]> {
-    const { positions, cards } = await this.memory.nearby();
-    const found: NearbyRow[] = [];
-    for (const near of positions.nearest(lat, lng, radiusKm, limit)) {
-      if (found.length === limit) break;
-      // Both come from the same rows, so every address found has its card.
-      const row = cards.card(near.addressId, near.distanceKm);
-      if (row) found.push(row);
-    }
-    return found;
+    return (await this.memory.nearby()).nearest(lat, lng, radiusKm, limit);
   }
 
   private async page(
