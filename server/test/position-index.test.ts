@@ -2,6 +2,7 @@
 // addresses within the radius that a look at every address finds, and follow every change.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { mediaUrlFor } from '../src/http/media.js';
 import { distanceKm } from '../src/repositories/stores.js';
 import { seededRandom } from '../src/seed/random.js';
 import { seedLandmarks } from '../src/seed/landmarks.js';
@@ -50,6 +51,24 @@ describe('nearby search over the positions held in memory', () => {
     for (let i = 0; i < 5; i++) await addAddress(disabledStoreId, SPOT.lat, SPOT.lng + 0.00001);
     await addAddress(storeId, -17, 179.99);
     await addAddress(storeId, -17, -179.99);
+    // On the equator across the meridian, and at and around both poles, where every longitude
+    // meets: other stores', so that the cards differ.
+    const [north, south] = await server.sql.column<number>(
+      `SELECT s.id FROM stores s JOIN locations l ON l.id = s.location_id AND l.enabled = 1
+       ORDER BY s.id DESC LIMIT 2`,
+    );
+    for (const [store, lat, lng] of [
+      [north, 0, 179.999],
+      [south, 0, -179.9995],
+      [north, 90, 0],
+      [north, 89.9999, 120],
+      [south, 89.99, -179.5],
+      [south, -90, 45],
+      [north, -89.9995, -60],
+      [south, -89.8, 180],
+    ] as const) {
+      await addAddress(store!, lat, lng);
+    }
   });
   afterAll(() => server.close());
 
@@ -112,6 +131,132 @@ describe('nearby search over the positions held in memory', () => {
   ])('lists for %s what a look at every address finds', async (_, positions) => {
     for (const [lat, lng] of positions as number[][]) {
       expect(await nearby(lat!, lng!), `${lat}, ${lng}`).toEqual(await expected(lat!, lng!));
+    }
+  });
+
+  const fullReply = async (lat: number, lng: number) => {
+    const reply = await server.get(`/api/Stores/nearby?Latitude=${lat}&Longitude=${lng}`, token);
+    expect(reply.statusCode, reply.body).toBe(200);
+    return reply.json() as unknown[];
+  };
+  /** The whole reply, every field of every item, as the rows in the database give it. */
+  const expectedReply = async (lat: number, lng: number) => {
+    const media = mediaUrlFor(server.settings.publicUrl);
+    const rows = await server.sql.all<Record<string, string | number>>(
+      `SELECT s.id, s.title, s.discount_text AS "discountText", s.thumbnail, c.title AS category,
+              l.name AS location, s.date_notified AS "dateNotified", a.id AS "addressId",
+              a.address, a.latitude, a.longitude
+       FROM store_addresses a JOIN stores s ON s.id = a.store_id
+       JOIN categories c ON c.id = s.category_id JOIN locations l ON l.id = s.location_id`,
+    );
+    const byAddress = new Map(rows.map((row) => [row['addressId'], row]));
+    return (await expected(lat, lng)).map((id) => {
+      const row = byAddress.get(id)!;
+      const km = distanceKm(lat, lng, row['latitude'] as number, row['longitude'] as number);
+      return {
+        Details: {
+          StoreId: row['id'],
+          DiscountText: row['discountText'],
+          Thumbnail: media(row['thumbnail'] as string),
+          Title: row['title'],
+          Category: row['category'],
+          Location: row['location'],
+          DateNotified: row['dateNotified'],
+          AddressId: id,
+          Address: row['address'],
+          Latitude: row['latitude'],
+          Longitude: row['longitude'],
+          DistanceKm: Math.round(km * 1000) / 1000,
+        },
+      };
+    });
+  };
+
+  it.each([
+    ['the centre of Nicosia', centre.lat, centre.lng],
+    ['the spot of many at one position', SPOT.lat, SPOT.lng],
+    ['the equator on the 180° meridian', 0, 180],
+    ['the equator on the -180° meridian', 0, -180],
+    ['the north pole', 90, 0],
+    ['the north pole, another longitude', 90, -135],
+    ['just off the north pole', 89.95, 179.99],
+    ['the south pole', -90, 0],
+    ['just off the south pole', -89.9, -180],
+  ])('answers for %s every field that a look at every row gives', async (_, lat, lng) => {
+    expect(await fullReply(lat, lng)).toEqual(await expectedReply(lat, lng));
+  });
+
+  it('finds at each pole the addresses around it, whatever their longitude', async () => {
+    for (const lat of [90, -90]) {
+      for (const lng of [0, 90, -179.5, 180]) {
+        expect(await fullReply(lat, lng), `${lat}, ${lng}`).toHaveLength(3);
+      }
+    }
+  });
+
+  it('shows a card as it is after each change to what it shows', async () => {
+    const far = { lat: 64.1, lng: -21.9 };
+    const id = await addAddress(storeId, far.lat, far.lng);
+    const saved = (await server.sql.one<Record<string, string | number>>(
+      `SELECT s.title, s.discount_text AS discount, s.thumbnail, s.date_notified AS date,
+              s.category_id AS "categoryId", c.title AS category,
+              s.location_id AS "locationId", l.name AS location
+       FROM stores s JOIN categories c ON c.id = s.category_id
+       JOIN locations l ON l.id = s.location_id
+       WHERE s.id = ?`,
+      storeId,
+    ))!;
+    const changes: [string, string, unknown[]][] = [
+      // Markup around the same words: the search text stays, the title shown does not.
+      ['title', 'UPDATE stores SET title = ? WHERE id = ?', [`<b>${saved['title']}</b>`, storeId]],
+      ['discount text', 'UPDATE stores SET discount_text = ? WHERE id = ?', ['-99 %', storeId]],
+      ['thumbnail', 'UPDATE stores SET thumbnail = ? WHERE id = ?', ['stores/other.jpg', storeId]],
+      [
+        'date',
+        'UPDATE stores SET date_notified = ? WHERE id = ?',
+        ['2026-12-31T23:59:59Z', storeId],
+      ],
+      ['address', 'UPDATE store_addresses SET address = ? WHERE id = ?', ['New street 1', id]],
+      [
+        'category',
+        'UPDATE categories SET title = ? WHERE id = ?',
+        ['Renamed', saved['categoryId']],
+      ],
+      [
+        'location',
+        'UPDATE locations SET name = ? WHERE id = ?',
+        ['Elsewhere', saved['locationId']],
+      ],
+    ];
+    try {
+      for (const [what, sql, params] of changes) {
+        const before = await fullReply(far.lat, far.lng);
+        await server.sql.run(sql, ...params);
+        const after = await fullReply(far.lat, far.lng);
+        expect(after, what).not.toEqual(before);
+        expect(after, what).toEqual(await expectedReply(far.lat, far.lng));
+      }
+    } finally {
+      await server.sql.run(
+        `UPDATE stores SET title = ?, discount_text = ?, thumbnail = ?, date_notified = ?
+         WHERE id = ?`,
+        saved['title'],
+        saved['discount'],
+        saved['thumbnail'],
+        saved['date'],
+        storeId,
+      );
+      await server.sql.run(
+        'UPDATE categories SET title = ? WHERE id = ?',
+        saved['category'],
+        saved['categoryId'],
+      );
+      await server.sql.run(
+        'UPDATE locations SET name = ? WHERE id = ?',
+        saved['location'],
+        saved['locationId'],
+      );
+      await server.sql.run('DELETE FROM store_addresses WHERE id = ?', id);
     }
   });
 

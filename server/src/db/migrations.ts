@@ -314,4 +314,28 @@ export const migrations: readonly string[] = [
     WHERE id = NEW.id;
   END;
   `,
+  `
+  -- The nearby search holds its cards in memory too: the number moves with what they show
+  -- (the title itself, too: new markup may leave its search text as it was).
+  DROP TRIGGER catalogue_version_store_update;
+  CREATE TRIGGER catalogue_version_store_update
+  AFTER UPDATE OF id, location_id, category_id, title, title_search, discount_text, thumbnail,
+    date_notified ON stores BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  DROP TRIGGER catalogue_version_address_update;
+  CREATE TRIGGER catalogue_version_address_update
+  AFTER UPDATE OF id, store_id, latitude, longitude, address ON store_addresses BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  DROP TRIGGER catalogue_version_location_update;
+  CREATE TRIGGER catalogue_version_location_update
+  AFTER UPDATE OF id, enabled, name ON locations BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER catalogue_version_category_update AFTER UPDATE OF id, title ON categories BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  UPDATE catalogue_version SET version = version + 1;
+  `,
 ];

@@ -301,4 +301,23 @@ export const postgresMigrations: readonly string[] = [
   WHERE picture IS NOT NULL;
   CREATE UNIQUE INDEX members_by_picture_key ON members (picture_key);
   `,
+  `
+  -- The nearby search holds its cards in memory too: the number moves with what they show
+  -- (the title itself, too: new markup may leave its search text as it was).
+  DROP TRIGGER catalogue_version_store_update ON stores;
+  CREATE TRIGGER catalogue_version_store_update
+    AFTER UPDATE OF id, location_id, category_id, title, title_search, discount_text, thumbnail,
+      date_notified ON stores
+    FOR EACH STATEMENT EXECUTE FUNCTION catalogue_version_move();
+  DROP TRIGGER catalogue_version_address_update ON store_addresses;
+  CREATE TRIGGER catalogue_version_address_update
+    AFTER UPDATE OF id, store_id, latitude, longitude, address ON store_addresses
+    FOR EACH STATEMENT EXECUTE FUNCTION catalogue_version_move();
+  DROP TRIGGER catalogue_version_location_update ON locations;
+  CREATE TRIGGER catalogue_version_location_update AFTER UPDATE OF id, enabled, name ON locations
+    FOR EACH STATEMENT EXECUTE FUNCTION catalogue_version_move();
+  CREATE TRIGGER catalogue_version_categories AFTER UPDATE OF id, title OR TRUNCATE ON categories
+    FOR EACH STATEMENT EXECUTE FUNCTION catalogue_version_move();
+  UPDATE catalogue_version SET version = version + 1;
+  `,
 ];

@@ -29,7 +29,7 @@ const serverErrors = new client.Counter({
 
 export const catalogueRebuilds = new client.Counter({
   name: 'dizu_catalogue_rebuilds_total',
-  help: 'Copies of the catalogue read into memory (titles, positions, enabled locations)',
+  help: 'Copies of the catalogue read into memory (titles, nearby cards with their positions, enabled locations)',
   labelNames: ['part'] as const,
 });
 

@@ -1,24 +1,27 @@
-// What a process keeps in memory of the catalogue (titles, positions, enabled locations), for
+// What a process keeps in memory of the catalogue (titles, nearby cards, enabled locations), for
 // either engine. The database's catalogue version moves with every change to them (triggers),
 // and a copy read under another number is dropped, so a change made by any process on any
 // machine is followed at the next request.
 import { catalogueRebuilds } from '../http/metrics.js';
-import { PositionIndex, type PositionRow } from './position-index.js';
+import { readNearby, type NearbyCardRow, type NearbyMemory } from './nearby-cards.js';
 import { TitleIndex, type TitleRow } from './title-index.js';
 
 export interface CatalogueSource {
   version(): Promise<number>;
   /** By category, then title search text in code point order, then id. */
   titleRows(): Promise<TitleRow[]>;
-  /** Positioned addresses of stores in enabled locations. */
-  positionRows(): Promise<PositionRow[]>;
+  /**
+   * Cards of positioned addresses of stores in enabled locations, by address id: the first
+   * `limit` of those after the address `after`.
+   */
+  nearbyRows(after: number, limit: number): Promise<NearbyCardRow[]>;
   enabledLocationIds(): Promise<number[]>;
 }
 
 interface Held {
   version: number;
   titles?: Promise<TitleIndex>;
-  positions?: Promise<PositionIndex>;
+  nearby?: Promise<NearbyMemory>;
   enabledLocations?: Promise<Set<number>>;
 }
 
@@ -31,8 +34,10 @@ export class CatalogueMemory {
     return this.part('titles', async () => new TitleIndex(await this.source.titleRows()));
   }
 
-  positions(): Promise<PositionIndex> {
-    return this.part('positions', async () => new PositionIndex(await this.source.positionRows()));
+  nearby(): Promise<NearbyMemory> {
+    return this.part('nearby', () =>
+      readNearby((after, limit) => this.source.nearbyRows(after, limit)),
+    );
   }
 
   enabledLocations(): Promise<Set<number>> {
@@ -47,7 +52,7 @@ export class CatalogueMemory {
    * The version is read before the rows: a copy may be newer than its number (and is then
    * read again), never older.
    */
-  private async part<K extends 'titles' | 'positions' | 'enabledLocations'>(
+  private async part<K extends 'titles' | 'nearby' | 'enabledLocations'>(
     key: K,
     build: () => NonNullable<Held[K]>,
   ): Promise<Awaited<NonNullable<Held[K]>>> {

@@ -32,6 +32,13 @@ export class PositionIndex {
   private readonly points: Float64Array;
   /** The axis (0 to 2) on which each range's middle point splits it. */
   private readonly axes: Uint8Array;
+  /**
+   * The points a search collects and their straight-line distances, kept from one search to
+   * the next: around a dense city a search collects thousands before its bound narrows, and
+   * fresh arrays for them were most of what a nearby request allocated.
+   */
+  private collectedPoints = new Int32Array(1024);
+  private collectedDistances = new Float64Array(1024);
 
   /** Positioned addresses of stores in enabled locations: no others are ever listed. */
   constructor(rows: readonly PositionRow[]) {
@@ -67,7 +74,7 @@ export class PositionIndex {
     // The `limit` closest straight-line distances so far, as a max-heap.
     const best = new Float64Array(limit);
     let kept = 0;
-    const collected: number[] = [];
+    let collected = 0;
     const bound = () => (kept < limit ? widest : Math.min(widest, best[0]! + SLACK));
     const points = this.points;
 
@@ -77,7 +84,9 @@ export class PositionIndex {
       const dz = points[3 * i + 2]! - qz;
       const d = Math.sqrt(dx * dx + dy * dy + dz * dz);
       if (d > bound()) return;
-      collected.push(i);
+      if (collected === this.collectedPoints.length) this.growCollected();
+      this.collectedPoints[collected] = i;
+      this.collectedDistances[collected++] = d;
       if (kept < limit) heapPush(best, kept++, d);
       else if (d < best[0]!) heapReplaceTop(best, limit, d);
     };
@@ -97,7 +106,9 @@ export class PositionIndex {
       consider(middle);
       const axis = axes[middle]!;
       const gap = query[axis]! - points[3 * middle + axis]!;
-      const [near, far] = gap <= 0 ? [left, middle + 1] : [middle + 1, left];
+      // Without a pair made for each range: a search walks thousands of them.
+      const near = gap <= 0 ? left : middle + 1;
+      const far = gap <= 0 ? middle + 1 : left;
       const nearEnd = gap <= 0 ? middle - 1 : right;
       const farEnd = gap <= 0 ? right : middle - 1;
       visit(near, nearEnd, boxSquared);
@@ -112,15 +123,30 @@ export class PositionIndex {
     };
     if (this.ids.length > 0) visit(0, this.ids.length - 1, 0);
 
+    // Those collected before the bound narrowed and beyond it now cannot be among the
+    // nearest: the bound keeps its slack, so the great-circle distance would leave them too.
+    const last = bound();
     const found: NearPosition[] = [];
-    for (const i of collected) {
+    for (let j = 0; j < collected; j++) {
+      if (this.collectedDistances[j]! > last) continue;
+      const i = this.collectedPoints[j]!;
       const km = distanceKm(lat, lng, this.lats[i]!, this.lngs[i]!);
       if (km <= radiusKm) found.push({ addressId: this.ids[i]!, distanceKm: km });
     }
     found.sort((a, b) => a.distanceKm - b.distanceKm || a.addressId - b.addressId);
-    // Those collected before the bound had narrowed may lie beyond the last of the nearest.
-    const last = found[limit - 1];
-    return last === undefined ? found : found.filter((p) => p.distanceKm <= last.distanceKm);
+    // Some collected before the bound had narrowed may still lie beyond the last of the
+    // nearest.
+    const nearest = found[limit - 1];
+    return nearest === undefined ? found : found.filter((p) => p.distanceKm <= nearest.distanceKm);
+  }
+
+  private growCollected() {
+    const points = new Int32Array(2 * this.collectedPoints.length);
+    points.set(this.collectedPoints);
+    this.collectedPoints = points;
+    const distances = new Float64Array(2 * this.collectedDistances.length);
+    distances.set(this.collectedDistances);
+    this.collectedDistances = distances;
   }
 }
 

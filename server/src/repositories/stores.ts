@@ -1,7 +1,7 @@
 // Store reads for either engine: cards for the lists, one store with its addresses, and the
-// nearby search. The engine answers the queries; searches and nearby lookups read the copy of
-// the catalogue held in memory, and only the page's or the nearest's cards come from the
-// database. Stores of a disabled location are never shown.
+// nearby search. The engine answers the queries; searches read the copy of the titles held in
+// memory and only the page's cards come from the database; the nearby search reads positions
+// and cards from memory alone. Stores of a disabled location are never shown.
 import { CatalogueMemory, type CatalogueSource } from './catalogue-memory.js';
 import type { PageRequest, StoreFilter, StoresRepository as Stores } from './repositories.js';
 import type { AddressRow, NearbyRow, Page, StoreCardRow, StoreDetailsRow } from './rows.js';
@@ -25,8 +25,6 @@ export interface StoreQueries extends CatalogueSource {
   counted(filter: StoreFilter): Promise<number>;
   /** The cards of these stores, in any order; those not shown are left out. */
   cards(storeIds: readonly number[]): Promise<StoreCardRow[]>;
-  /** The cards of these addresses, in any order; those not shown are left out. */
-  nearbyCards(addressIds: readonly number[]): Promise<NearbyRow[]>;
   details(storeId: number): Promise<StoreDetailsRow | undefined>;
   addresses(storeId: number): Promise<AddressRow[]>;
   address(storeId: number, addressId: number): Promise<AddressRow | undefined>;
@@ -94,26 +92,9 @@ export class StoresRepository implements Stores {
     return this.queries.bookmarked(memberId);
   }
 
-  /** The position index finds the nearest, and only those are joined to their stores. */
+  /** The position index finds the nearest, and their cards are held beside it. */
   async nearby(lat: number, lng: number, radiusKm: number, limit: number): Promise<NearbyRow[]> {
-    const nearest = (await this.memory.positions()).nearest(lat, lng, radiusKm, limit);
-    const found: NearbyRow[] = [];
-    // A batch of the nearest at a time; an address whose location was disabled meanwhile gets
-    // no card.
-    for (let from = 0; from < nearest.length && found.length < limit; from += limit) {
-      const batch = nearest.slice(from, from + limit);
-      const rows = await this.queries.nearbyCards(batch.map((c) => c.addressId));
-      const byId = new Map(rows.map((row) => [row.addressId, row]));
-      for (const candidate of batch) {
-        const row = byId.get(candidate.addressId);
-        if (row && found.length < limit) {
-          // Set on the row read rather than copied into a new one.
-          row.distanceKm = candidate.distanceKm;
-          found.push(row);
-        }
-      }
-    }
-    return found;
+    return (await this.memory.nearby()).nearest(lat, lng, radiusKm, limit);
   }
 
   private async page(

@@ -2,9 +2,9 @@
 // value travels as a parameter.
 import type pg from 'pg';
 
-import type { PositionRow } from '../position-index.js';
+import type { NearbyCardRow } from '../nearby-cards.js';
 import type { StoreFilter } from '../repositories.js';
-import type { AddressRow, NearbyRow, StoreCardRow, StoreDetailsRow } from '../rows.js';
+import type { AddressRow, StoreCardRow, StoreDetailsRow } from '../rows.js';
 import type { ListOrder, StoreQueries } from '../stores.js';
 import type { TitleRow } from '../title-index.js';
 
@@ -54,12 +54,17 @@ export class PgStoreQueries implements StoreQueries {
     return rows;
   }
 
-  async positionRows(): Promise<PositionRow[]> {
-    const { rows } = await this.pool.query<PositionRow>(
-      `SELECT a.id, a.latitude AS lat, a.longitude AS lng FROM store_addresses a
+  async nearbyRows(after: number, limit: number): Promise<NearbyCardRow[]> {
+    const { rows } = await this.pool.query<NearbyCardRow>(
+      `SELECT ${CARD_COLUMNS}, a.id AS "addressId", a.address,
+              a.latitude, a.longitude
+       FROM store_addresses a
        JOIN stores s ON s.id = a.store_id
+       JOIN categories c ON c.id = s.category_id
        JOIN locations l ON l.id = s.location_id AND l.enabled = 1
-       WHERE a.latitude IS NOT NULL AND a.longitude IS NOT NULL`,
+       WHERE a.id > $1 AND a.latitude IS NOT NULL AND a.longitude IS NOT NULL
+       ORDER BY a.id LIMIT $2`,
+      [after, limit],
     );
     return rows;
   }
@@ -120,20 +125,6 @@ export class PgStoreQueries implements StoreQueries {
     const { rows } = await this.pool.query<StoreCardRow>(
       `SELECT ${CARD_COLUMNS} ${CARD_FROM} WHERE s.id = ANY($1::integer[])`,
       [storeIds],
-    );
-    return rows;
-  }
-
-  async nearbyCards(addressIds: readonly number[]): Promise<NearbyRow[]> {
-    const { rows } = await this.pool.query<NearbyRow>(
-      `SELECT ${CARD_COLUMNS}, a.id AS "addressId", a.address,
-              a.latitude, a.longitude
-       FROM store_addresses a
-       JOIN stores s ON s.id = a.store_id
-       JOIN categories c ON c.id = s.category_id
-       JOIN locations l ON l.id = s.location_id AND l.enabled = 1
-       WHERE a.id = ANY($1::integer[])`,
-      [addressIds],
     );
     return rows;
   }

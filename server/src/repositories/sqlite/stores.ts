@@ -1,9 +1,9 @@
 // The store reads over SQLite. SQL text is built only from the fixed fragments below; every
 // value travels as a bound parameter.
 import type { Db } from '../../db/database.js';
-import type { PositionRow } from '../position-index.js';
+import type { NearbyCardRow } from '../nearby-cards.js';
 import type { StoreFilter } from '../repositories.js';
-import type { AddressRow, NearbyRow, StoreCardRow, StoreDetailsRow } from '../rows.js';
+import type { AddressRow, StoreCardRow, StoreDetailsRow } from '../rows.js';
 import type { ListOrder, StoreQueries } from '../stores.js';
 import type { TitleRow } from '../title-index.js';
 
@@ -32,7 +32,7 @@ const ORDERS: Record<ListOrder, string> = {
   byTitle: 'ORDER BY s.title_search, s.id',
 };
 
-/** Store cards of the addresses whose ids are in a JSON list. */
+/** Cards of positioned addresses in enabled locations, by address id, from one after `after`. */
 const NEARBY_CARDS = `
   SELECT ${CARD_COLUMNS}, a.id AS addressId, a.address AS address,
          a.latitude AS latitude, a.longitude AS longitude
@@ -40,7 +40,8 @@ const NEARBY_CARDS = `
   JOIN stores s ON s.id = a.store_id
   JOIN categories c ON c.id = s.category_id
   JOIN locations l ON l.id = s.location_id AND l.enabled = 1
-  WHERE a.id IN (SELECT value FROM json_each(?))`;
+  WHERE a.id > @after AND a.latitude IS NOT NULL AND a.longitude IS NOT NULL
+  ORDER BY a.id LIMIT @limit`;
 
 /** Store cards whose ids are in a JSON list. */
 const CARDS_BY_ID = `SELECT ${CARD_COLUMNS} ${CARD_FROM} WHERE s.id IN (SELECT value FROM json_each(?))`;
@@ -67,15 +68,8 @@ export class SqliteStoreQueries implements StoreQueries {
       .all() as TitleRow[];
   }
 
-  async positionRows(): Promise<PositionRow[]> {
-    return this.db
-      .prepare(
-        `SELECT a.id AS id, a.latitude AS lat, a.longitude AS lng FROM store_addresses a
-       JOIN stores s ON s.id = a.store_id
-       JOIN locations l ON l.id = s.location_id AND l.enabled = 1
-       WHERE a.latitude IS NOT NULL AND a.longitude IS NOT NULL`,
-      )
-      .all() as PositionRow[];
+  async nearbyRows(after: number, limit: number): Promise<NearbyCardRow[]> {
+    return this.statement('nearby:cards', NEARBY_CARDS).all({ after, limit }) as NearbyCardRow[];
   }
 
   async enabledLocationIds(): Promise<number[]> {
@@ -132,12 +126,6 @@ export class SqliteStoreQueries implements StoreQueries {
 
   async cards(storeIds: readonly number[]): Promise<StoreCardRow[]> {
     return this.statement('cards', CARDS_BY_ID).all(JSON.stringify(storeIds)) as StoreCardRow[];
-  }
-
-  async nearbyCards(addressIds: readonly number[]): Promise<NearbyRow[]> {
-    return this.statement('nearby:cards', NEARBY_CARDS).all(
-      JSON.stringify(addressIds),
-    ) as NearbyRow[];
   }
 
   async details(storeId: number): Promise<StoreDetailsRow | undefined> {
