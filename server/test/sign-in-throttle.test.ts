@@ -2,7 +2,7 @@
 // starts, not when its hash ends.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { SIGN_IN_LIMITS } from '../src/routes/token.js';
+import { SIGN_IN_LIMITS } from '../src/policy.js';
 import { listen, PASSWORD, send, signInForm, startTestServer, type TestServer } from './helpers.js';
 
 const statusCounts = (statuses: number[]) =>

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { hashPassword } from '../src/auth/passwords.js';
 import { tokenHash } from '../src/auth/tokens.js';
-import { SIGN_IN_WINDOW_MS } from '../src/routes/token.js';
+import { SIGN_IN_WINDOW_MS } from '../src/policy.js';
 import {
   handClock,
   openSharedStorage,
