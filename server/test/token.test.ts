@@ -170,6 +170,34 @@ describe('POST /token', () => {
     expect(seen).toEqual(steps);
   });
 
+  it('forgets the failures before a successful sign-in from that address', async () => {
+    const signIn = async (password: string) => {
+      const reply = await post(form('lapsed', password), 'text/plain', '10.6.0.1');
+      clock.advance(1000);
+      return reply.statusCode;
+    };
+    const statuses = [];
+    for (let i = 0; i < 9; i++) statuses.push(await signIn('wrong'));
+    statuses.push(await signIn(PASSWORD));
+    // A whole count of 10 again, not the one the 9 failures before it would leave.
+    for (let i = 0; i < 10; i++) statuses.push(await signIn('wrong'));
+    statuses.push(await signIn(PASSWORD));
+
+    expect(statuses).toEqual([...Array(9).fill(400), 200, ...Array(10).fill(400), 429]);
+  });
+
+  it('counts a username in any letter case as one', async () => {
+    const spellings = ['lapsed', 'LAPSED', 'Lapsed', 'lApsed', 'laPsed'];
+    const failures = [];
+    for (const name of [...spellings, ...spellings]) {
+      failures.push((await post(form(name, 'wrong'), 'text/plain', '10.7.0.1')).statusCode);
+    }
+    expect(failures).toEqual(Array(10).fill(400));
+
+    expect((await post(form('lapSed', PASSWORD), 'text/plain', '10.7.0.1')).statusCode).toBe(429);
+    expect((await post(form('lapSed', PASSWORD), 'text/plain', '10.7.0.2')).statusCode).toBe(200);
+  });
+
   it('refuses a username everywhere once it fails from many addresses', async () => {
     // Two waves, each short of the hashing queue: 10 guesses from each of 10 addresses.
     const statuses = [];
