@@ -20,6 +20,7 @@ describe('settings of connections, hashing and tokens', () => {
       maxTokensPerMember: 10,
       precompressed: true,
       databaseWaitS: 60,
+      seedStores: 140,
       feedbackRetentionDays: 365,
     });
     expect(loadSettings({ PRECOMPRESSED: 'false' }).precompressed).toBe(false);
