@@ -106,9 +106,7 @@ const { cities } = await import(new URL('places.js', seedDir).href);
 const { categories, locations } = await import(new URL('catalogue.js', seedDir).href);
 const { seededRandom } = await import(new URL('random.js', seedDir).href);
 const { wording } = await import(new URL('wording.js', seedDir).href);
-const { NEARBY_LIMIT, NEARBY_RADIUS_KM } = await import(
-  new URL('../routes/nearby.js', seedDir).href
-);
+const { NEARBY_LIMIT, NEARBY_RADIUS_KM } = await import(new URL('../policy.js', seedDir).href);
 
 // ---- the requests ----------------------------------------------------------------------------
 

@@ -31,6 +31,7 @@ import { memberRoutes } from './routes/members.js';
 import { nearbyRoutes } from './routes/nearby.js';
 import { revokeRoutes } from './routes/revoke.js';
 import { storeRoutes } from './routes/stores.js';
+import { BODY_LIMIT_BYTES } from './policy.js';
 import { tokenRoutes } from './routes/token.js';
 import type { Settings } from './settings.js';
 
@@ -45,7 +46,6 @@ export interface AppOptions {
   logStream?: LogStream;
 }
 
-const BODY_LIMIT = 16 * 1024;
 const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css)$/;
 // Paths the app never opens as screens: they get JSON, not the app's page.
 const SERVER_PATH = /^\/(api|media|token|revoke|healthz|livez|readyz|metrics)(\/|$)/;
@@ -67,7 +67,7 @@ export async function buildApp({
   const options = {
     ...loggerOptions(settings, logStream),
     ...parserErrorOptions,
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: BODY_LIMIT_BYTES,
     // Schemas check types exactly: a JSON true is no store id, a number is no text.
     ajv: { customOptions: { coerceTypes: false } },
     routerOptions: {

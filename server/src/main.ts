@@ -6,7 +6,8 @@ import { buildApp } from './app.js';
 import { clusterMetrics, serveMetrics } from './http/metrics.js';
 import { pruneOnTimer } from './repositories/retention.js';
 import { databaseName, openStorage, prepareStorage } from './db/open-storage.js';
-import { DEFAULT_DEMO_PASSWORD, loadSettings, SettingsError, type Settings } from './settings.js';
+import { DEFAULT_DEMO_PASSWORD } from './policy.js';
+import { loadSettings, SettingsError, type Settings } from './settings.js';
 
 function printBanner(settings: Settings, origin: string, seeded: boolean): void {
   const password =

@@ -1,7 +1,8 @@
 // Server settings: read once from the environment at boot, checked, and handed around as one typed object.
 import { isIP } from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+
+import { SETTING_DEFAULTS as defaults } from './policy.js';
 
 export interface Settings {
   port: number;
@@ -63,52 +64,6 @@ export interface Settings {
 }
 
 export class SettingsError extends Error {}
-
-const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-export const DEFAULT_DEMO_PASSWORD = 'discounts-on-the-go';
-
-export const defaults = {
-  PORT: '8100',
-  HOST: '127.0.0.1',
-  DB_PATH: '.data/orvanta.db',
-  DATABASE_URL: '',
-  DB_POOL_SIZE: '10',
-  TOKEN_TTL_HOURS: '336',
-  DEMO_PASSWORD: DEFAULT_DEMO_PASSWORD,
-  CORS_ORIGINS: '',
-  PUBLIC_URL: '',
-  SEED_STORES: '140',
-  STATIC_DIR: path.resolve(packageRoot, '../dist/app/browser'),
-  PRECOMPRESSED: 'true',
-  MEDIA_DIR: path.resolve(packageRoot, 'media'),
-  // Warnings and errors, and the start's own lines; `info` adds a line per request.
-  LOG_LEVEL: 'warn',
-  WORKERS: '1',
-  FEEDBACK_PER_HOUR: '20',
-  DEVICE_WRITES_PER_HOUR: '30',
-  DEVICES_PER_MEMBER: '10',
-  TRUST_PROXY: '',
-  HASH_WORKERS: '4',
-  HASH_QUEUE: '64',
-  HASH_QUEUE_PER_ADDRESS: '10',
-  DEVICE_PROOF_TTL_DAYS: '365',
-  REQUEST_TIMEOUT_MS: '30000',
-  HEADERS_TIMEOUT_MS: '10000',
-  IDLE_TIMEOUT_MS: '5000',
-  MAX_CONNECTIONS: '800',
-  MAX_CONNECTIONS_PER_ADDRESS: '100',
-  MAX_HALF_OPEN_PER_ADDRESS: '16',
-  BUSY_HEADERS_TIMEOUT_MS: '2000',
-  MAX_TOKENS_PER_MEMBER: '10',
-  DATABASE_WAIT_S: '60',
-  METRICS_TOKEN: '',
-  METRICS_PORT: '',
-  MIGRATE_ON_START: 'true',
-  // demo, or none under NODE_ENV=production (see seedChoice).
-  SEED: '',
-  FEEDBACK_RETENTION_DAYS: '365',
-} as const;
 
 type Env = Record<string, string | undefined>;
 

@@ -91,7 +91,8 @@ describe('a PostgreSQL server that is not there', () => {
       const reply = await app.inject(request);
       expect(reply.statusCode, request.url).toBe(503);
       expect(reply.json()).toEqual({ error: 'service_unavailable', message: expect.any(String) });
-      expect(Number(reply.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+      // A restart of the database takes a few seconds.
+      expect(reply.headers['retry-after']).toBe('2');
       expect(reply.headers['cache-control']).toBe('no-store');
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
     }
@@ -123,7 +124,7 @@ describe.skipIf(onPostgres)('an SQLite file another process holds', () => {
       });
       expect(write.statusCode).toBe(503);
       expect(write.json()).toEqual({ error: 'service_unavailable', message: expect.any(String) });
-      expect(Number(write.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+      expect(write.headers['retry-after']).toBe('2');
     } finally {
       other.exec('ROLLBACK');
       other.close();

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/auth/passwords.js';
 import { tokenHash } from '../src/auth/tokens.js';
 import { revokeMemberAccess } from '../src/revoke-member.js';
-import { SIGN_IN_LIMITS } from '../src/routes/token.js';
+import { SIGN_IN_LIMITS } from '../src/policy.js';
 import {
   listen,
   openSharedStorage,

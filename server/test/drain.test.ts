@@ -115,7 +115,8 @@ describe('stopping behind a proxy', () => {
     const late = await server.app.inject({ url: '/api/locations/enabled', headers: auth });
     expect(late.statusCode).toBe(503);
     expect(late.json()).toEqual({ error: 'service_unavailable', message: expect.any(String) });
-    expect(Number(late.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    // Another process can take it at once.
+    expect(late.headers['retry-after']).toBe('1');
     expect(late.headers).toMatchObject({
       'cache-control': 'no-store',
       'x-content-type-options': 'nosniff',

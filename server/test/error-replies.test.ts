@@ -102,7 +102,7 @@ describe('failures in the one error shape', () => {
       });
       expect(reply.statusCode).toBe(503);
       expect(reply.json()).toEqual({ ...shape, error: 'service_unavailable' });
-      expect(Number(reply.headers['retry-after'])).toBeGreaterThan(0);
+      expect(reply.headers['retry-after']).toBe('60');
 
       const read = await server.get('/api/Stores/bookmarks', token);
       expect(read.statusCode).toBe(200);

@@ -65,6 +65,7 @@ describe('hostile and malformed input', () => {
     ['an address id with leading zeros', 'GET', '/api/Stores/1/details/007', {}, 400],
     ['a ten-digit category id', 'GET', '/api/categories/2147483648', {}, 400],
     ['a location id with leading zeros', 'GET', '/api/Stores/location/007/latest', {}, 400],
+    ['a ten-digit location id', 'GET', '/api/Stores/location/2147483648/latest', {}, 400],
     ['deleting bookmark 0', 'DELETE', '/api/Bookmarks/0', {}, 400],
     ['deleting a ten-digit bookmark id', 'DELETE', '/api/Bookmarks/2147483648', {}, 400],
     ['SQL in a page name', 'GET', "/api/pages/url/gdpr'--", {}, 400],

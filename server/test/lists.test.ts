@@ -5,7 +5,13 @@ import { startTestServer, type TestServer } from './helpers.js';
 
 interface Paged {
   Items: { Details: { StoreId: number; Title: string; DateNotified: string; Location: string } }[];
-  Paging: { TotalPages: number; HasNextPage: boolean; PageNumber: number; TotalItems: number };
+  Paging: {
+    TotalPages: number;
+    HasNextPage: boolean;
+    PageNumber: number;
+    PageSize: number;
+    TotalItems: number;
+  };
 }
 
 const { bigCategory, mainLocationId, emptyCategory, disabledLocationId } = seedLandmarks;
@@ -44,6 +50,12 @@ describe('store lists', () => {
         expect(last.Paging.HasNextPage).toBe(false);
         expect(last.Items).toHaveLength(total - (pages - 1) * size);
       }
+    });
+
+    it('answers the first page of 20 when the request names neither', async () => {
+      const reply = await category('');
+      expect(reply.Paging).toMatchObject({ PageNumber: 1, PageSize: 20 });
+      expect(reply.Items).toHaveLength(20);
     });
 
     it('answers a page past the end with no items', async () => {
@@ -197,14 +209,14 @@ describe('store lists', () => {
         `/api/Stores/location/${mainLocationId}/latest/all?PageNumber=1&PageSize=20`,
       );
       expect(strip.map((s) => s.StoreId)).toEqual(
-        page.Items.slice(0, strip.length).map((i) => i.Details.StoreId),
+        page.Items.slice(0, 10).map((i) => i.Details.StoreId),
       );
 
       const everywhere = await get<{ Location: string }[]>('/api/Stores/location/latest');
       const allLocations = await get<Paged>(
         '/api/Stores/location/0/latest/all?PageNumber=1&PageSize=100',
       );
-      expect(everywhere.length).toBeGreaterThan(0);
+      expect(everywhere).toHaveLength(10);
       expect(allLocations.Items.some((i) => i.Details.Location !== 'Cyprus')).toBe(true);
       expect(allLocations.Items.some((i) => i.Details.Location === 'Italy')).toBe(false);
     });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings.js';
 import { buildApp } from '../src/app.js';
 import { REFUSAL_LINES_PER_PERIOD, RefusalLog } from '../src/http/refusals.js';
-import { SIGN_IN_LIMITS } from '../src/routes/token.js';
+import { SIGN_IN_LIMITS } from '../src/policy.js';
 import {
   handClock,
   openSharedStorage,

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 // @ts-expect-error: a build script of the repository, plain JavaScript.
 import { ensureServerBuild } from '../../scripts/prepare.mjs';
-import { SIGN_IN_LIMITS } from '../src/routes/token.js';
+import { SIGN_IN_LIMITS } from '../src/policy.js';
 import { seedLandmarks } from '../src/seed/landmarks.js';
 import { signInForm } from './helpers.js';
 import {

@@ -11,8 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error: a build script of the repository, plain JavaScript.
 import { ensureServerBuild, serverEntry } from '../../scripts/prepare.mjs';
 import { cutoffsAt } from '../src/repositories/retention.js';
-import { SIGN_IN_WINDOW_MS } from '../src/routes/token.js';
-import { WRITE_WINDOW_MS } from '../src/routes/write-limit.js';
+import { SIGN_IN_WINDOW_MS, WRITE_WINDOW_MS } from '../src/policy.js';
 import { openPool } from '../src/db/postgres.js';
 import { LOCKS } from '../src/repositories/postgres/transaction.js';
 import {

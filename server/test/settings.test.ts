@@ -19,6 +19,9 @@ describe('settings of connections, hashing and tokens', () => {
       busyHeadersTimeoutMs: 2_000,
       maxTokensPerMember: 10,
       precompressed: true,
+      databaseWaitS: 60,
+      seedStores: 140,
+      feedbackRetentionDays: 365,
     });
     expect(loadSettings({ PRECOMPRESSED: 'false' }).precompressed).toBe(false);
   });

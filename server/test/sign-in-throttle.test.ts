@@ -2,7 +2,7 @@
 // starts, not when its hash ends.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { SIGN_IN_LIMITS } from '../src/routes/token.js';
+import { SIGN_IN_LIMITS } from '../src/policy.js';
 import { listen, PASSWORD, send, signInForm, startTestServer, type TestServer } from './helpers.js';
 
 const statusCounts = (statuses: number[]) =>
@@ -103,6 +103,45 @@ describe('sign-in counts under concurrent guesses', () => {
       );
     } finally {
       await proxied.close();
+    }
+  });
+});
+
+describe('sign-ins turned away by a full hashing queue', () => {
+  it('counts none of them against the member', async () => {
+    // One thread and one place in the queue.
+    const server = await startTestServer({
+      hashWorkers: 1,
+      hashQueue: 1,
+      hashQueuePerAddress: 100,
+    });
+    try {
+      const signIn = async (username: string, password: string, remoteAddress: string) =>
+        (
+          await server.app.inject({
+            method: 'POST',
+            url: '/token',
+            headers: { 'content-type': 'text/plain' },
+            payload: signInForm(username, password),
+            remoteAddress,
+          })
+        ).statusCode;
+      const guess = (password: string) => signIn('demo', password, '10.8.0.1');
+
+      // One guess hashes and one waits; the third finds the queue full, and a sign-in from a
+      // quieter address takes the waiting one's place (on PostgreSQL they may arrive in any order).
+      const guesses = [guess('wrong-1'), guess('wrong-2'), guess('wrong-3')];
+      const quiet = signIn('newmember', PASSWORD, '10.9.0.1');
+      expect(statusCounts(await Promise.all(guesses))).toEqual({ 400: 1, 503: 2 });
+      expect(await quiet).toBe(200);
+
+      // Only the one checked guess took from the 10 an address has for a username.
+      const after = [];
+      for (let i = 0; i < 9; i++) after.push(await guess(`again-${i}`));
+      after.push(await guess(PASSWORD));
+      expect(after).toEqual([...Array(9).fill(400), 429]);
+    } finally {
+      await server.close();
     }
   });
 });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { hashPassword } from '../src/auth/passwords.js';
 import { tokenHash } from '../src/auth/tokens.js';
-import { SIGN_IN_WINDOW_MS } from '../src/routes/token.js';
+import { SIGN_IN_WINDOW_MS } from '../src/policy.js';
 import {
   handClock,
   openSharedStorage,
@@ -168,6 +168,34 @@ describe('POST /token', () => {
       seen.push([since, password, reply.statusCode, reply.headers['retry-after']]);
     }
     expect(seen).toEqual(steps);
+  });
+
+  it('forgets the failures before a successful sign-in from that address', async () => {
+    const signIn = async (password: string) => {
+      const reply = await post(form('lapsed', password), 'text/plain', '10.6.0.1');
+      clock.advance(1000);
+      return reply.statusCode;
+    };
+    const statuses = [];
+    for (let i = 0; i < 9; i++) statuses.push(await signIn('wrong'));
+    statuses.push(await signIn(PASSWORD));
+    // A whole count of 10 again, not the one the 9 failures before it would leave.
+    for (let i = 0; i < 10; i++) statuses.push(await signIn('wrong'));
+    statuses.push(await signIn(PASSWORD));
+
+    expect(statuses).toEqual([...Array(9).fill(400), 200, ...Array(10).fill(400), 429]);
+  });
+
+  it('counts a username in any letter case as one', async () => {
+    const spellings = ['lapsed', 'LAPSED', 'Lapsed', 'lApsed', 'laPsed'];
+    const failures = [];
+    for (const name of [...spellings, ...spellings]) {
+      failures.push((await post(form(name, 'wrong'), 'text/plain', '10.7.0.1')).statusCode);
+    }
+    expect(failures).toEqual(Array(10).fill(400));
+
+    expect((await post(form('lapSed', PASSWORD), 'text/plain', '10.7.0.1')).statusCode).toBe(429);
+    expect((await post(form('lapSed', PASSWORD), 'text/plain', '10.7.0.2')).statusCode).toBe(200);
   });
 
   it('refuses a username everywhere once it fails from many addresses', async () => {

@@ -94,6 +94,49 @@ describe('write limits per member', () => {
     expect((await post(server, demo, url, device('phone'))).statusCode).toBe(200);
   });
 
+  it('counts feedback and device writes apart', async () => {
+    const server = await start({ feedbackPerHour: 2, deviceWritesPerHour: 2 });
+    const demo = await server.signIn();
+    const writes: [string, object][] = [
+      ['/api/stores/SendFeedback/', feedback(0)],
+      ['/api/stores/SendFeedback/', feedback(1)],
+      ['/api/MemberDevices/', device('a')],
+      ['/api/MemberDevices/', device('b')],
+      ['/api/stores/SendFeedback/', feedback(2)],
+      ['/api/MemberDevices/', device('c')],
+    ];
+    const statuses = [];
+    for (const [url, payload] of writes)
+      statuses.push((await post(server, demo, url, payload)).statusCode);
+
+    expect(statuses).toEqual([201, 201, 200, 200, 429, 429]);
+  });
+
+  it('holds a member by default to 20 feedback and 30 device writes an hour, and keeps 10 phones', async () => {
+    const clock = handClock();
+    const server = await start({}, { now: clock.now });
+    const demo = await server.signIn();
+
+    const sent = [];
+    for (let n = 0; n < 21; n++) {
+      sent.push((await post(server, demo, '/api/stores/SendFeedback/', feedback(n))).statusCode);
+    }
+    expect(sent).toEqual([...Array(20).fill(201), 429]);
+
+    const registered = [];
+    for (let n = 0; n < 31; n++) {
+      const phone = device(`phone-${String(n).padStart(2, '0')}`);
+      registered.push((await post(server, demo, '/api/MemberDevices/', phone)).statusCode);
+      clock.advance(1000);
+    }
+    expect(registered).toEqual([...Array(30).fill(200), 429]);
+    const kept = await server.sql.column(
+      `SELECT device_id FROM member_devices d JOIN members m ON m.id = d.member_id
+         WHERE m.username = 'demo' ORDER BY device_id`,
+    );
+    expect(kept).toEqual(Array.from({ length: 10 }, (_, i) => `phone-${20 + i}`));
+  });
+
   it('keeps the newest phones of a member, so a reinstall with a new DeviceId still registers', async () => {
     const clock = handClock();
     const server = await start({ devicesPerMember: 3 }, { now: clock.now });

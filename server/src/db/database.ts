@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { SQLITE_BUSY_TIMEOUT_MS } from '../policy.js';
 import { migrations } from './migrations.js';
 
 export type Db = Database.Database;
@@ -19,7 +20,7 @@ export function openDatabase(file: string, { migrate: migrating = true } = {}): 
   // NORMAL is durable across a killed process in WAL mode; only power loss can drop the last commits.
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
   try {
     if (migrating) migrate(db);
     else checkSchema(db.pragma('user_version', { simple: true }) as number, migrations.length);

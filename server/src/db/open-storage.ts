@@ -1,4 +1,5 @@
 // Chooses the engine once at start: PostgreSQL when DATABASE_URL is set, else the SQLite file.
+import { SIGN_IN_POOL_SIZE } from '../policy.js';
 import { seedData } from '../seed/data.js';
 import type { Settings } from '../settings.js';
 import { openDatabase } from './database.js';
@@ -9,9 +10,6 @@ import { postgresStorage } from './postgres-storage.js';
 import { sqliteStorage } from './sqlite-storage.js';
 import type { Storage } from './storage.js';
 import { waitForDatabase } from './wait-for-database.js';
-
-/** Connections per process, beside DB_POOL_SIZE, that count sign-in attempts. */
-export const SIGN_IN_POOL_SIZE = 2;
 
 /** Opens the database for one server process. */
 export async function openStorage(settings: Settings): Promise<Storage> {

@@ -7,8 +7,7 @@ import { PgSignInAttemptsRepository } from '../repositories/postgres/sign-in-att
 import { postgresPrune } from '../repositories/postgres/retention.js';
 import { PgStoreQueries } from '../repositories/postgres/stores.js';
 import { StoresRepository } from '../repositories/stores.js';
-import { SIGN_IN_LIMITS, SIGN_IN_WINDOW_MS } from '../routes/token.js';
-import { WRITE_WINDOW_MS } from '../routes/write-limit.js';
+import { SIGN_IN_LIMITS, SIGN_IN_WINDOW_MS, WRITE_WINDOW_MS } from '../policy.js';
 import type { Pool } from './postgres.js';
 import type { Storage } from './storage.js';
 

@@ -4,6 +4,7 @@
 import pg from 'pg';
 
 import { hashPassword } from '../auth/passwords.js';
+import { CONNECT_TIMEOUT_MS, QUERY_TIMEOUT_MS, STATEMENT_TIMEOUT_MS } from '../policy.js';
 import { noSocials } from '../seed/store-text.js';
 import type { SeedData } from '../seed/types.js';
 import { checkSchema } from './database.js';
@@ -25,13 +26,6 @@ const types = {
       ? Number
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
-
-/** A database that takes longer than this to let a connection in counts as not answering. */
-export const CONNECT_TIMEOUT_MS = 5000;
-/** No request's statement runs longer than this on the database… */
-const STATEMENT_TIMEOUT_MS = 10_000;
-/** …and a reply that never comes (a peer gone silent) is given up after this. */
-const QUERY_TIMEOUT_MS = 15_000;
 
 /**
  * The pool of a serving process, with every timeout set. `timeouts: false` keeps the connect

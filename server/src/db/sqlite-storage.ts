@@ -7,8 +7,7 @@ import { SqliteSignInAttemptsRepository } from '../repositories/sqlite/sign-in-a
 import { sqlitePrune } from '../repositories/sqlite/retention.js';
 import { SqliteStoreQueries } from '../repositories/sqlite/stores.js';
 import { StoresRepository } from '../repositories/stores.js';
-import { SIGN_IN_LIMITS, SIGN_IN_WINDOW_MS } from '../routes/token.js';
-import { WRITE_WINDOW_MS } from '../routes/write-limit.js';
+import { SIGN_IN_LIMITS, SIGN_IN_WINDOW_MS, WRITE_WINDOW_MS } from '../policy.js';
 import type { Db } from './database.js';
 import type { Storage } from './storage.js';
 

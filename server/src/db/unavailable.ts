@@ -49,6 +49,3 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   }
   return typeof message === 'string' && DRIVER_MESSAGES.some((pattern) => pattern.test(message));
 }
-
-/** Seconds a client is asked to wait: a restart of the database takes a few. */
-export const RETRY_WHEN_UNAVAILABLE_SECONDS = 2;

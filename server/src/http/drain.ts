@@ -7,6 +7,7 @@ import { Server as NetServer } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
+import { RETRY_WHEN_STOPPING_SECONDS } from '../policy.js';
 import { markCause } from './metrics.js';
 
 export interface Drain {
@@ -19,8 +20,6 @@ export interface Drain {
   drain(options?: { closeIdle?: boolean }): Promise<void>;
 }
 
-const RETRY_AFTER_SECONDS = 1;
-
 export function registerDrain(app: FastifyInstance, { graceMs }: { graceMs: number }): Drain {
   let state: 'serving' | 'draining' | 'closed' = 'serving';
 
@@ -30,7 +29,7 @@ export function registerDrain(app: FastifyInstance, { graceMs }: { graceMs: numb
     if (request.raw.httpVersionMajor === 1) reply.header('connection', 'close');
     if (state === 'closed') {
       markCause(reply, 'stopping');
-      return reply.code(503).header('retry-after', String(RETRY_AFTER_SECONDS)).send({
+      return reply.code(503).header('retry-after', String(RETRY_WHEN_STOPPING_SECONDS)).send({
         error: 'service_unavailable',
         message: 'The server is restarting. Try again in a moment.',
       });

@@ -10,7 +10,8 @@ import type {
   FastifyServerOptions,
 } from 'fastify';
 
-import { isDatabaseUnavailable, RETRY_WHEN_UNAVAILABLE_SECONDS } from '../db/unavailable.js';
+import { isDatabaseUnavailable } from '../db/unavailable.js';
+import { RETRY_WHEN_FULL_SECONDS, RETRY_WHEN_UNAVAILABLE_SECONDS } from '../policy.js';
 import { markCause } from './metrics.js';
 
 export class ApiError extends Error {
@@ -54,7 +55,6 @@ export function clientCode(status: number): string {
 // Codes that tell the disk is full: SQLite's, and the file system's.
 // 53100: PostgreSQL's disk_full.
 const DISK_FULL = new Set(['SQLITE_FULL', 'ENOSPC', '53100']);
-const RETRY_WHEN_FULL_SECONDS = 60;
 
 export function registerErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {

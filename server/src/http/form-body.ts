@@ -2,15 +2,16 @@
 // a form content type of its own, so text/plain, a form and no content type are read alike.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { FORM_BODY_LIMIT_BYTES } from '../policy.js';
+
 const FORM_TYPES = new Set(['text/plain', 'application/x-www-form-urlencoded']);
-const FORM_BODY_LIMIT = 4096;
 
 /** Reads every body of this plugin as text, whatever its content type says. */
 export function acceptFormBodies(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     '*',
-    { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
+    { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT_BYTES },
     (_request, body, done) => done(null, body),
   );
 }

@@ -1,7 +1,8 @@
 // What an operator's Prometheus scrapes from GET /metrics: request durations by route pattern
 // and status, the database pools, the hashing queue, catalogue rebuilds and 5xx replies by
 // cause, beside prom-client's process figures. Served only when METRICS_TOKEN or METRICS_PORT
-// is set (see main.ts and app.ts).
+// is set (see main.ts and app.ts). The catalogue's count is defined beside the catalogue
+// (repositories/catalogue-rebuilds.ts), on the same registry.
 import { timingSafeEqual } from 'node:crypto';
 import cluster from 'node:cluster';
 import { createServer, type Server } from 'node:http';
@@ -25,12 +26,6 @@ const serverErrors = new client.Counter({
   name: 'dizu_http_server_errors_total',
   help: '5xx replies by cause',
   labelNames: ['cause'] as const,
-});
-
-export const catalogueRebuilds = new client.Counter({
-  name: 'dizu_catalogue_rebuilds_total',
-  help: 'Copies of the catalogue read into memory (titles, nearby cards with their positions, enabled locations)',
-  labelNames: ['part'] as const,
 });
 
 export interface PoolFigures {

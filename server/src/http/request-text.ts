@@ -1,12 +1,13 @@
 // What the texts of paths and queries mean, once the contract's schemas have checked them.
 import type { PagingQuery } from '@orvanta/dizu-contract';
 
+import { DEFAULT_PAGE_SIZE } from '../policy.js';
 import { searchForm } from '../text.js';
 
 export function pageOf(query: PagingQuery): { pageNumber: number; pageSize: number } {
   return {
     pageNumber: Number(query.PageNumber ?? '1'),
-    pageSize: Number(query.PageSize ?? '20'),
+    pageSize: query.PageSize === undefined ? DEFAULT_PAGE_SIZE : Number(query.PageSize),
   };
 }
 

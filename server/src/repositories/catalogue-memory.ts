@@ -2,7 +2,7 @@
 // either engine. The database's catalogue version moves with every change to them (triggers),
 // and a copy read under another number is dropped, so a change made by any process on any
 // machine is followed at the next request.
-import { catalogueRebuilds } from '../http/metrics.js';
+import { catalogueRebuilds } from './catalogue-rebuilds.js';
 import { readNearby, type NearbyCardRow, type NearbyMemory } from './nearby-cards.js';
 import { TitleIndex, type TitleRow } from './title-index.js';
 

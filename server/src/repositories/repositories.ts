@@ -143,14 +143,7 @@ export interface MemberActivityRepository {
 export const deviceKey = (device: string) => `device:${device}`;
 
 /** How many attempts each count allows within the window. */
-export interface SignInLimits {
-  /** One username from one address. */
-  pair: number;
-  /** One username from anywhere: higher, so one address cannot lock a member out everywhere. */
-  username: number;
-  /** One address, whatever the usernames. */
-  address: number;
-}
+export type { SignInLimits } from '../policy.js';
 
 export interface Attempt {
   id: number;

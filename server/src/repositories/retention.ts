@@ -1,8 +1,7 @@
 // What is kept, and for how long: expired tokens, sign-in attempts and write counts past their
 // windows go at once; feedback after FEEDBACK_RETENTION_DAYS. Pruned on a timer in every
 // process, by one at a time.
-import { SIGN_IN_WINDOW_MS } from '../routes/token.js';
-import { WRITE_WINDOW_MS } from '../routes/write-limit.js';
+import { PRUNE_EVERY_MS, SIGN_IN_WINDOW_MS, WRITE_WINDOW_MS } from '../policy.js';
 
 export interface Cutoffs {
   /** Tokens that expired at or before this time (ms). */
@@ -33,9 +32,6 @@ export function cutoffsAt(now: number, feedbackRetentionDays: number): Cutoffs {
         : new Date(now - feedbackRetentionDays * DAY_MS).toISOString(),
   };
 }
-
-/** How often each process offers to prune. */
-export const PRUNE_EVERY_MS = 10 * 60 * 1000;
 
 /**
  * Prunes now and then every `everyMs`; a failure (the database away) waits for the next turn.

@@ -5,10 +5,7 @@ import { requests } from '@orvanta/dizu-contract';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { RETRY_WHEN_UNAVAILABLE_SECONDS } from '../db/unavailable.js';
-
-/** A database that takes longer than this counts as not answering. */
-const PING_TIMEOUT_MS = 2000;
+import { HEALTH_PING_TIMEOUT_MS, RETRY_WHEN_UNAVAILABLE_SECONDS } from '../policy.js';
 
 export interface HealthOptions {
   ping: () => Promise<void>;
@@ -36,7 +33,7 @@ export async function healthRoutes(app: FastifyInstance, { ping, ready }: Health
           await Promise.race([
             ping(),
             new Promise((_, reject) => {
-              timer = setTimeout(() => reject(new Error('timed out')), PING_TIMEOUT_MS);
+              timer = setTimeout(() => reject(new Error('timed out')), HEALTH_PING_TIMEOUT_MS);
             }),
           ]);
           return { status: 'ok' as const };

@@ -5,10 +5,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { badRequest } from '../http/errors.js';
 import { nearbyItem } from '../http/records.js';
+import { NEARBY_LIMIT, NEARBY_RADIUS_KM } from '../policy.js';
 import type { RouteContext } from './context.js';
-
-export const NEARBY_RADIUS_KM = 25;
-export const NEARBY_LIMIT = 50;
 
 // A decimal number as JavaScript writes and reads it: the app sends String(n), whose shortest
 // form near 0 has many fraction digits or an exponent (0.0000012345678901234567, -1.2345e-7).

@@ -6,10 +6,10 @@ import type { FastifyInstance } from 'fastify';
 import { notFound } from '../http/errors.js';
 import { pagedResult, addressRecord, storeDetails, storeSummary } from '../http/records.js';
 import { locationOf, pageOf, searchOf } from '../http/request-text.js';
+import { LATEST_LIMIT } from '../policy.js';
 import type { RouteContext } from './context.js';
 
 /** Offers on the home strip. */
-const LATEST_LIMIT = 10;
 
 export async function storeRoutes(app: FastifyInstance, { repositories, media }: RouteContext) {
   const { catalogue, stores, activity } = repositories;

@@ -14,7 +14,6 @@ import { addressGroup } from '../http/client-address.js';
 import { acceptFormBodies, oauthError, readForm, refusedContentType } from '../http/form-body.js';
 import { requestEntry } from '../http/logging.js';
 import { watchHashQueue } from '../http/metrics.js';
-import type { SignInLimits } from '../repositories/repositories.js';
 import type { MemberRow } from '../repositories/rows.js';
 import type { RouteContext } from './context.js';
 
@@ -22,10 +21,6 @@ const LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as
 /** The request log's own line (info) gives way to the one below; warnings and errors stay in. */
 const quieter = (level: string): (typeof LEVELS)[number] =>
   LEVELS.indexOf(level as never) > LEVELS.indexOf('warn') ? (level as 'error') : 'warn';
-
-/** Sign-in attempts are counted over this window. */
-export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
-export const SIGN_IN_LIMITS: SignInLimits = { pair: 10, username: 100, address: 50 };
 
 export async function tokenRoutes(
   app: FastifyInstance,

@@ -4,8 +4,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { MemberWritesRepository, WriteKind } from '../repositories/repositories.js';
 
-export const WRITE_WINDOW_MS = 60 * 60 * 1000;
-
 export function writeLimit(
   writes: MemberWritesRepository,
   kind: WriteKind,

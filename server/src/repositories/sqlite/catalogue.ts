@@ -1,5 +1,6 @@
 // The programme's fixed lists over SQLite.
-import type { Db } from '../../db/database.js';
+import type { Database as Db } from 'better-sqlite3';
+
 import type { AppVersionRow, CatalogueRepository, PageRow } from '../repositories.js';
 import type { CategoryCountRow, CategoryRow, LocationRow } from '../rows.js';
 

@@ -1,6 +1,7 @@
 // What a member writes over SQLite: bookmarks, feedback and the phones registered for push
 // messages.
-import type { Db } from '../../db/database.js';
+import type { Database as Db } from 'better-sqlite3';
+
 import type {
   DeviceRegistration,
   FeedbackEntry,

@@ -1,5 +1,6 @@
 // Writes per member and kind in a sliding window, over SQLite.
-import type { Db } from '../../db/database.js';
+import type { Database as Db } from 'better-sqlite3';
+
 import type { MemberWritesRepository, WriteKind } from '../repositories.js';
 
 export class SqliteMemberWritesRepository implements MemberWritesRepository {

@@ -1,5 +1,6 @@
 // Members and their sign-in tokens over SQLite.
-import type { Db } from '../../db/database.js';
+import type { Database as Db } from 'better-sqlite3';
+
 import type { MembersRepository } from '../repositories.js';
 import type { MemberRow } from '../rows.js';
 

@@ -1,6 +1,7 @@
 // Rows past their use, dropped on SQLite: one immediate transaction, so processes sharing the
 // file prune one at a time.
-import type { Db } from '../../db/database.js';
+import type { Database as Db } from 'better-sqlite3';
+
 import type { Cutoffs, Pruned } from '../retention.js';
 
 export function sqlitePrune(db: Db): (cutoffs: Cutoffs) => Promise<Pruned | null> {

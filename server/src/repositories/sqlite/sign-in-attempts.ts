@@ -1,6 +1,7 @@
 // Sign-in attempts over SQLite. An attempt takes its place before its password is checked, in
 // one transaction, so concurrent guesses are counted as they start.
-import type { Db } from '../../db/database.js';
+import type { Database as Db } from 'better-sqlite3';
+
 import {
   deviceKey,
   type Attempt,

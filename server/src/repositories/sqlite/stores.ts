@@ -1,6 +1,7 @@
 // The store reads over SQLite. SQL text is built only from the fixed fragments below; every
 // value travels as a bound parameter.
-import type { Db } from '../../db/database.js';
+import type { Database as Db } from 'better-sqlite3';
+
 import type { NearbyCardRow } from '../nearby-cards.js';
 import type { StoreFilter } from '../repositories.js';
 import type { AddressRow, StoreCardRow, StoreDetailsRow } from '../rows.js';
