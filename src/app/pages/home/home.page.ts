@@ -44,7 +44,7 @@ import { FcmService } from '../../push';
 import { HideHeader } from '../../shared/hide-header';
 import { LoadError } from '../../shared/load-error';
 import { SideScroll } from '../../shared/side-scroll';
-import { StoreCard, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
+import { CardDrawing, StoreCard, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
 import { CATEGORY_TITLE_STATE } from '../category/category-title';
 import type { CountriesResult } from './countries/countries.modal';
 import { LocationRestore } from './location-restore';
@@ -73,6 +73,9 @@ import { packagedPicture } from './packaged-picture';
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
+  // The strip's first cards draw with its reply and the rest in the frames after, so that
+  // the tiles and the strip's reply do not wait for every card in one long task.
+  providers: [CardDrawing],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
