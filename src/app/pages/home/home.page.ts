@@ -102,6 +102,8 @@ export class HomePage implements OnInit {
   readonly headerImg = signal<string | undefined>(undefined);
   readonly locationFlag = signal<string | undefined>(undefined);
   refreshEvent?: RefresherCustomEvent;
+  /** The pull to refresh, which shows nothing until pulled, comes once home is idle. */
+  protected readonly refresherShown = signal(false);
   /** The last failed request's error; the member sees the failed loads below. */
   errorMessage?: RequestFailure;
   /** Loads that failed and were not asked again, with what they asked for. */
@@ -170,6 +172,7 @@ export class HomePage implements OnInit {
     // The sheets' code comes after home's own, but before it is asked for: a sheet opened
     // without a connection still opens, and says so.
     this.timers.whenIdle(() => {
+      this.refresherShown.set(true);
       void import('./countries/countries.modal').catch(() => undefined);
       void import('./gdpr/gdpr.modal').catch(() => undefined);
     });
