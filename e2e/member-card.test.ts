@@ -106,7 +106,8 @@ test.describe('signing out', () => {
 
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('app-login')).toBeVisible();
-    await expect.poll(() => storedTexts(page)).toEqual({});
+    // All but the device proof of the sign-in, which marks the device rather than the session.
+    await expect.poll(async () => Object.keys(await storedTexts(page))).toEqual(['DEVICEPROOF']);
 
     await page.goBack();
 

@@ -529,7 +529,9 @@ const signInModes = [
 const SIGN_IN_CONNECTIONS = 16;
 const SAMPLE_EVERY_MS = 10;
 const MAX_SAMPLES = 3000;
-const samplePaths = { picture: '/media/members/demo.jpg', api: '/api/app_version/1' };
+// A store picture's small copy: about the size of the member photo once asked here, which now
+// has an address of its own per database.
+const samplePaths = { picture: '/media/stores/440w/attractions-1.jpg', api: '/api/app_version/1' };
 
 /** An address of its own for the nth request, as a proxy names its clients. */
 const clientAddress = (n) => `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;

@@ -11,6 +11,8 @@ export const TokenForm = Type.Object({
   username: Type.String({ minLength: 1, maxLength: 256 }),
   password: Type.String({ minLength: 1, maxLength: 256 }),
   grant_type: Type.Literal('password'),
+  /** The device proof of an earlier sign-in on this device, sent only when one is kept. */
+  device_proof: Type.Optional(Type.String({ minLength: 1, maxLength: 256 })),
 });
 export type TokenForm = Static<typeof TokenForm>;
 
@@ -19,6 +21,11 @@ export const TokenReply = Type.Object({
   token_type: Type.String(),
   /** Seconds. */
   expires_in: Type.Integer(),
+  /**
+   * Marks this device for the member: sent with later sign-ins, it keeps the member's own
+   * device out of a lockout that strangers cause.
+   */
+  device_proof: Type.Optional(Type.String()),
 });
 export type TokenReply = Static<typeof TokenReply>;
 

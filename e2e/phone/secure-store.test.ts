@@ -7,7 +7,7 @@ import { expect, KEYCHAIN_PREFIX, test } from './fixtures';
 const TOKEN = `${KEYCHAIN_PREFIX}TOKEN`;
 const LOCATION = `${KEYCHAIN_PREFIX}LOCATION`;
 
-test('signing in keeps the token in the Keychain alone, and signing out clears it', async ({
+test('signing in keeps the token in the Keychain alone, and signing out clears all but the device proof', async ({
   page,
   phone,
 }) => {
@@ -28,7 +28,10 @@ test('signing in keeps the token in the Keychain alone, and signing out clears i
   await page.getByRole('tab', { name: 'My Pass' }).click();
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await expect.poll(() => [...phone.state.keychain.keys()]).toEqual([]);
+  // The device proof marks the phone, not the session: it is put back after the clearing.
+  await expect
+    .poll(() => [...phone.state.keychain.keys()])
+    .toEqual([`${KEYCHAIN_PREFIX}DEVICEPROOF`]);
   expect(phone.callsTo('SecureStorage', 'clearItemsWithPrefix')).toEqual([
     { prefix: KEYCHAIN_PREFIX, sync: false },
   ]);

@@ -16,11 +16,16 @@ const vitest = join(
 );
 const args = process.argv.slice(2);
 
-function run(label, env) {
-  console.log(`\n── Server tests on ${label} ──`);
+// The flood tests time a member's requests against a loaded server; they run after the rest,
+// one file at a time, so that the other files' work does not stand in for the flood.
+const FLOODS = 'test/*-flood.test.ts';
+// Vitest takes a file filter as part of a path, not a pattern.
+const FLOOD_FILTER = 'flood.test.ts';
+
+function vitestRun(env, vitestArgs) {
   const inherited = { ...process.env };
   delete inherited.TEST_DATABASE_URL;
-  const result = spawnSync(process.execPath, [vitest, 'run', ...args], {
+  const result = spawnSync(process.execPath, [vitest, 'run', ...vitestArgs], {
     cwd: root,
     stdio: 'inherit',
     env: { ...inherited, ...env },
@@ -31,6 +36,14 @@ function run(label, env) {
 // Once, before the test files that start server processes run side by side: each asks for the
 // build, and several compiling it at once would start servers on half-written files.
 ensureServerBuild();
+
+function run(label, env) {
+  console.log(`\n── Server tests on ${label} ──`);
+  if (args.length > 0) return vitestRun(env, args);
+  const rest = vitestRun(env, ['--exclude', FLOODS]);
+  console.log(`\n── Flood tests on ${label}, one file at a time ──`);
+  return vitestRun(env, ['--no-file-parallelism', FLOOD_FILTER]) || rest;
+}
 
 let status = run('SQLite', {});
 

@@ -15,6 +15,8 @@ import { notFound, parserErrorOptions, registerErrorHandlers } from './http/erro
 import { loggerOptions, registerRequestLog, type LogStream } from './http/logging.js';
 import { mediaUrlFor, pictureRendition } from './http/media.js';
 import { metricsRoute, registerRequestMetrics, watchPools } from './http/metrics.js';
+import { registerOpenApi } from './http/openapi.js';
+import { RefusalLog } from './http/refusals.js';
 import { useReplySerializer } from './http/reply-serializer.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { appVersionRoutes } from './routes/app-version.js';
@@ -24,6 +26,7 @@ import { contentPageRoutes } from './routes/content-pages.js';
 import { healthRoutes } from './routes/health.js';
 import type { RouteContext } from './routes/context.js';
 import { memberActivityRoutes } from './routes/member-activity.js';
+import { isMemberPhoto, memberPhotoRoutes } from './routes/member-photos.js';
 import { memberRoutes } from './routes/members.js';
 import { nearbyRoutes } from './routes/nearby.js';
 import { revokeRoutes } from './routes/revoke.js';
@@ -93,7 +96,12 @@ export async function buildApp({
   app.addHook('onClose', () => storage.close());
   registerErrorHandlers(app);
   useReplySerializer(app);
-  await app.register(connectionLimits, { settings });
+  const refusals = new RefusalLog(app.log, () => now().getTime());
+  app.addHook('onClose', async () => refusals.close());
+  await app.register(connectionLimits, {
+    settings,
+    refused: (reason: string) => refusals.note(reason),
+  });
   await registerSecurityHeaders(app, settings);
   registerRequestLog(app);
   registerRequestMetrics(app);
@@ -116,8 +124,16 @@ export async function buildApp({
 
   const { repositories } = storage;
   const mediaUrl = mediaUrlFor(settings.publicUrl);
-  const context: RouteContext = { repositories, settings, now, media: () => mediaUrl };
+  const context: RouteContext = {
+    repositories,
+    settings,
+    now,
+    media: () => mediaUrl,
+    refusals,
+  };
 
+  // Before the routes: it reads their schemas as they are added.
+  await registerOpenApi(app);
   await app.register(healthRoutes, { ping: () => storage.ping(), ready: () => drain.ready });
   await app.register(tokenRoutes, context);
   await app.register(revokeRoutes, context);
@@ -133,6 +149,7 @@ export async function buildApp({
   });
 
   if (existsSync(settings.mediaDir)) {
+    await app.register(memberPhotoRoutes, context);
     await app.register(fastifyStatic, {
       root: settings.mediaDir,
       prefix: '/media/',
@@ -140,6 +157,8 @@ export async function buildApp({
       maxAge: '1d',
       index: false,
       dotfiles: 'deny',
+      // Members' photos only under their unguessable addresses, above.
+      allowedPath: (pathname) => !isMemberPhoto(settings.mediaDir, pathname),
     });
   }
 

@@ -34,11 +34,19 @@ export interface Settings {
   hashWorkers: number;
   /** Password checks that may wait for a hashing thread before sign-ins are turned away. */
   hashQueue: number;
+  /** Password checks, running or waiting, that one address (an IPv6 /64) may hold. */
+  hashQueuePerAddress: number;
+  /** Lifetime of a device proof, which keeps a member's own device out of others' lockouts. */
+  deviceProofTtlDays: number;
   requestTimeoutMs: number;
   headersTimeoutMs: number;
   idleTimeoutMs: number;
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  /** Connections per address (IPv6 /64) whose request headers have not arrived yet. */
+  maxHalfOpenPerAddress: number;
+  /** The headers' limit for such connections while the server is near `maxConnections`. */
+  busyHeadersTimeoutMs: number;
   maxTokensPerMember: number;
   /** How long the start waits for its database, in seconds. */
   databaseWaitS: number;
@@ -83,11 +91,15 @@ export const defaults = {
   TRUST_PROXY: '',
   HASH_WORKERS: '4',
   HASH_QUEUE: '64',
+  HASH_QUEUE_PER_ADDRESS: '10',
+  DEVICE_PROOF_TTL_DAYS: '365',
   REQUEST_TIMEOUT_MS: '30000',
   HEADERS_TIMEOUT_MS: '10000',
   IDLE_TIMEOUT_MS: '5000',
   MAX_CONNECTIONS: '800',
   MAX_CONNECTIONS_PER_ADDRESS: '100',
+  MAX_HALF_OPEN_PER_ADDRESS: '16',
+  BUSY_HEADERS_TIMEOUT_MS: '2000',
   MAX_TOKENS_PER_MEMBER: '10',
   DATABASE_WAIT_S: '60',
   METRICS_TOKEN: '',
@@ -240,6 +252,16 @@ export function loadSettings(env: Env = process.env): Settings {
   if (maxConnectionsPerAddress > maxConnections) {
     throw new SettingsError('MAX_CONNECTIONS_PER_ADDRESS must not be above MAX_CONNECTIONS');
   }
+  const maxHalfOpenPerAddress = integer(env, 'MAX_HALF_OPEN_PER_ADDRESS', 1, 100_000);
+  if (maxHalfOpenPerAddress > maxConnectionsPerAddress) {
+    throw new SettingsError(
+      'MAX_HALF_OPEN_PER_ADDRESS must not be above MAX_CONNECTIONS_PER_ADDRESS',
+    );
+  }
+  const busyHeadersTimeoutMs = integer(env, 'BUSY_HEADERS_TIMEOUT_MS', 100, 600_000);
+  if (busyHeadersTimeoutMs > headersTimeoutMs) {
+    throw new SettingsError('BUSY_HEADERS_TIMEOUT_MS must not be above HEADERS_TIMEOUT_MS');
+  }
 
   return {
     port: integer(env, 'PORT', 0, 65535),
@@ -263,11 +285,15 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: trustedProxies(read(env, 'TRUST_PROXY')),
     hashWorkers: integer(env, 'HASH_WORKERS', 0, 32),
     hashQueue: integer(env, 'HASH_QUEUE', 0, 10_000),
+    hashQueuePerAddress: integer(env, 'HASH_QUEUE_PER_ADDRESS', 1, 10_000),
+    deviceProofTtlDays: integer(env, 'DEVICE_PROOF_TTL_DAYS', 1, 3650),
     requestTimeoutMs,
     headersTimeoutMs,
     idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', 1000, 600_000),
     maxConnections,
     maxConnectionsPerAddress,
+    maxHalfOpenPerAddress,
+    busyHeadersTimeoutMs,
     maxTokensPerMember: integer(env, 'MAX_TOKENS_PER_MEMBER', 1, 1000),
     databaseWaitS: integer(env, 'DATABASE_WAIT_S', 0, 3600),
     metricsToken: metricsToken(read(env, 'METRICS_TOKEN')),

@@ -85,8 +85,12 @@ describe('replies through the contract', () => {
   afterAll(() => server.close());
 
   it('registers exactly the contract’s requests, each with the contract’s own schemas', () => {
+    // The pictures and the published document of the contract are the server's own.
     const api = seen.routes.filter(
-      (route) => route.method !== 'HEAD' && !route.url.startsWith('/media/'),
+      (route) =>
+        route.method !== 'HEAD' &&
+        !route.url.startsWith('/media/') &&
+        route.url !== '/openapi.json',
     );
     expect(api.map(requestKey).sort()).toEqual([...contract.keys()].sort());
     for (const route of api) {

@@ -56,6 +56,17 @@ describe('hostile and malformed input', () => {
     ['a negative store id', 'GET', '/api/Stores/-1/details', {}, 400],
     ['a fractional store id', 'GET', '/api/Stores/1.5/details', {}, 400],
     ['an unknown store id', 'GET', '/api/Stores/999999/details', {}, 404],
+    // Ids are positive and fit PostgreSQL's integer: nine digits at most, no leading zero.
+    ['store id 0', 'GET', '/api/Stores/0/details', {}, 400],
+    ['a store id with leading zeros', 'GET', '/api/Stores/007/details', {}, 400],
+    ['the largest nine-digit store id', 'GET', '/api/Stores/999999999/details', {}, 404],
+    ['a ten-digit store id', 'GET', '/api/Stores/1000000000/details', {}, 400],
+    ['a store id past a 32-bit integer', 'GET', '/api/Stores/2147483648/details', {}, 400],
+    ['an address id with leading zeros', 'GET', '/api/Stores/1/details/007', {}, 400],
+    ['a ten-digit category id', 'GET', '/api/categories/2147483648', {}, 400],
+    ['a location id with leading zeros', 'GET', '/api/Stores/location/007/latest', {}, 400],
+    ['deleting bookmark 0', 'DELETE', '/api/Bookmarks/0', {}, 400],
+    ['deleting a ten-digit bookmark id', 'DELETE', '/api/Bookmarks/2147483648', {}, 400],
     ['SQL in a page name', 'GET', "/api/pages/url/gdpr'--", {}, 400],
     ['an unknown page', 'GET', '/api/pages/url/cookies', {}, 404],
     [
@@ -178,7 +189,7 @@ describe('hostile and malformed input', () => {
   ];
 
   it.each(cases)(
-    'answers %s with a JSON %i and changes nothing',
+    'answers %s (%s %s) with its JSON error and changes nothing',
     async (_name, method, url, extra, status) => {
       const before = await snapshot();
 

@@ -185,7 +185,7 @@ describe('what members read and write', () => {
       });
       expect((await send(demo, 'GET', '/api/MembersProfiles?info=info')).json()).toMatchObject({
         GDPRApproval: 'true',
-        Picture: '/media/members/demo.jpg',
+        Picture: expect.stringMatching(/^\/media\/members\/[0-9a-f]{32}\/demo\.jpg$/),
       });
     });
 

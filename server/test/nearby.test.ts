@@ -1,9 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { distanceKm } from '../src/repositories/stores.js';
-import { NEARBY_LIMIT, NEARBY_RADIUS_KM } from '../src/routes/nearby.js';
 import { seedLandmarks } from '../src/seed/landmarks.js';
 import { startTestServer, type TestServer } from './helpers.js';
+
+// The member's nearby list: the 50 nearest addresses within 25 km. Written out, not imported,
+// so that a changed figure fails here.
+const NEARBY_RADIUS_KM = 25;
+const NEARBY_LIMIT = 50;
 
 interface Nearby {
   Details: {

@@ -43,7 +43,7 @@ describe('security headers', () => {
     ['the app page', () => get('/tabs/home')],
     ['index.html', () => get('/')],
     ['a script', () => get('/main-ABCD1234.js')],
-    ['a picture', () => get('/media/members/demo.jpg')],
+    ['a picture', () => get('/media/stores/attractions-1.jpg')],
     ['an API reply', () => get('/api/Stores/bookmarks', { authorization: `Bearer ${token}` })],
     ['a refused token', () => get('/api/Stores/bookmarks')],
     ['an unknown address', () => get('/api/unknown')],
@@ -105,7 +105,9 @@ describe('security headers', () => {
     }
     // The app's files and pictures keep their own caching.
     expect((await get('/main-ABCD1234.js')).headers['cache-control']).toContain('immutable');
-    expect((await get('/media/members/demo.jpg')).headers['cache-control']).toContain('max-age');
+    expect((await get('/media/stores/attractions-1.jpg')).headers['cache-control']).toContain(
+      'max-age',
+    );
   });
 });
 
@@ -132,7 +134,7 @@ describe('security headers behind a secure PUBLIC_URL, for phone builds', () => 
   it('let the phone app, on another origin, show the pictures and read the API', async () => {
     const picture = await server.app.inject({
       method: 'GET',
-      url: '/media/members/demo.jpg',
+      url: '/media/stores/attractions-1.jpg',
       headers: { origin: 'capacitor://localhost' },
     });
     expect(picture.statusCode).toBe(200);

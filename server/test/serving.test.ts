@@ -86,13 +86,13 @@ describe('one origin for the app, its pictures and the API', () => {
   });
 
   it('answers a width asked of a picture without copies, or of one that is missing, as without', async () => {
-    expect((await get('/media/members/demo.jpg?w=440')).statusCode).toBe(200);
+    expect((await get('/media/locations/cyprus.jpg?w=440')).statusCode).toBe(200);
     expect((await get('/media/stores/none.jpg?w=440')).statusCode).toBe(404);
     expect((await get('/media/stores/%E0%A4%A.jpg?w=440')).statusCode).toBeGreaterThanOrEqual(400);
   });
 
   it('serves its own pictures and refuses paths that leave their folder', async () => {
-    const picture = await get('/media/members/demo.jpg');
+    const picture = await get('/media/stores/attractions-1.jpg');
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe('image/jpeg');
     for (const url of [

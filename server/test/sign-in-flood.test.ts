@@ -6,7 +6,9 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { listen, send, signInForm, startTestServer, type TestServer } from './helpers.js';
+import { listen, PASSWORD, send, signInForm, startTestServer, type TestServer } from './helpers.js';
+import { loadSettings } from '../src/settings.js';
+import { startFlood } from './flood.js';
 
 const FLOOD = 500;
 
@@ -50,7 +52,7 @@ describe('a flood of sign-ins', () => {
     void flood.finally(() => (flooding = false));
     // Spread over the whole flood, a picture and the app's page every 10 ms or so.
     while (flooding && served.length < 400) {
-      for (const url of ['/media/members/demo.jpg', '/']) {
+      for (const url of ['/media/stores/attractions-1.jpg', '/']) {
         const reply = await send(origin, { path: url });
         expect(reply.status, url).toBe(200);
         served.push(reply.ms);
@@ -71,5 +73,65 @@ describe('a flood of sign-ins', () => {
       expect(Number(reply.headers['retry-after'])).toBeGreaterThanOrEqual(1);
       expect(JSON.parse(reply.body)).toMatchObject({ error: 'temporarily_unavailable' });
     }
+  });
+});
+
+describe('a flood of sign-ins from many addresses', () => {
+  const ATTACKERS = 200;
+  const IN_FLIGHT = 2;
+  const MEMBERS = 20;
+
+  let server: TestServer;
+  let origin: string;
+
+  beforeAll(async () => {
+    // The production pool size on PostgreSQL, rather than the tests' small one: members' sign-ins
+    // wait for a connection behind the flood's.
+    server = await startTestServer({
+      maxConnections: 2000,
+      dbPoolSize: loadSettings({}).dbPoolSize,
+    });
+    origin = await listen(server);
+  });
+  afterAll(() => server.close());
+
+  it('still signs members in from a fresh address within 2 s while 200 addresses keep the queue full', async () => {
+    // Each address keeps its wrong sign-ins in flight, sending the next as one is answered.
+    const flood = startFlood({
+      kind: 'sign-in',
+      port: Number(new URL(origin).port),
+      addresses: ATTACKERS,
+      second: 1,
+      inFlight: IN_FLIGHT,
+    });
+    // Members start once the flood has filled the queue, each from an address of their own.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const members = [];
+    for (let m = 0; m < MEMBERS; m++) {
+      members.push(
+        send(origin, {
+          method: 'POST',
+          path: '/token',
+          headers: { 'content-type': 'text/plain' },
+          body: signInForm('demo', PASSWORD),
+          localAddress: `127.2.0.${m + 1}`,
+        }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    const replies = await Promise.all(members);
+    const { statuses } = await flood.stop();
+
+    const inTime = replies.filter((reply) => reply.status === 200 && reply.ms < 2000);
+    console.log(
+      `members signed in within 2 s: ${inTime.length} of ${MEMBERS}; slowest ${Math.round(
+        Math.max(...replies.map((reply) => reply.ms)),
+      )} ms; flood replies ${JSON.stringify(statuses)}`,
+    );
+    // The flood did fill the queue: its sign-ins were checked, and more than it sent at once
+    // were turned away.
+    expect(statuses['400']).toBeGreaterThan(0);
+    expect(statuses['503']).toBeGreaterThan(ATTACKERS * IN_FLIGHT);
+    expect(inTime.length).toBeGreaterThanOrEqual(Math.ceil(0.95 * MEMBERS));
   });
 });

@@ -57,7 +57,9 @@ describe('POST /token', () => {
       access_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       token_type: 'bearer',
       expires_in: 336 * 3600,
+      device_proof: expect.stringMatching(/^[A-Za-z0-9_-]{43}\.[A-Za-z0-9_-]{43}$/),
     });
+    expect(body['device_proof']).not.toContain(body['access_token']);
     expect(reply.headers['cache-control']).toBe('no-store');
     const me = await server.get('/api/MembersProfiles?info=info', body['access_token'] as string);
     expect(me.json()).toMatchObject({ FirstName: 'Alex', LastName: 'Demetriou' });

@@ -1,4 +1,4 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -9,7 +9,7 @@ import {
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 
 import { routes } from './app.routes';
-import { TokenInterceptor } from './core/auth';
+import { tokenInterceptor } from './core/auth';
 import { environment } from './core/config';
 import { IonicRouteStrategy, provideIonicAngular } from './core/platform/ionic-start/setup';
 import { PLATFORM } from './core/platform/plugins';
@@ -31,8 +31,7 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadWhenIdle)),
-    provideHttpClient(withInterceptorsFromDi()),
-    { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
+    provideHttpClient(withInterceptors([tokenInterceptor])),
     provideWebServiceWorker(environment.production),
     // Loaded beside start-up rather than in it: only the lists that tell ages need it.
     provideAppInitializer(() => {

@@ -285,4 +285,33 @@ export const migrations: readonly string[] = [
   -- memory), and writing it was a fifth of a large seed's time.
   DROP TABLE store_address_positions;
   `,
+  `
+  -- Marks of devices a member has signed in on; a sign-in with one is counted for that device
+  -- alone. Kept only as their SHA-256, as tokens are.
+  CREATE TABLE device_proofs (
+    proof_hash TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX device_proofs_by_member ON device_proofs (member_id, created_at);
+  CREATE INDEX device_proofs_by_expiry ON device_proofs (expires_at);
+  `,
+  `
+  -- A random part in the address of each member's photo, new with every photo, so that the
+  -- address cannot be guessed from the member or the file.
+  ALTER TABLE members ADD COLUMN picture_key TEXT;
+  UPDATE members SET picture_key = lower(hex(randomblob(16))) WHERE picture IS NOT NULL;
+  CREATE UNIQUE INDEX members_by_picture_key ON members (picture_key);
+  CREATE TRIGGER members_picture_key_insert AFTER INSERT ON members
+  WHEN NEW.picture IS NOT NULL AND NEW.picture_key IS NULL BEGIN
+    UPDATE members SET picture_key = lower(hex(randomblob(16))) WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER members_picture_key_update AFTER UPDATE OF picture ON members
+  WHEN NEW.picture IS NOT OLD.picture BEGIN
+    UPDATE members
+    SET picture_key = CASE WHEN NEW.picture IS NULL THEN NULL ELSE lower(hex(randomblob(16))) END
+    WHERE id = NEW.id;
+  END;
+  `,
 ];

@@ -271,4 +271,34 @@ export const postgresMigrations: readonly string[] = [
 
   UPDATE catalogue_version SET version = version + 1;
   `,
+  `
+  -- Marks of devices a member has signed in on; a sign-in with one is counted for that device
+  -- alone. Kept only as their SHA-256, as tokens are.
+  CREATE TABLE device_proofs (
+    proof_hash text PRIMARY KEY,
+    member_id integer NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    created_at bigint NOT NULL,
+    expires_at bigint NOT NULL
+  );
+  CREATE INDEX device_proofs_by_member ON device_proofs (member_id, created_at);
+  CREATE INDEX device_proofs_by_expiry ON device_proofs (expires_at);
+  `,
+  `
+  -- A random part in the address of each member's photo, new with every photo, so that the
+  -- address cannot be guessed from the member or the file.
+  ALTER TABLE members ADD COLUMN picture_key text;
+  CREATE FUNCTION members_picture_key() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'INSERT' OR NEW.picture IS DISTINCT FROM OLD.picture THEN
+      NEW.picture_key := CASE WHEN NEW.picture IS NULL THEN NULL
+                              ELSE replace(gen_random_uuid()::text, '-', '') END;
+    END IF;
+    RETURN NEW;
+  END $$;
+  CREATE TRIGGER members_picture_key BEFORE INSERT OR UPDATE OF picture ON members
+    FOR EACH ROW EXECUTE FUNCTION members_picture_key();
+  UPDATE members SET picture_key = replace(gen_random_uuid()::text, '-', '')
+  WHERE picture IS NOT NULL;
+  CREATE UNIQUE INDEX members_by_picture_key ON members (picture_key);
+  `,
 ];

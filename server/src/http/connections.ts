@@ -1,11 +1,13 @@
 // How long a client may take and how many connections it may hold, so that stalled or piled-up
 // connections cannot use up the server's sockets and files.
-import type { Server } from 'node:http';
-import { BlockList, isIP } from 'node:net';
+import type { IncomingMessage, Server } from 'node:http';
+import { BlockList, isIP, type Socket } from 'node:net';
+import { performance } from 'node:perf_hooks';
 
 import type { FastifyHttpOptions, FastifyInstance, FastifyServerOptions } from 'fastify';
 
 import type { Settings } from '../settings.js';
+import { addressGroup } from './client-address.js';
 
 const plainIpv4 = (address: string) => address.replace(/^::ffff:(?=[0-9.]+$)/i, '');
 
@@ -53,27 +55,130 @@ export function proxyPeer(trustProxy: Settings['trustProxy']): (address: string)
   };
 }
 
-/** Caps open connections in all and per remote address; past a cap a connection is closed. */
+/** Open connections past this share of `maxConnections` make the server busy. */
+const BUSY_SHARE = 3 / 4;
+/** How often connections still waiting for their headers are looked over while busy. */
+const SWEEP_MS = 250;
+
+interface Connection {
+  socket: Socket;
+  group: string | null;
+  openedAt: number;
+  /** Its first request's headers have not all arrived yet. */
+  halfOpen: boolean;
+}
+
+/**
+ * Caps open connections in all and per remote address (an IPv6 address by its /64), and more
+ * tightly those whose first request's headers have not arrived: half-open connections are
+ * cheap to make and would otherwise crowd out everyone else. At the total cap a newcomer
+ * takes the place of the oldest half-open connection of the address holding the most of
+ * them; while the server is busy, half-open connections get a shorter time for their headers.
+ * Past a cap a connection is closed without an answer.
+ */
 export async function connectionLimits(
   app: FastifyInstance,
-  { settings }: { settings: Settings },
+  {
+    settings,
+    refused = () => undefined,
+  }: { settings: Settings; refused?: (reason: string) => void },
 ): Promise<void> {
-  app.server.maxConnections = settings.maxConnections;
   const isProxy = proxyPeer(settings.trustProxy);
+  const busyHeadersMs = Math.min(settings.busyHeadersTimeoutMs, settings.headersTimeoutMs);
+  const busyAt = Math.max(1, Math.floor(settings.maxConnections * BUSY_SHARE));
+  // Connections by remote address and port: an HTTP/2 request shows its connection's socket
+  // only through a proxy object, whose address and port are the connection's.
+  const connections = new Map<string, Connection>();
   const open = new Map<string, number>();
-  app.server.on('connection', (socket) => {
-    const address = socket.remoteAddress;
-    if (address === undefined || isProxy(address)) return;
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > settings.maxConnectionsPerAddress) {
-      socket.destroy();
-      return;
+  const halfOpen = new Map<string, Set<Connection>>();
+
+  const add = (counts: Map<string, number>, group: string, by: number) => {
+    const count = (counts.get(group) ?? 0) + by;
+    if (count <= 0) counts.delete(group);
+    else counts.set(group, count);
+  };
+  const settle = (connection: Connection) => {
+    if (!connection.halfOpen || connection.group === null) return;
+    connection.halfOpen = false;
+    const set = halfOpen.get(connection.group)!;
+    set.delete(connection);
+    if (set.size === 0) halfOpen.delete(connection.group);
+  };
+
+  /** The oldest half-open connection of the address holding the most, if it holds more. */
+  const displaceable = (group: string): Connection | undefined => {
+    let most: Set<Connection> | undefined;
+    for (const [other, set] of halfOpen) {
+      if (other !== group && set.size > (most?.size ?? 0)) most = set;
     }
-    open.set(address, count);
+    const mine = halfOpen.get(group)?.size ?? 0;
+    if (!most || most.size <= mine) return undefined;
+    return most.values().next().value;
+  };
+
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress;
+    const key = `${address}|${socket.remotePort}`;
+    const group =
+      address === undefined || isProxy(address) ? null : addressGroup(plainIpv4(address));
+    if (group !== null) {
+      if ((open.get(group) ?? 0) >= settings.maxConnectionsPerAddress) {
+        refused('connections_per_address');
+        socket.destroy();
+        return;
+      }
+      if ((halfOpen.get(group)?.size ?? 0) >= settings.maxHalfOpenPerAddress) {
+        refused('half_open_per_address');
+        socket.destroy();
+        return;
+      }
+    }
+    if (connections.size >= settings.maxConnections) {
+      const victim = group === null ? undefined : displaceable(group);
+      if (!victim) {
+        refused('connections');
+        socket.destroy();
+        return;
+      }
+      refused('half_open_displaced');
+      settle(victim);
+      victim.socket.destroy();
+    }
+    const connection: Connection = { socket, group, openedAt: performance.now(), halfOpen: true };
+    connections.set(key, connection);
+    if (group !== null) {
+      add(open, group, 1);
+      let set = halfOpen.get(group);
+      if (!set) halfOpen.set(group, (set = new Set()));
+      set.add(connection);
+    }
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left === 0) open.delete(address);
-      else open.set(address, left);
+      settle(connection);
+      if (connections.get(key) === connection) connections.delete(key);
+      if (group !== null) add(open, group, -1);
     });
   });
+
+  // The first request's headers are in: the connection is answered and keeps the usual caps.
+  app.server.on('request', (request: IncomingMessage) => {
+    const { remoteAddress, remotePort } = request.socket;
+    const connection = connections.get(`${remoteAddress}|${remotePort}`);
+    if (connection) settle(connection);
+  });
+
+  const sweep = setInterval(() => {
+    if (connections.size < busyAt) return;
+    const now = performance.now();
+    for (const set of halfOpen.values()) {
+      // Oldest first: the rest of the set is younger.
+      for (const connection of set) {
+        if (now - connection.openedAt < busyHeadersMs) break;
+        refused('busy_headers_timeout');
+        settle(connection);
+        connection.socket.destroy();
+      }
+    }
+  }, SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 }

@@ -4,7 +4,13 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
-import { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 
 import type { Settings } from '../settings.js';
 import { proxyPeer } from './connections.js';
@@ -46,22 +52,24 @@ export function requestIdFor(settings: Settings): (request: IncomingMessage) => 
 /** An address that matched no route is logged by its path, cut short. */
 const UNMATCHED_PATH_LENGTH = 200;
 
+/** The fields of a request's line: method, route pattern (or path), status and time. */
+export function requestEntry(request: FastifyRequest, reply: FastifyReply) {
+  const route = request.routeOptions.url;
+  return {
+    method: request.method,
+    ...(route ? { route } : { path: pathOf(request.url).slice(0, UNMATCHED_PATH_LENGTH) }),
+    status: reply.statusCode,
+    ms: Math.round(reply.elapsedTime * 100) / 100,
+  };
+}
+
 /** The one line per request, and the id in the reply. */
 export function registerRequestLog(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-request-id', request.id);
   });
   app.addHook('onResponse', async (request, reply) => {
-    const route = request.routeOptions.url;
-    request.log.info(
-      {
-        method: request.method,
-        ...(route ? { route } : { path: pathOf(request.url).slice(0, UNMATCHED_PATH_LENGTH) }),
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime * 100) / 100,
-      },
-      'request',
-    );
+    request.log.info(requestEntry(request, reply), 'request');
   });
 }
 

@@ -50,6 +50,20 @@ export interface MembersRepository {
   /** True when the token was known. */
   revokeToken(hash: string): Promise<boolean>;
   dropExpiredTokens(now: number): Promise<number>;
+  /** Saves a device proof, dropping the member's oldest so that at most `keep` stay live. */
+  saveDeviceProof(
+    hash: string,
+    memberId: number,
+    now: number,
+    expiresAt: number,
+    keep: number,
+  ): Promise<void>;
+  /** The member a device proof marks, while it has not expired. */
+  memberIdForDeviceProof(hash: string, now: number): Promise<number | undefined>;
+  /** The photo (its path under the media folder) whose address carries `key`. */
+  photoByKey(key: string): Promise<string | undefined>;
+  /** Every access token and device proof of the member end at once. */
+  revokeMember(memberId: number): Promise<void>;
   updateLocation(memberId: number, locationId: number | null): Promise<void>;
   approveGdpr(memberId: number): Promise<void>;
 }
@@ -125,6 +139,9 @@ export interface MemberActivityRepository {
   ): Promise<void>;
 }
 
+/** A device's attempts are counted under a key that no client address can take. */
+export const deviceKey = (device: string) => `device:${device}`;
+
 /** How many attempts each count allows within the window. */
 export interface SignInLimits {
   /** One username from one address. */
@@ -147,11 +164,15 @@ export interface Attempt {
  * address, shared by every server process on the database.
  */
 export interface SignInAttemptsRepository {
-  /** Takes a place for an attempt, or says how long to wait when a count is full. */
+  /**
+   * Takes a place for an attempt, or says how long to wait when a count is full. With `device`
+   * (a valid device proof's key) the attempt counts for that device alone, up to `pair`.
+   */
   reserve(
     username: string,
     address: string,
     now: number,
+    device?: string,
   ): Promise<{ attempt: Attempt } | { retryAfterMs: number }>;
   /** The password was wrong: the place stays taken until it leaves the window. */
   failed(attempt: Attempt, now: number): Promise<void>;

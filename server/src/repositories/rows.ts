@@ -9,6 +9,8 @@ export interface MemberRow {
   lastName: string;
   userType: string;
   picture: string | null;
+  /** The random part of the photo's address; null without a photo. */
+  pictureKey: string | null;
   gdprApproval: number;
   locationId: number | null;
   memberNumber: string | null;

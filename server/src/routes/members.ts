@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { notFound } from '../http/errors.js';
 import { locationOf } from '../http/request-text.js';
 import type { RouteContext } from './context.js';
+import { memberPhotoPath } from './member-photos.js';
 
 export async function memberRoutes(app: FastifyInstance, { repositories, media }: RouteContext) {
   const { members, catalogue } = repositories;
@@ -19,7 +20,7 @@ export async function memberRoutes(app: FastifyInstance, { repositories, media }
       return {
         FirstName: member.firstName,
         LastName: member.lastName,
-        Picture: media(request)(member.picture),
+        Picture: media(request)(memberPhotoPath(member.picture, member.pictureKey)),
         UserType: member.userType,
         GDPRApproval: member.gdprApproval ? 'true' : 'false',
         LocationId: member.locationId ?? 0,

@@ -8,7 +8,7 @@ import { LOCKS, transaction } from './transaction.js';
 const MEMBER_COLUMNS = `
   m.id, m.username, m.password_hash AS "passwordHash",
   m.first_name AS "firstName", m.last_name AS "lastName", m.user_type AS "userType",
-  m.picture, m.gdpr_approval AS "gdprApproval", m.location_id AS "locationId",
+  m.picture, m.picture_key AS "pictureKey", m.gdpr_approval AS "gdprApproval", m.location_id AS "locationId",
   m.member_number AS "memberNumber", to_char(m.valid_until, 'YYYY-MM-DD') AS "validUntil"`;
 
 export class PgMembersRepository implements MembersRepository {
@@ -75,6 +75,53 @@ export class PgMembersRepository implements MembersRepository {
       now,
     ]);
     return rowCount ?? 0;
+  }
+
+  async saveDeviceProof(
+    hash: string,
+    memberId: number,
+    now: number,
+    expiresAt: number,
+    keep: number,
+  ): Promise<void> {
+    // Under the member's token lock: one sign-in of a member at a time counts its proofs.
+    await transaction(this.pool, async (client) => {
+      await client.query('SELECT pg_advisory_xact_lock($1, $2)', [LOCKS.tokens, memberId]);
+      await client.query(
+        `DELETE FROM device_proofs WHERE member_id = $1 AND (expires_at <= $2 OR proof_hash NOT IN (
+           SELECT proof_hash FROM device_proofs WHERE member_id = $1
+           ORDER BY created_at DESC LIMIT $3))`,
+        [memberId, now, keep - 1],
+      );
+      await client.query(
+        'INSERT INTO device_proofs (proof_hash, member_id, created_at, expires_at) VALUES ($1, $2, $3, $4)',
+        [hash, memberId, now, expiresAt],
+      );
+    });
+  }
+
+  async memberIdForDeviceProof(hash: string, now: number): Promise<number | undefined> {
+    const { rows } = await this.pool.query<{ id: number }>(
+      'SELECT member_id AS id FROM device_proofs WHERE proof_hash = $1 AND expires_at > $2',
+      [hash, now],
+    );
+    return rows[0]?.id;
+  }
+
+  async revokeMember(memberId: number): Promise<void> {
+    await transaction(this.pool, async (client) => {
+      await client.query('SELECT pg_advisory_xact_lock($1, $2)', [LOCKS.tokens, memberId]);
+      await client.query('DELETE FROM access_tokens WHERE member_id = $1', [memberId]);
+      await client.query('DELETE FROM device_proofs WHERE member_id = $1', [memberId]);
+    });
+  }
+
+  async photoByKey(key: string): Promise<string | undefined> {
+    const { rows } = await this.pool.query<{ picture: string | null }>(
+      'SELECT picture FROM members WHERE picture_key = $1',
+      [key],
+    );
+    return rows[0]?.picture ?? undefined;
   }
 
   async updateLocation(memberId: number, locationId: number | null): Promise<void> {

@@ -3,7 +3,12 @@
 // any process are counted as they start.
 import type pg from 'pg';
 
-import type { Attempt, SignInAttemptsRepository, SignInLimits } from '../repositories.js';
+import {
+  deviceKey,
+  type Attempt,
+  type SignInAttemptsRepository,
+  type SignInLimits,
+} from '../repositories.js';
 import { LOCKS, transaction } from './transaction.js';
 
 const NTH_NEWEST = (where: string, from: number) => `
@@ -19,9 +24,16 @@ export class PgSignInAttemptsRepository implements SignInAttemptsRepository {
 
   async reserve(
     username: string,
-    address: string,
+    given: string,
     now: number,
+    device?: string,
   ): Promise<{ attempt: Attempt } | { retryAfterMs: number }> {
+    const address = device === undefined ? given : deviceKey(device);
+    // A device's own count alone: the username-wide and address counts are left out.
+    const limits =
+      device === undefined
+        ? this.limits
+        : { ...this.limits, username: Number.MAX_SAFE_INTEGER, address: Number.MAX_SAFE_INTEGER };
     const since = now - this.windowMs;
     // Attempts past the window count for nothing; their removal may wait for a quiet moment.
     this.pool.query('DELETE FROM sign_in_attempts WHERE at <= $1', [since]).catch(() => {});
@@ -47,11 +59,11 @@ export class PgSignInAttemptsRepository implements SignInAttemptsRepository {
           username,
           address,
           since,
-          this.limits.pair - 1,
+          limits.pair - 1,
           since,
-          this.limits.username - 1,
+          limits.username - 1,
           since,
-          this.limits.address - 1,
+          limits.address - 1,
         ],
       );
       const oldest = rows[0]!;

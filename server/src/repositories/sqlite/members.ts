@@ -6,8 +6,8 @@ import type { MemberRow } from '../rows.js';
 const MEMBER_COLUMNS = `
   m.id AS id, m.username AS username, m.password_hash AS passwordHash,
   m.first_name AS firstName, m.last_name AS lastName, m.user_type AS userType,
-  m.picture AS picture, m.gdpr_approval AS gdprApproval, m.location_id AS locationId,
-  m.member_number AS memberNumber, m.valid_until AS validUntil`;
+  m.picture AS picture, m.picture_key AS pictureKey, m.gdpr_approval AS gdprApproval,
+  m.location_id AS locationId, m.member_number AS memberNumber, m.valid_until AS validUntil`;
 
 export class SqliteMembersRepository implements MembersRepository {
   private readonly byUsername;
@@ -20,6 +20,12 @@ export class SqliteMembersRepository implements MembersRepository {
   private readonly dropExpired;
   private readonly setLocation;
   private readonly setGdpr;
+  private readonly insertProof;
+  private readonly dropOldestProofs;
+  private readonly byProof;
+  private readonly saveProof;
+  private readonly dropMember;
+  private readonly byPictureKey;
 
   constructor(db: Db) {
     this.byUsername = db.prepare(`SELECT ${MEMBER_COLUMNS} FROM members m WHERE m.username = ?`);
@@ -46,6 +52,30 @@ export class SqliteMembersRepository implements MembersRepository {
     this.dropExpired = db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?');
     this.setLocation = db.prepare('UPDATE members SET location_id = ? WHERE id = ?');
     this.setGdpr = db.prepare('UPDATE members SET gdpr_approval = 1 WHERE id = ?');
+    this.insertProof = db.prepare(
+      'INSERT INTO device_proofs (proof_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    );
+    this.dropOldestProofs = db.prepare(
+      `DELETE FROM device_proofs WHERE member_id = ? AND (expires_at <= ? OR proof_hash NOT IN (
+         SELECT proof_hash FROM device_proofs WHERE member_id = ?
+         ORDER BY created_at DESC LIMIT ?))`,
+    );
+    this.byProof = db.prepare(
+      'SELECT member_id AS id FROM device_proofs WHERE proof_hash = ? AND expires_at > ?',
+    );
+    this.saveProof = db.transaction(
+      (hash: string, memberId: number, now: number, expiresAt: number, keep: number) => {
+        this.dropOldestProofs.run(memberId, now, memberId, keep - 1);
+        this.insertProof.run(hash, memberId, now, expiresAt);
+      },
+    );
+    this.byPictureKey = db.prepare('SELECT picture FROM members WHERE picture_key = ?');
+    const dropTokens = db.prepare('DELETE FROM access_tokens WHERE member_id = ?');
+    const dropProofs = db.prepare('DELETE FROM device_proofs WHERE member_id = ?');
+    this.dropMember = db.transaction((memberId: number) => {
+      dropTokens.run(memberId);
+      dropProofs.run(memberId);
+    });
   }
 
   async findByUsername(username: string): Promise<MemberRow | undefined> {
@@ -76,6 +106,30 @@ export class SqliteMembersRepository implements MembersRepository {
 
   async dropExpiredTokens(now: number): Promise<number> {
     return this.dropExpired.run(now).changes;
+  }
+
+  async saveDeviceProof(
+    hash: string,
+    memberId: number,
+    now: number,
+    expiresAt: number,
+    keep: number,
+  ): Promise<void> {
+    this.saveProof.immediate(hash, memberId, now, expiresAt, keep);
+  }
+
+  async memberIdForDeviceProof(hash: string, now: number): Promise<number | undefined> {
+    return (this.byProof.get(hash, now) as { id: number } | undefined)?.id;
+  }
+
+  async revokeMember(memberId: number): Promise<void> {
+    this.dropMember.immediate(memberId);
+  }
+
+  async photoByKey(key: string): Promise<string | undefined> {
+    return (
+      (this.byPictureKey.get(key) as { picture: string | null } | undefined)?.picture ?? undefined
+    );
   }
 
   async updateLocation(memberId: number, locationId: number | null): Promise<void> {

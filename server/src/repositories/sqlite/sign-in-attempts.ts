@@ -1,7 +1,12 @@
 // Sign-in attempts over SQLite. An attempt takes its place before its password is checked, in
 // one transaction, so concurrent guesses are counted as they start.
 import type { Db } from '../../db/database.js';
-import type { Attempt, SignInAttemptsRepository, SignInLimits } from '../repositories.js';
+import {
+  deviceKey,
+  type Attempt,
+  type SignInAttemptsRepository,
+  type SignInLimits,
+} from '../repositories.js';
 
 export class SqliteSignInAttemptsRepository implements SignInAttemptsRepository {
   private readonly nthNewestOfPair;
@@ -43,14 +48,19 @@ export class SqliteSignInAttemptsRepository implements SignInAttemptsRepository 
         username: string,
         address: string,
         now: number,
+        device: boolean,
       ): { attempt: Attempt } | { retryAfterMs: number } => {
         this.dropOld.run(now - this.windowMs);
         const since = now - this.windowMs;
-        const oldest = [
-          this.nthNewestOfPair.get(username, address, since, this.limits.pair - 1),
-          this.nthNewestOfUsername.get(username, since, this.limits.username - 1),
-          this.nthNewestOfAddress.get(address, since, this.limits.address - 1),
-        ] as ({ at: number } | undefined)[];
+        const oldest = (
+          device
+            ? [this.nthNewestOfPair.get(username, address, since, this.limits.pair - 1)]
+            : [
+                this.nthNewestOfPair.get(username, address, since, this.limits.pair - 1),
+                this.nthNewestOfUsername.get(username, since, this.limits.username - 1),
+                this.nthNewestOfAddress.get(address, since, this.limits.address - 1),
+              ]
+        ) as ({ at: number } | undefined)[];
         // The oldest of the last `limit` attempts decides when the window lets one go.
         const wait = Math.max(0, ...oldest.map((row) => (row ? row.at + this.windowMs - now : 0)));
         if (wait > 0) return { retryAfterMs: wait };
@@ -64,8 +74,11 @@ export class SqliteSignInAttemptsRepository implements SignInAttemptsRepository 
     username: string,
     address: string,
     now: number,
+    device?: string,
   ): Promise<{ attempt: Attempt } | { retryAfterMs: number }> {
-    return this.take.immediate(username, address, now);
+    return device === undefined
+      ? this.take.immediate(username, address, now, false)
+      : this.take.immediate(username, deviceKey(device), now, true);
   }
 
   async failed(attempt: Attempt, now: number): Promise<void> {

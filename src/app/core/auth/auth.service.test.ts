@@ -7,6 +7,7 @@ import { firstValueFrom } from 'rxjs';
 import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
 import { KEY_VALUE_STORE, StorageKeys } from '../storage';
 import { AuthService } from './auth.service';
+import { SignInService } from './sign-in.service';
 import { settle } from '../../../testing/settle';
 
 describe('AuthService', () => {
@@ -66,10 +67,12 @@ describe('AuthService', () => {
 
   describe('login', () => {
     let auth: AuthService;
+    let signIn: SignInService;
     let http: HttpTestingController;
 
     beforeEach(async () => {
       auth = create();
+      signIn = TestBed.inject(SignInService);
       http = TestBed.inject(HttpTestingController);
       await settle();
     });
@@ -77,12 +80,13 @@ describe('AuthService', () => {
     afterEach(() => http.verify());
 
     it('sends nothing until the caller subscribes', () => {
-      auth.login({ username: 'a', password: 'b' });
+      signIn.login({ username: 'a', password: 'b' });
       http.expectNone('/token');
     });
 
     it('posts the form body, stores the token and then publishes true', async () => {
-      const done = firstValueFrom(auth.login({ username: 'demo', password: 'p&ss word' }));
+      const done = firstValueFrom(signIn.login({ username: 'demo', password: 'p&ss word' }));
+      await settle();
       const request = http.expectOne('/token');
       expect(request.request.method).toBe('POST');
       expect(request.request.body).toBe('username=demo&password=p%26ss%20word&grant_type=password');
@@ -94,12 +98,43 @@ describe('AuthService', () => {
     });
 
     it.each([
+      ['a kept device proof', 'JTIycHIlMkIuZiUyMg==', '&device_proof=pr%2B.f'],
+      ['no device proof', undefined, ''],
+      ['an empty device proof', 'JTIyJTIy', ''],
+    ])('sends %s with the form', async (_label, kept, field) => {
+      if (kept !== undefined) {
+        device.entries.set(StorageKeys.DEVICEPROOF, kept);
+      }
+      const done = firstValueFrom(signIn.login({ username: 'demo', password: 'pw' }));
+      await settle();
+      const request = http.expectOne('/token');
+      expect(request.request.body).toBe(`username=demo&password=pw&grant_type=password${field}`);
+      request.flush({ access_token: 'abc', token_type: 'bearer', expires_in: 60 });
+      await done;
+    });
+
+    it.each([
+      ['keeps the device proof of the reply', { device_proof: 'new.proof' }, '"new.proof"'],
+      ['keeps the proof it had when the reply has none', {}, '"old.proof"'],
+    ])('%s', async (_label, extra, kept) => {
+      device.entries.set(StorageKeys.DEVICEPROOF, btoa(encodeURIComponent('"old.proof"')));
+      const done = firstValueFrom(signIn.login({ username: 'demo', password: 'pw' }));
+      await settle();
+      http
+        .expectOne('/token')
+        .flush({ access_token: 'abc', token_type: 'bearer', expires_in: 60, ...extra });
+      await done;
+      expect(decodeURIComponent(atob(device.entries.get(StorageKeys.DEVICEPROOF)!))).toBe(kept);
+    });
+
+    it.each([
       ['no access_token', { token_type: 'bearer' }],
       ['a number', { access_token: 42 }],
       ['an empty text', { access_token: '' }],
       ['an empty body', null],
     ])('fails and stores nothing when the reply holds %s', async (_label, reply) => {
-      const done = firstValueFrom(auth.login({ username: 'a', password: 'b' }));
+      const done = firstValueFrom(signIn.login({ username: 'a', password: 'b' }));
+      await settle();
       http.expectOne('/token').flush(reply);
       await expect(done).rejects.toMatchObject({ reason: 'unavailable' });
       expect(device.entries.has(StorageKeys.TOKEN)).toBe(false);
@@ -107,7 +142,8 @@ describe('AuthService', () => {
     });
 
     it('leaves no trace when the server refuses', async () => {
-      const done = firstValueFrom(auth.login({ username: 'a', password: 'wrong' }));
+      const done = firstValueFrom(signIn.login({ username: 'a', password: 'wrong' }));
+      await settle();
       http
         .expectOne('/token')
         .flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' });
@@ -179,6 +215,18 @@ describe('AuthService', () => {
 
       expect(dismissed).toEqual([]);
     });
+  });
+
+  it('logout keeps the device proof, which marks the device rather than the session', async () => {
+    device.entries.set(StorageKeys.TOKEN, 'JTIyYWJjJTIy');
+    device.entries.set(StorageKeys.MEMBERINFO, 'eyJ9');
+    device.entries.set(StorageKeys.DEVICEPROOF, 'JTIycC5mJTIy');
+    const auth = create();
+    await settle();
+
+    auth.logout({ revoke: false });
+    await settle();
+    expect([...device.entries]).toEqual([[StorageKeys.DEVICEPROOF, 'JTIycC5mJTIy']]);
   });
 
   describe('revoking the token on logout', () => {

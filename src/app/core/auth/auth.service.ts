@@ -1,20 +1,18 @@
 import { DOCUMENT } from '@angular/common';
-import { HttpClient, HttpContext } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { BehaviorSubject, Observable, catchError, from, map, switchMap, throwError } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 
 import { AuthApi } from '../api/auth-api';
-import type { TokenReply } from '../api/records';
 import { dismissOverlays } from '../platform/open-overlays';
 import { StorageKeys, StorageService } from '../storage';
-import { KEEP_HTTP_FAILURE } from './keep-http-failure';
-import { SignInFailure, signInFailure } from './sign-in-failure';
-import { Credentials, revokeRequestBody, tokenRequestBody } from './token-request';
+import { keptDeviceProof } from './device-proof';
+import { revokeRequestBody } from './token-request';
 
 /**
  * The member's sign-in state. The token lives only in storage; it counts as valid
- * until the server rejects a request with 401 "Unauthorized".
+ * until the server rejects a request with 401 "Unauthorized". Signing in is `SignInService`'s.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
@@ -45,32 +43,6 @@ export class AuthService {
   }
 
   /**
-   * Cold: the token request goes out when the caller subscribes. Fails with a `SignInFailure`
-   * that tells refused credentials from no connection, too many attempts and a server failure.
-   */
-  login(credentials: Credentials): Observable<void> {
-    // The interceptor would reduce the failure to its text; the status and headers are needed here.
-    const context = new HttpContext().set(KEEP_HTTP_FAILURE, true);
-    return this.http
-      .post<TokenReply | null>(this.addresses.tokenAddress(), tokenRequestBody(credentials), {
-        context,
-      })
-      .pipe(
-        switchMap((reply) => {
-          const token = reply?.access_token;
-          if (typeof token !== 'string' || token === '') {
-            return throwError(() => new SignInFailure('unavailable'));
-          }
-          return from(this.storage.store(StorageKeys.TOKEN, token));
-        }),
-        map(() => {
-          this.isAuthenticated.next(true);
-        }),
-        catchError((error: unknown) => throwError(() => signInFailure(error))),
-      );
-  }
-
-  /**
    * Requests refused together each call this; the member lands on "/login" once. A sign-out
    * of the member's own asks the server to revoke the token, without waiting for it: the
    * member is signed out on the phone at once, with or without a connection.
@@ -81,9 +53,15 @@ export class AuthService {
     const token = revoke
       ? this.storage.get<string>(StorageKeys.TOKEN).catch(() => undefined)
       : Promise.resolve(undefined);
-    void token.then((stored) => {
+    // The device proof marks the device, not the session: it is put back after the clearing.
+    void Promise.all([token, keptDeviceProof(this.storage)]).then(([stored, deviceProof]) => {
       this.storage
         .clear()
+        .then(() =>
+          deviceProof === undefined
+            ? undefined
+            : this.storage.store(StorageKeys.DEVICEPROOF, deviceProof),
+        )
         .catch((error: unknown) => console.error('Could not clear storage', error));
       if (typeof stored === 'string' && stored !== '') {
         this.revoke(stored);

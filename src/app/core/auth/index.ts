@@ -1,5 +1,6 @@
 export { AuthService } from './auth.service';
-export { TokenInterceptor } from './token.interceptor';
+export { SignInService } from './sign-in.service';
+export { tokenInterceptor } from './token.interceptor';
 export { AuthGuard, AutoLoginGuard } from './guards';
 export { tokenRequestBody } from './token-request';
 export type { Credentials } from './token-request';

@@ -1,9 +1,8 @@
 import {
-  HTTP_INTERCEPTORS,
   HttpErrorResponse,
   HttpHeaders,
   provideHttpClient,
-  withInterceptorsFromDi,
+  withInterceptors,
 } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -15,8 +14,9 @@ import { settle } from '../../../testing/settle';
 import { ApiService, RequestFailure } from '../api';
 import { KEY_VALUE_STORE } from '../storage';
 import { AuthService } from './auth.service';
+import { SignInService } from './sign-in.service';
 import { SignInFailure, retryAfterMinutes, signInFailure } from './sign-in-failure';
-import { TokenInterceptor } from './token.interceptor';
+import { tokenInterceptor } from './token.interceptor';
 
 const NOW = Date.UTC(2031, 5, 15, 12, 0, 0);
 
@@ -96,21 +96,22 @@ describe('signInFailure', () => {
   });
 });
 
-describe('AuthService.login through the interceptor', () => {
+describe('SignInService.login through the interceptor', () => {
   let http: HttpTestingController;
+  let signIns: SignInService;
   let auth: AuthService;
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClient(withInterceptors([tokenInterceptor])),
         provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
         { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
         { provide: Router, useValue: { url: '/login', navigateByUrl: async () => true } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
+    signIns = TestBed.inject(SignInService);
     auth = TestBed.inject(AuthService);
     await settle();
   });
@@ -118,7 +119,7 @@ describe('AuthService.login through the interceptor', () => {
   afterEach(() => http.verify());
 
   async function signIn(answer: (request: ReturnType<HttpTestingController['expectOne']>) => void) {
-    const done = firstValueFrom(auth.login({ username: 'demo', password: 'secret' }));
+    const done = firstValueFrom(signIns.login({ username: 'demo', password: 'secret' }));
     answer(await vi.waitFor(() => http.expectOne('/token')));
     return done.then(
       () => 'signed in',

@@ -7,6 +7,15 @@ describe('token request body', () => {
     );
   });
 
+  it('adds the device proof only when one is given', () => {
+    expect(tokenRequestBody({ username: 'a', password: 'b' }, 'x+y.z/w')).toBe(
+      'username=a&password=b&grant_type=password&device_proof=x%2By.z%2Fw',
+    );
+    expect(tokenRequestBody({ username: 'a', password: 'b' }, '')).toBe(
+      'username=a&password=b&grant_type=password',
+    );
+  });
+
   it.each([
     ['unreserved marks pass', "-_.!~*'()", "-_.!~*'()"],
     ['letters and digits pass', 'AZaz09', 'AZaz09'],

@@ -13,13 +13,18 @@ export function encodeFormValue(text: string): string {
   return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
-export function tokenRequestBody({ username, password }: Credentials): string {
+/** The sign-in form; the device proof of an earlier sign-in goes only when one is kept. */
+export function tokenRequestBody(
+  { username, password }: Credentials,
+  deviceProof?: string,
+): string {
   return (
     'username=' +
     encodeFormValue(username) +
     '&password=' +
     encodeFormValue(password) +
-    '&grant_type=password'
+    '&grant_type=password' +
+    (deviceProof ? '&device_proof=' + encodeFormValue(deviceProof) : '')
   );
 }
 

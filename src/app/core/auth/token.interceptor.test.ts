@@ -1,10 +1,4 @@
-import {
-  HTTP_INTERCEPTORS,
-  HttpClient,
-  HttpHeaders,
-  provideHttpClient,
-  withInterceptorsFromDi,
-} from '@angular/common/http';
+import { HttpClient, HttpHeaders, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -15,10 +9,10 @@ import { ApiService, RequestFailure } from '../api';
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '../config';
 import { KEY_VALUE_STORE, StorageKeys, StorageService } from '../storage';
 import { AuthService } from './auth.service';
-import { TokenInterceptor } from './token.interceptor';
+import { tokenInterceptor } from './token.interceptor';
 import { settle } from '../../../testing/settle';
 
-describe('TokenInterceptor', () => {
+describe('tokenInterceptor', () => {
   let http: HttpTestingController;
   let api: ApiService;
   let storage: StorageService;
@@ -39,9 +33,8 @@ describe('TokenInterceptor', () => {
     navigate.mockClear();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClient(withInterceptors([tokenInterceptor])),
         provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
         { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
         { provide: Router, useValue: router },
       ],
@@ -108,15 +101,25 @@ describe('TokenInterceptor', () => {
   };
 
   // HttpTestingController hands the phrase to HttpErrorResponse as the fetch backend does;
-  // "" then reads "Unknown Error", and "OK" is what the XHR backend reports for none.
+  // "" then reads "Unknown Error", and "OK" is what the XHR backend reports for none. Only the
+  // status decides for a reply without a phrase, as over HTTP/2.
   it.each([
     [401, 'Unauthorized', true],
     [401, '', true],
     [401, 'OK', true],
+    [401, 'Unknown Error', true],
     [401, 'Token expired', false],
     [401, 'Unauthorised', false],
+    [400, 'OK', false],
+    [402, '', false],
     [403, 'Forbidden', false],
+    [403, 'Unknown Error', false],
+    [403, 'OK', false],
+    [404, '', false],
+    [429, 'OK', false],
     [500, 'Internal Server Error', false],
+    [500, 'OK', false],
+    [503, '', false],
   ])(
     'on %i "%s" signs out: %s, and fails the caller with the message text and the status',
     async (status, statusText, signsOut) => {

@@ -1,12 +1,12 @@
 import {
   HttpErrorResponse,
   HttpEvent,
-  HttpHandler,
+  HttpHandlerFn,
   HttpHeaders,
-  HttpInterceptor,
+  HttpInterceptorFn,
   HttpRequest,
 } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import {
   Observable,
   TimeoutError,
@@ -31,46 +31,47 @@ import { KEEP_HTTP_FAILURE } from './keep-http-failure';
  * marked with `KEEP_HTTP_FAILURE`. A 401 "Unauthorized", or one without a reason phrase,
  * signs out.
  */
-@Injectable()
-export class TokenInterceptor implements HttpInterceptor {
-  private readonly storage = inject(StorageService);
-  private readonly auth = inject(AuthService);
-  private readonly timeoutMs = buildSettings.requestTimeoutMs;
+export const tokenInterceptor: HttpInterceptorFn = (
+  request: HttpRequest<unknown>,
+  next: HttpHandlerFn,
+): Observable<HttpEvent<unknown>> => {
+  const storage = inject(StorageService);
+  const auth = inject(AuthService);
+  const timeoutMs = buildSettings.requestTimeoutMs;
+  return from(storage.get<string>(StorageKeys.TOKEN)).pipe(
+    // A store that cannot be read sends the request without a token.
+    catchError(() => of(false as const)),
+    switchMap((token) =>
+      // Reset by each event of the request; without progress events that is the reply.
+      next(withAuthorizationHeader(request, token)).pipe(timeout({ each: timeoutMs })),
+    ),
+    catchError((error: unknown) => {
+      // Signed out already or not: a refused token always ends on the login screen.
+      if (isUnauthorized(error)) {
+        // The server refused the token already: nothing left to revoke.
+        auth.logout({ revoke: false });
+      }
+      const keep = request.context.get(KEEP_HTTP_FAILURE);
+      return throwError(() => (keep ? error : requestFailure(error, timeoutMs)));
+    }),
+  );
+};
 
-  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    return from(this.storage.get<string>(StorageKeys.TOKEN)).pipe(
-      // A store that cannot be read sends the request without a token.
-      catchError(() => of(false as const)),
-      switchMap((token) =>
-        // Reset by each event of the request; without progress events that is the reply.
-        next
-          .handle(this.addAuthorizationHeader(request, token))
-          .pipe(timeout({ each: this.timeoutMs })),
-      ),
-      catchError((error: unknown) => {
-        // Signed out already or not: a refused token always ends on the login screen.
-        if (isUnauthorized(error)) {
-          // The server refused the token already: nothing left to revoke.
-          this.auth.logout({ revoke: false });
-        }
-        const keep = request.context.get(KEEP_HTTP_FAILURE);
-        return throwError(() => (keep ? error : requestFailure(error, this.timeoutMs)));
-      }),
-    );
+function withAuthorizationHeader<T>(
+  request: HttpRequest<T>,
+  token: string | false,
+): HttpRequest<T> {
+  if (!token) {
+    return request;
   }
-
-  addAuthorizationHeader<T>(request: HttpRequest<T>, token: string | false): HttpRequest<T> {
-    if (!token) {
-      return request;
-    }
-    return request.clone({ headers: new HttpHeaders({ Authorization: `Bearer ${token}` }) });
-  }
+  return request.clone({ headers: new HttpHeaders({ Authorization: `Bearer ${token}` }) });
 }
 
 // HTTP/2 and HTTP/3 carry no reason phrase. For a reply without one Angular's XHR backend
-// reports "OK", and its fetch backend leaves the phrase out, which HttpErrorResponse turns
-// into "Unknown Error". A phrase the server did write, such as "Token expired", is kept.
-const UNAUTHORIZED_PHRASES: readonly string[] = ['Unauthorized', '', 'OK', 'Unknown Error'];
+// reports "OK", and HttpErrorResponse turns the fetch backend's empty phrase into "Unknown
+// Error", so an empty phrase never reaches this check. A phrase the server did write, such as
+// "Token expired", is kept.
+const UNAUTHORIZED_PHRASES: readonly string[] = ['Unauthorized', 'OK', 'Unknown Error'];
 
 function isUnauthorized(error: unknown): boolean {
   return (

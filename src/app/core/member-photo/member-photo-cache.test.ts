@@ -7,7 +7,10 @@ import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
 import { settle } from '../../../testing/settle';
 import { AuthService } from '../auth';
 import { KEY_VALUE_STORE, StorageKeys, StorageService } from '../storage';
-import { MEMBER_PHOTO_MAX_BYTES, MemberPhotoCache } from './member-photo-cache';
+import { MemberPhotoCache } from './member-photo-cache';
+
+// The largest photo kept, written out so that a changed cap fails here.
+const MEMBER_PHOTO_MAX_BYTES = 512 * 1024;
 
 const FIRST = 'https://media.example/members/17.jpg';
 const SECOND = 'https://media.example/members/17-new.jpg';
@@ -176,6 +179,36 @@ describe('MemberPhotoCache', () => {
       await done;
 
       expect(device.entries.size).toBe(0);
+    });
+
+    it('writes nothing when its fetch ends after sign-out started and the store is cleared under it', async () => {
+      // The clearing waits until the cache has read the profile, then lands before its write.
+      let clearNow: (() => void) | undefined;
+      const clear = device.clear.bind(device);
+      device.clear = () =>
+        new Promise<void>((resolve) => (clearNow = () => void clear().then(resolve)));
+      const get = device.get.bind(device);
+      device.get = async (key) => {
+        const value = await get(key);
+        if (key === StorageKeys.MEMBERINFO) {
+          clearNow?.();
+        }
+        return value;
+      };
+      const done = storeProfile(FIRST);
+      const request = await vi.waitFor(() => http.expectOne(FIRST));
+
+      auth.logout({ revoke: false });
+      await settle();
+      expect([clearNow !== undefined, device.entries.has(StorageKeys.MEMBERINFO)]).toEqual([
+        true,
+        true,
+      ]);
+      request.flush(picture(100));
+      await done;
+      await settle();
+
+      expect([...device.entries.keys()]).toEqual([]);
     });
   });
 });

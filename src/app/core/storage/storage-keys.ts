@@ -16,6 +16,11 @@ export const StorageKeys = {
   SAVEDBOOKMARKS: 'SAVEDBOOKMARKS',
   SAVEDTILES: 'SAVEDTILES',
   SAVEDSTRIP: 'SAVEDSTRIP',
+  /**
+   * The server's mark of this device for the member, sent with later sign-ins so that
+   * strangers' failed guesses do not lock the member out here. Kept through sign-out.
+   */
+  DEVICEPROOF: 'DEVICEPROOF',
   DefaultHeaderPicture: 'assets/img/headers/default.jpg',
   LocationDisplayName: 'Select Location',
 } as const;
@@ -29,4 +34,5 @@ export type StorageKey = (typeof StorageKeys)[
   | 'LOCATIONCLEARED'
   | 'SAVEDBOOKMARKS'
   | 'SAVEDTILES'
-  | 'SAVEDSTRIP'];
+  | 'SAVEDSTRIP'
+  | 'DEVICEPROOF'];

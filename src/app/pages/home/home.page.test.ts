@@ -16,7 +16,7 @@ import { AuthService } from '../../core/auth';
 import { environment } from '../../core/config';
 import { AppExitService, DialogService, NetworkService } from '../../core/device';
 import { KEY_VALUE_STORE, StorageKeys, StorageService } from '../../core/storage';
-import { FcmService } from '../../push';
+import { FcmService } from '../../core/push';
 import { fakeNetwork } from '../../../testing/fake-network';
 import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
 import { settle } from '../../../testing/settle';

@@ -40,7 +40,7 @@ import { IonRouterOutlet } from '../../core/platform/ionic-start/shell';
 import { SavedKey, SavedReplies, savedLine } from '../../core/saved-replies';
 import { StorageKeys, StorageService } from '../../core/storage';
 import { CancelTimer, ScreenTimers } from '../../core/time';
-import { FcmService } from '../../push';
+import { FcmService } from '../../core/push';
 import { HideHeader } from '../../shared/hide-header';
 import { LoadError } from '../../shared/load-error';
 import { SideScroll } from '../../shared/side-scroll';

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { LoadingController, ModalController, provideIonicAngular } from '@ionic/angular/standalone';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
-import { AuthService, SignInFailure } from '../../core/auth';
+import { SignInFailure, SignInService } from '../../core/auth';
 import type { Credentials } from '../../core/auth/token-request';
 import { HELP_URL, helpAddress } from '../../core/config';
 import { DialogService } from '../../core/device';
@@ -51,7 +51,7 @@ describe('LoginPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'ios' }),
-        { provide: AuthService, useValue: { login } },
+        { provide: SignInService, useValue: { login } },
         { provide: Router, useValue: { navigateByUrl } },
         {
           provide: LoadingController,

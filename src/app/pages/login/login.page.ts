@@ -5,7 +5,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 
-import { AuthService } from '../../core/auth';
+import { SignInService } from '../../core/auth';
 import { HELP_URL, currentYear, rightsNotice } from '../../core/config';
 import { DialogService } from '../../core/device';
 import { IonInput } from '../../core/platform/ionic-start/form-fields';
@@ -43,7 +43,7 @@ const PAGE_NAMES: Record<string, string> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
-  private readonly auth = inject(AuthService);
+  private readonly signIn = inject(SignInService);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
   private readonly modals = inject(ModalController);
@@ -109,7 +109,7 @@ export class LoginPage {
       // Shown once: the next attempt makes its own.
       this.overlay = undefined;
       await loading?.present();
-      const failure = await firstValueFrom(this.auth.login(this.credentials.getRawValue()), {
+      const failure = await firstValueFrom(this.signIn.login(this.credentials.getRawValue()), {
         defaultValue: undefined,
       }).then(
         () => undefined,

@@ -88,14 +88,14 @@ describe('StoresNearbyPage', () => {
       expect(view.text('.store-address')).toBe('Marina');
     });
 
-    it('shows the newest entry only when an older reply comes after it', async () => {
+    it("shows the newest entry only, the older entry's request cancelled", async () => {
       const view = await show();
       await view.enter();
       await view.enter();
       const [older, newer] = bed.http.match(detailsAddress());
 
+      expect([older?.cancelled, newer?.cancelled]).toEqual([true, false]);
       newer?.flush(rio());
-      older?.flush(rio({ Address: { Address: 'Old Town', Latitude: 35.1, Longitude: 33.3 } }));
       await view.update();
 
       expect(view.text('.store-address')).toBe(harbour.Address);

@@ -165,6 +165,15 @@ describe('PagedStoreList', () => {
         paging: [3, false],
       },
       {
+        server: 'twelve pages, past page 9',
+        totalPages: 12,
+        firings: 11,
+        asked: Array.from({ length: 12 }, (_, index) => `page ${index + 1}`),
+        shown: 'p1 p2 p3 p4 p5 p6 p7 p8 p9 p10 p11 p12',
+        offAfterEachFiring: [...Array<boolean>(10).fill(false), true],
+        paging: [12, false],
+      },
+      {
         server: 'two pages, at most three shown',
         totalPages: 2,
         MaxPages: 3,

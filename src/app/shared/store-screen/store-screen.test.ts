@@ -120,40 +120,20 @@ describe.each([storesRoute, nearbyRoute])('the store screen of $name', (route) =
       expect(view.page.errorMessage).toBeTruthy();
     });
 
-    it.each([
-      ['an older reply coming after the newer one', [1, 0]],
-      ['an older reply coming first', [0, 1]],
-    ])('shows the newest entry only, with %s', async (_label, order) => {
+    it('cancels the request of an older entry and shows the newest entry only', async () => {
       const view = await show();
       await view.enter();
       await view.enter();
       const requests = bed.http.match(detailsAddress());
-      const replies = [
-        rio({ Details: { ...rio().Details, DiscountText: 'old offer' }, BookmarkId: 5 }),
-        rio({ Details: { ...rio().Details, DiscountText: 'new offer' } }),
-      ];
+      expect(requests.map((request) => request.cancelled)).toEqual([true, false]);
 
-      for (const index of order) {
-        requests[index]?.flush(replies[index] ?? null);
-        await view.update();
-      }
+      requests[1]?.flush(rio({ Details: { ...rio().Details, DiscountText: 'new offer' } }));
+      await view.update();
 
       expect(view.text('.store-discount')).toBe('new offer');
       expect(view.one('app-bookmark-button img')?.getAttribute('src')).toBe(
         'assets/svg/bookmark-white.svg',
       );
-    });
-
-    it('drops a failure of an older entry that comes after the newer reply', async () => {
-      const view = await show();
-      await view.enter();
-      await view.enter();
-      const [older, newer] = bed.http.match(detailsAddress());
-
-      newer?.flush(rio());
-      older?.flush('late', { status: 500, statusText: 'Server Error' });
-      await view.update();
-
       expect(view.page.errorMessage).toBeUndefined();
     });
 

@@ -1,4 +1,5 @@
 import { Directive, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
@@ -17,9 +18,10 @@ import {
   SegmentValue,
 } from '@ionic/angular/standalone';
 
+import { Observable, Subject, catchError, map, of, switchMap } from 'rxjs';
+
 import {
   Id,
-  ReplyGuard,
   RequestFailure,
   StoresApi,
   type StoreAddress,
@@ -132,12 +134,26 @@ export abstract class StoreScreen {
   protected readonly noMapsNeedsPositionText = NO_MAPS_NEEDS_POSITION_TEXT;
   protected readonly socialNetworks = this.config.socialNetworks;
 
-  // Replies are never cancelled: only the newest entry's may fill the screen.
-  private readonly replies = new ReplyGuard();
+  /** Each load asked for; a newer one cancels the request of the one before. */
+  private readonly loads = new Subject<readonly [Id, Id?]>();
   private readonly timers = new ScreenTimers();
 
   constructor() {
     this.timers.later(0, () => this.storeDetails.set('highlights'));
+    this.loads
+      .pipe(
+        switchMap(([storeId, addressId]) => this.detailsOutcome(storeId, addressId)),
+        takeUntilDestroyed(),
+      )
+      .subscribe((outcome) => {
+        if ('failure' in outcome) {
+          this.errorMessage = outcome.failure;
+          // Once shown, a store stays as it was; only a first load has nothing to show.
+          this.loadFailed.set(!this.storeDetailsLoaded());
+        } else {
+          this.showRecord(outcome.record);
+        }
+      });
   }
 
   ionViewWillEnter(): void {
@@ -174,35 +190,35 @@ export abstract class StoreScreen {
 
   /** The store, or with `addressId` the store at that address of it. */
   getStoreDetails(storeId: Id, addressId?: Id): void {
-    const ticket = this.replies.renew();
+    this.loads.next([storeId, addressId]);
+  }
+
+  /** The reply or the failure of one load, as a value: a failure must not end `loads`. */
+  private detailsOutcome(
+    storeId: Id,
+    addressId: Id | undefined,
+  ): Observable<{ record: StoreDetailsRecord | null } | { failure: RequestFailure }> {
     this.loadFailed.set(false);
     const request =
       addressId === undefined
         ? this.stores.details(storeId)
         : this.stores.detailsAt(storeId, addressId);
-    request.subscribe({
-      next: (record) => {
-        if (!ticket.current) {
-          return;
-        }
-        this.Store.set(record ?? undefined);
-        this.directions?.showAddress(record?.Address);
-        this.feedback.setStoreName(record?.Details?.Title);
-        this.bookmark.setFromRecord(record);
-        if (this.config.showAfterUpdate) {
-          this.timers.later(0, () => this.storeDetailsLoaded.set(true));
-        } else {
-          this.storeDetailsLoaded.set(true);
-        }
-      },
-      error: (error: RequestFailure) => {
-        if (ticket.current) {
-          this.errorMessage = error;
-          // Once shown, a store stays as it was; only a first load has nothing to show.
-          this.loadFailed.set(!this.storeDetailsLoaded());
-        }
-      },
-    });
+    return request.pipe(
+      map((record) => ({ record })),
+      catchError((failure: RequestFailure) => of({ failure })),
+    );
+  }
+
+  private showRecord(record: StoreDetailsRecord | null): void {
+    this.Store.set(record ?? undefined);
+    this.directions?.showAddress(record?.Address);
+    this.feedback.setStoreName(record?.Details?.Title);
+    this.bookmark.setFromRecord(record);
+    if (this.config.showAfterUpdate) {
+      this.timers.later(0, () => this.storeDetailsLoaded.set(true));
+    } else {
+      this.storeDetailsLoaded.set(true);
+    }
   }
 
   onBookmarkClick(record: StoreDetailsRecord | undefined): void {

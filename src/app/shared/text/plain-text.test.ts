@@ -6,6 +6,7 @@ describe('plainText', () => {
     ['tags', 'Caf&eacute; <b>Rio</b>', 'Café Rio'],
     ['an escaped tag, which stays text', '&lt;b&gt;Rio&lt;/b&gt;', '<b>Rio</b>'],
     ['a script', 'Rio<script>alert(1)</script>', 'Rio'],
+    ['a style sheet within the words', 'Café <style>b { color: red }</style>Rio', 'Café Rio'],
     ['a picture with a handler', 'Rio<img src="x" onerror="alert(1)">', 'Rio'],
     ['plain text', 'Harbour Café & Bar', 'Harbour Café & Bar'],
     ['an empty title', '', ''],

@@ -6,12 +6,12 @@ import { Router } from '@angular/router';
 import type { PermissionStatus } from '@capacitor-firebase/messaging';
 import { config } from 'rxjs';
 
-import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
-import { settle } from '../../testing/settle';
-import { environment } from '../core/config';
-import { DeviceInfoService, type DeviceFacts } from '../core/device';
-import { FIREBASE_MESSAGING_PLUGIN, PLATFORM } from '../core/platform/plugins';
-import { KEY_VALUE_STORE, StorageKeys, StorageService } from '../core/storage';
+import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
+import { settle } from '../../../testing/settle';
+import { environment } from '../config';
+import { DeviceInfoService, type DeviceFacts } from '../device';
+import { FIREBASE_MESSAGING_PLUGIN, PLATFORM } from '../platform/plugins';
+import { KEY_VALUE_STORE, StorageKeys, StorageService } from '../storage';
 import { FcmService } from './fcm.service';
 
 const DEVICES_URL = `${environment.apiUrl}/api/MemberDevices/`;

@@ -1,10 +1,10 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { DevicesApi, type MemberDevice } from '../core/api';
-import { DeviceInfoService } from '../core/device';
-import { FIREBASE_MESSAGING_PLUGIN, PLATFORM } from '../core/platform/plugins';
-import { StorageService, StorageKeys } from '../core/storage';
+import { DevicesApi, type MemberDevice } from '../api';
+import { DeviceInfoService } from '../device';
+import { FIREBASE_MESSAGING_PLUGIN, PLATFORM } from '../platform/plugins';
+import { StorageService, StorageKeys } from '../storage';
 
 /** The data record of a notification; only `StoreId` is read. */
 export interface NotificationData {
