@@ -134,3 +134,167 @@ describe('CardDrawing, creating a list that arrives whole', () => {
     expect(sizes).toHaveLength(steps);
   });
 });
+
+/** IntersectionObserver as the page would run it, its entries given by the test. */
+class FakeIntersectionObserver {
+  static made: FakeIntersectionObserver[] = [];
+  readonly watched = new Set<Element>();
+
+  constructor(
+    readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit = {},
+  ) {
+    FakeIntersectionObserver.made.push(this);
+  }
+
+  observe(target: Element): void {
+    this.watched.add(target);
+  }
+
+  unobserve(target: Element): void {
+    this.watched.delete(target);
+  }
+
+  disconnect(): void {
+    this.watched.clear();
+  }
+
+  /** The observer with `rootMargin`, once the drawing has started it. */
+  static withMargin(rootMargin: string): FakeIntersectionObserver {
+    const found = FakeIntersectionObserver.made.find((o) => o.options.rootMargin === rootMargin);
+    if (!found) throw new Error(`No observer with the margin ${rootMargin}`);
+    return found;
+  }
+
+  /** Reports `targets` as inside (or outside) the observer's margin, `height` px high. */
+  report(targets: Element[], isIntersecting: boolean, height = 320): void {
+    const entries = targets
+      .filter((target) => this.watched.has(target))
+      .map(
+        (target) =>
+          ({
+            target,
+            isIntersecting,
+            boundingClientRect: { height } as DOMRectReadOnly,
+          }) as IntersectionObserverEntry,
+      );
+    this.callback(entries, this as unknown as IntersectionObserver);
+  }
+}
+
+describe('CardDrawing, only near the view', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    FakeIntersectionObserver.made = [];
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  /** A near-view list of `count` cards, with its observers started (a screen and three). */
+  async function nearList(count: number, cost = 1) {
+    const list = listOf(count, () => cost, 'nearView');
+    // The observers start once the list's scroller is known, a promise later.
+    await vi.advanceTimersByTimeAsync(0);
+    return {
+      ...list,
+      near: FakeIntersectionObserver.withMargin('100% 0px'),
+      far: FakeIntersectionObserver.withMargin('300% 0px'),
+    };
+  }
+
+  it('draws only the cards that come within a screen of the view, in the frames after', async () => {
+    const list = await nearList(30);
+    expect(list.atOnce.filter(Boolean)).toHaveLength(FIRST_CARDS);
+    // Every card is watched, also those created before the observers started.
+    expect(list.near.watched.size).toBe(30);
+    expect(list.far.watched.size).toBe(30);
+    list.frame();
+    expect(list.drawn).toEqual([]);
+
+    list.near.report(list.hosts.slice(0, 6), true);
+    list.frame();
+    list.frame();
+    expect(list.drawn).toEqual([2, 3, 4, 5]);
+
+    // Scrolled on: cards 20 to 23 come near; 6 to 19 never drew.
+    list.near.report(list.hosts.slice(20, 24), true);
+    list.frame();
+    expect(list.drawn).toEqual([2, 3, 4, 5, 20, 21, 22, 23]);
+  });
+
+  it('keeps to the frame budget as the whole list does', async () => {
+    const list = await nearList(30, 3);
+    list.near.report(list.hosts.slice(FIRST_CARDS, FIRST_CARDS + 6), true);
+    list.frame();
+    list.frame();
+    list.frame();
+    expect(list.perFrame).toEqual([2, 2, 2]);
+  });
+
+  it('draws no card that left the view before its turn', async () => {
+    const list = await nearList(30);
+    list.near.report(list.hosts.slice(10, 14), true);
+    list.near.report(list.hosts.slice(10, 12), false);
+    list.frame();
+    expect(list.drawn).toEqual([12, 13]);
+  });
+
+  it('empties the drawn cards three screens away to their measured height, and a card back near in time stays drawn', async () => {
+    const list = await nearList(30);
+    list.near.report(list.hosts.slice(0, 8), true);
+    list.frame();
+    expect(list.drawn).toEqual([2, 3, 4, 5, 6, 7]);
+
+    // Cards 0 to 3 are far above now, at the height each was drawn with; card 3 comes back
+    // near before its turn to be emptied.
+    list.far.report(list.hosts.slice(0, 4), false, 321);
+    // A card never drawn has nothing to empty.
+    list.far.report(list.hosts.slice(20, 22), false, 300);
+    list.near.report([list.hosts[3]!], true);
+    list.frame();
+    expect(list.collapsed).toEqual([
+      { index: 0, height: 321 },
+      { index: 1, height: 321 },
+      { index: 2, height: 321 },
+    ]);
+
+    // Emptied, a card draws again once near.
+    list.near.report([list.hosts[0]!], true);
+    list.frame();
+    expect(list.drawn.at(-1)).toBe(0);
+  });
+
+  it('creates the whole of a list that arrives whole, though none of it has come near yet', async () => {
+    const list = listOf(0, () => 1, 'nearView');
+    // Each creation adds the cards asked for, as the list's change detection would, at 1 ms
+    // a card: several frames' work.
+    list.drawing.restart(
+      () => 40,
+      () => {
+        while (list.hosts.length < Math.min(list.drawing.created(), 40)) {
+          list.addCard(list.hosts.length);
+          list.spend(1);
+        }
+      },
+    );
+    for (let index = 0; index < CREATED_AT_ONCE; index++) list.addCard(index);
+    await vi.advanceTimersByTimeAsync(0);
+    for (let frame = 0; frame < 10; frame++) list.frame();
+    expect(list.hosts).toHaveLength(40);
+    expect(FakeIntersectionObserver.withMargin('100% 0px').watched.size).toBe(40);
+    // None came near: only the first cards drew.
+    expect(list.drawn).toEqual([]);
+  });
+
+  it('stops watching its cards once its list is gone', async () => {
+    const list = await nearList(5);
+    list.drawing.remove(list.hosts[4]!);
+    expect(list.near.watched.has(list.hosts[4]!)).toBe(false);
+    TestBed.resetTestingModule();
+    expect(list.near.watched.size).toBe(0);
+    expect(list.far.watched.size).toBe(0);
+  });
+});
