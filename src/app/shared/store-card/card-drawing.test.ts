@@ -217,12 +217,12 @@ describe('CardDrawing, only near the view', () => {
     list.near.report(list.hosts.slice(0, 6), true);
     list.frame();
     list.frame();
-    expect(list.drawn).toEqual([2, 3, 4, 5]);
+    expect(list.drawn).toEqual([3, 4, 5]);
 
     // Scrolled on: cards 20 to 23 come near; 6 to 19 never drew.
     list.near.report(list.hosts.slice(20, 24), true);
     list.frame();
-    expect(list.drawn).toEqual([2, 3, 4, 5, 20, 21, 22, 23]);
+    expect(list.drawn).toEqual([3, 4, 5, 20, 21, 22, 23]);
   });
 
   it('keeps to the frame budget as the whole list does', async () => {
@@ -246,7 +246,7 @@ describe('CardDrawing, only near the view', () => {
     const list = await nearList(30);
     list.near.report(list.hosts.slice(0, 8), true);
     list.frame();
-    expect(list.drawn).toEqual([2, 3, 4, 5, 6, 7]);
+    expect(list.drawn).toEqual([3, 4, 5, 6, 7]);
 
     // Cards 0 to 3 are far above now, at the height each was drawn with; card 3 comes back
     // near before its turn to be emptied.

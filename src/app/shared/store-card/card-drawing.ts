@@ -2,17 +2,14 @@ import { DestroyRef, Injectable, NgZone, inject, signal } from '@angular/core';
 
 import { ListAnchor } from './list-anchor';
 
-/**
- * Cards drawn with the list, in the change detection that brings it: what the top of the
- * screen shows. The rest of the screen follows in the next frame.
- */
-export const FIRST_CARDS = 2;
+/** Cards drawn with the list, in the change detection that brings it: about a screenful. */
+export const FIRST_CARDS = 3;
 /**
  * Script time a frame may spend drawing, creating and emptying cards, measured as it goes:
  * what a card costs depends on the phone and what else runs, so no fixed count is safe. A step
- * starts only when what the last steps of its kind cost still fits, so the frame ends near the
- * budget rather than one card past it; with the style and layout of what was drawn the task
- * stays under 50 ms, and at least one card moves each frame however slow the phone.
+ * starts only when what the last step of its kind cost still fits, so the frame ends near the
+ * budget rather than one card past it; at least one step runs each frame however slow the
+ * phone.
  */
 export const FRAME_BUDGET_MS = 8;
 /** Cards a list that arrives whole creates with its reply, drawn or not. */
