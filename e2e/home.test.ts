@@ -6,6 +6,40 @@ import { addOwnMember } from './own-members';
 
 const ALL_CATEGORIES = 6;
 
+test.describe("home's pull to refresh", () => {
+  test('a pull down from the top asks the tiles and the strip again', async ({ page, member }) => {
+    await member.signIn();
+    await page.goto('/tabs/home');
+    const home = page.locator('app-home');
+    await expect(home.locator('.category-tile')).toHaveCount(ALL_CATEGORIES);
+    await expect(home.locator('.latest-strip app-store-card').first()).toBeVisible();
+    // It comes once home is idle, after its first drawing.
+    await expect(home.locator('ion-refresher')).toHaveClass(/hydrated/);
+    const sent = apiRequests(page, /^\/api\/Stores\//);
+
+    // A finger's pull, as the refresher's gesture hears it.
+    const box = (await home.locator('.search-entry').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const touch = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x, y }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y) });
+    for (let step = 1; step <= 20; step++) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(box.y + step * 15),
+      });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    await expect
+      .poll(() => sent.map(pathOf))
+      .toEqual(
+        expect.arrayContaining(['/api/Stores/category/0/count', '/api/Stores/location/latest']),
+      );
+    await expect(home.locator('.category-tile')).toHaveCount(ALL_CATEGORIES);
+  });
+});
+
 test.describe('home without a chosen location', () => {
   test('a category tile opens the picker; the chosen location is stored, shown and then that category opens', async ({
     page,

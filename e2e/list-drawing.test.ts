@@ -1,7 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
 import { seedLandmarks } from '../server/src/seed/landmarks';
-import { apiGet, locationNamed, scrollToEnd } from './browsing';
+import { apiGet, locationNamed, plainTexts, scrollToEnd } from './browsing';
 import { demoMembers, expect, test } from './fixtures';
 
 interface PagedReply {
@@ -228,6 +228,51 @@ test.describe('the category list in a web view without scroll anchoring', () => 
     }
     expect(shifts.length).toBeGreaterThan(5);
     expect(shifts).toEqual(shifts.map(() => 0));
+  });
+});
+
+test.describe("home's strip", () => {
+  test('draws its first cards with the reply and the others in the frames after, each as big as the first', async ({
+    page,
+    member,
+  }) => {
+    const token = await member.signIn();
+    const latest = await apiGet<{ Title: string }[]>(
+      page.request,
+      token,
+      '/api/Stores/location/latest',
+    );
+    expect(latest.length).toBeGreaterThan(3);
+    // Each batch of cards drawn at once, as the page's mutation records group them.
+    await page.addInitScript(() => {
+      const batches: number[] = [];
+      (window as unknown as { stripBatches: number[] }).stripBatches = batches;
+      new MutationObserver((records) => {
+        const drawn = records
+          .flatMap((record) => [...record.addedNodes])
+          .filter((node) => node instanceof Element && node.matches('.latest-strip ion-card'));
+        if (drawn.length > 0) batches.push(drawn.length);
+      }).observe(document, { childList: true, subtree: true });
+    });
+
+    await page.goto('/tabs/home');
+    const strip = page.locator('app-home .latest-strip');
+    await expect(strip.locator('app-store-card ion-card')).toHaveCount(latest.length);
+    await expect(strip.locator('app-store-card .title')).toHaveText(
+      await plainTexts(
+        page,
+        latest.map((store) => store.Title),
+      ),
+    );
+    const batches = await page.evaluate(
+      () => (window as unknown as { stripBatches: number[] }).stripBatches,
+    );
+    expect(batches[0]).toBeLessThan(latest.length);
+    expect(batches.reduce((sum, count) => sum + count, 0)).toBe(latest.length);
+    const sizes = await strip
+      .locator('app-store-card')
+      .evaluateAll((cards) => cards.map((card) => `${card.clientWidth}x${card.clientHeight}`));
+    expect(new Set(sizes).size).toBe(1);
   });
 });
 

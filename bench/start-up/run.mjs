@@ -282,8 +282,28 @@ async function loginRun(browser, origin, signedInFiles) {
 async function signedInRun(browser, origin, stored) {
   const { context, page } = await openPhone(browser, origin, stored);
   try {
+    // The frame each of home's two parts first shows in: the tiles, then the strip.
+    await page.addInitScript(() => {
+      const first = (window.homeFirst = {});
+      const parts = {
+        tiles: 'app-home .category-tile',
+        strip: 'app-home .latest-strip app-store-card .title, app-home .no-deals',
+      };
+      const look = () => {
+        for (const [part, selector] of Object.entries(parts)) {
+          if (first[part] === undefined && document.querySelector(selector)) {
+            first[part] = performance.now();
+          }
+        }
+        if (Object.keys(first).length < 2) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     await page.goto('/', { waitUntil: 'commit' });
-    return { cold: await untilPainted(page, HOME_READY) };
+    const cold = await untilPainted(page, HOME_READY);
+    await page.waitForFunction(() => Object.keys(window.homeFirst).length === 2);
+    const { tiles, strip } = await page.evaluate(() => window.homeFirst);
+    return { cold: { ...cold, tiles, strip } };
   } finally {
     await context.close();
   }
@@ -545,6 +565,10 @@ for (const name of Object.keys(apps)) {
   line(
     `${name}:   longest task until home`,
     `${spread(rows.map((r) => r.signedIn.longestTask))} ms`,
+  );
+  line(
+    `${name}:   tiles shown, strip's first card shown`,
+    `${spread(rows.map((r) => r.signedIn.tiles))} ms, ${spread(rows.map((r) => r.signedIn.strip))} ms; tiles no later than the strip in ${rows.filter((r) => r.signedIn.tiles <= r.signedIn.strip).length} of ${rows.length}`,
   );
 }
 const blankSlow = slowRuns > 0 ? median(slow.blank.map((r) => r.painted)) : NaN;

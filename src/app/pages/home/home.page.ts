@@ -44,7 +44,7 @@ import { FcmService } from '../../core/push';
 import { HideHeader } from '../../shared/hide-header';
 import { LoadError } from '../../shared/load-error';
 import { SideScroll } from '../../shared/side-scroll';
-import { StoreCard, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
+import { CardDrawing, StoreCard, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
 import { CATEGORY_TITLE_STATE } from '../category/category-title';
 import type { CountriesResult } from './countries/countries.modal';
 import { LocationRestore } from './location-restore';
@@ -73,6 +73,9 @@ import { packagedPicture } from './packaged-picture';
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
+  // The strip's first cards draw with its reply and the rest in the frames after, so that
+  // the tiles and the strip's reply do not wait for every card in one long task.
+  providers: [CardDrawing],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
@@ -99,6 +102,8 @@ export class HomePage implements OnInit {
   readonly headerImg = signal<string | undefined>(undefined);
   readonly locationFlag = signal<string | undefined>(undefined);
   refreshEvent?: RefresherCustomEvent;
+  /** The pull to refresh, which shows nothing until pulled, comes once home is idle. */
+  protected readonly refresherShown = signal(false);
   /** The last failed request's error; the member sees the failed loads below. */
   errorMessage?: RequestFailure;
   /** Loads that failed and were not asked again, with what they asked for. */
@@ -167,6 +172,7 @@ export class HomePage implements OnInit {
     // The sheets' code comes after home's own, but before it is asked for: a sheet opened
     // without a connection still opens, and says so.
     this.timers.whenIdle(() => {
+      this.refresherShown.set(true);
       void import('./countries/countries.modal').catch(() => undefined);
       void import('./gdpr/gdpr.modal').catch(() => undefined);
     });

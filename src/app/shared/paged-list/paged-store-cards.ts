@@ -1,11 +1,14 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   OnInit,
   computed,
+  effect,
   inject,
   input,
   output,
+  untracked,
 } from '@angular/core';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular/standalone';
 
@@ -36,7 +39,7 @@ import type { InfiniteScrollFiring, PagedStoreList } from './paged-store-list';
   ],
   template: `
     @if (list().storesLoaded()) {
-      @for (store of list().Stores(); track $index) {
+      @for (store of list().Stores().slice(0, drawing.created()); track $index) {
         <app-store-card
           [store]="store"
           [index]="$index"
@@ -103,7 +106,34 @@ export class PagedStoreCards implements OnInit {
    */
   readonly nearViewOnly = input(false);
 
-  private readonly drawing = inject(CardDrawing);
+  protected readonly drawing = inject(CardDrawing);
+  private readonly view = inject(ChangeDetectorRef);
+  /** The first store of the cards shown: another one means another list, not a page more. */
+  private shownFirst?: object;
+
+  constructor() {
+    // A page's cards are created a few a frame, not all with its reply; a new list (a search,
+    // or the first page again) starts over from its first cards.
+    effect(() => {
+      const loaded = this.list().storesLoaded();
+      const stores = this.list().Stores();
+      untracked(() => {
+        if (!loaded) {
+          this.shownFirst = undefined;
+          return;
+        }
+        if (stores[0] !== this.shownFirst || stores.length === 0) {
+          this.drawing.restart(
+            () => stores.length,
+            () => this.view.detectChanges(),
+          );
+        } else {
+          this.drawing.extend(() => stores.length);
+        }
+        this.shownFirst = stores[0];
+      });
+    });
+  }
 
   ngOnInit(): void {
     this.drawing.mode = this.nearViewOnly() ? 'nearView' : 'everyCard';

@@ -6,13 +6,14 @@ import { ListAnchor } from './list-anchor';
 export const FIRST_CARDS = 3;
 /**
  * Script time a frame may spend drawing, creating and emptying cards, measured as it goes:
- * what a card costs depends on the phone and what else runs, so no fixed count is safe. With
- * the frame's style and layout the task stays well under 50 ms, and at least one card moves
- * each frame however slow the phone.
+ * what a card costs depends on the phone and what else runs, so no fixed count is safe. A step
+ * starts only when what the last step of its kind cost still fits, so the frame ends near the
+ * budget rather than one card past it; at least one step runs each frame however slow the
+ * phone.
  */
 export const FRAME_BUDGET_MS = 8;
 /** Cards a list that arrives whole creates with its reply, drawn or not. */
-export const CREATED_AT_ONCE = 10;
+export const CREATED_AT_ONCE = 4;
 /** Cards created between two looks at the clock. */
 const CREATED_PER_STEP = 2;
 /** An undrawn card's height until a drawn card of the list has been measured. */
@@ -60,7 +61,10 @@ export class CardDrawing {
   /** Drawn cards gone far from the view, with their heights, waiting to be emptied. */
   private readonly leaving = new Map<Element, number>();
   private frame?: number;
+  /** What a step of each kind cost lately, so that a frame starts none it cannot end. */
+  private readonly stepCost = { create: 0, draw: 0, collapse: 0 };
   private typicalHeight?: number;
+  private sizer?: ResizeObserver;
   private near?: IntersectionObserver;
   private far?: IntersectionObserver;
   /** Cards near the view draw and empty above it too: the list holds the view in place. */
@@ -74,6 +78,7 @@ export class CardDrawing {
       if (this.frame !== undefined) cancelAnimationFrame(this.frame);
       this.near?.disconnect();
       this.far?.disconnect();
+      this.sizer?.disconnect();
       this.anchor?.disconnect();
     });
   }
@@ -86,6 +91,12 @@ export class CardDrawing {
     this.total = total;
     this.create = create;
     this.created.set(CREATED_AT_ONCE);
+    this.schedule();
+  }
+
+  /** The list shown has grown to `total()` cards (a page more): they are created in turn. */
+  extend(total: () => number): void {
+    this.total = total;
     this.schedule();
   }
 
@@ -103,6 +114,7 @@ export class CardDrawing {
     const atOnce = index < FIRST_CARDS;
     if (atOnce) {
       this.drawn.add(host);
+      this.measure(host);
     }
     // Without an observer to tell what is near (an old web view), every card draws in turn.
     if (this.mode === 'nearView' && typeof IntersectionObserver !== 'undefined') {
@@ -136,9 +148,9 @@ export class CardDrawing {
 
   private drawSome(): void {
     this.frame = undefined;
-    this.measure();
-    // In the zone, as Angular's own checks run: the listeners of what is drawn belong there.
-    this.zone.run(() => this.spendFrame());
+    // Outside Angular's zone: each card is checked as it draws, and leaving the zone would
+    // add a check of the whole app to the frame. A card's tap enters the zone itself.
+    this.spendFrame();
     if (this.waiting.size > 0 || this.leaving.size > 0 || this.created() < this.total()) {
       this.schedule();
     }
@@ -146,46 +158,69 @@ export class CardDrawing {
 
   private spendFrame(): void {
     const end = this.clock() + FRAME_BUDGET_MS;
-    // Creation first (cards must exist before they draw), then drawing, then emptying; each
-    // step looks at the clock, and the first step of a frame always runs.
+    // Creation first (cards must exist before they draw), then drawing, then emptying. A step
+    // runs while what its kind cost last time still fits; the first step of a frame always.
     let first = true;
-    const more = () => {
-      const go = first || this.clock() < end;
+    const step = (kind: keyof CardDrawing['stepCost'], work: () => void): boolean => {
+      const start = this.clock();
+      if (this.destroyed || (!first && start + this.stepCost[kind] > end)) {
+        return false;
+      }
       first = false;
-      return go && !this.destroyed;
+      work();
+      this.stepCost[kind] = this.clock() - start;
+      return true;
     };
-    while (this.created() < this.total() && more()) {
-      this.created.update((count) => count + CREATED_PER_STEP);
-      this.create();
+    while (this.created() < this.total()) {
+      const stepped = step('create', () => {
+        this.created.update((count) => count + CREATED_PER_STEP);
+        this.create();
+      });
+      if (!stepped) {
+        break;
+      }
     }
     for (const host of this.waiting) {
-      if (!more()) {
+      const stepped = step('draw', () => {
+        this.waiting.delete(host);
+        this.drawn.add(host);
+        this.cards.get(host)?.draw();
+        this.measure(host);
+      });
+      if (!stepped) {
         break;
       }
-      this.waiting.delete(host);
-      this.drawn.add(host);
-      this.cards.get(host)?.draw();
     }
     for (const [host, height] of this.leaving) {
-      if (!more()) {
+      const stepped = step('collapse', () => {
+        this.leaving.delete(host);
+        this.drawn.delete(host);
+        this.cards.get(host)?.collapse(height);
+      });
+      if (!stepped) {
         break;
       }
-      this.leaving.delete(host);
-      this.drawn.delete(host);
-      this.cards.get(host)?.collapse(height);
     }
   }
 
-  /** A drawn card's height, once, for the stand-ins of the cards not drawn yet. */
-  private measure(): void {
-    if (this.typicalHeight !== undefined) {
+  /**
+   * A drawn card's height, once, for the stand-ins of the cards not drawn yet; taken after
+   * the browser's own layout, since asking for it would force one in the middle of the frame.
+   */
+  private measure(host: Element): void {
+    if (this.typicalHeight !== undefined || this.sizer || typeof ResizeObserver === 'undefined') {
       return;
     }
-    const [first] = this.drawn;
-    const height = first instanceof HTMLElement ? first.offsetHeight : 0;
-    if (height > 0) {
-      this.typicalHeight = height;
-    }
+    this.zone.runOutsideAngular(() => {
+      this.sizer = new ResizeObserver((entries) => {
+        const height = entries[0]?.borderBoxSize?.[0]?.blockSize ?? 0;
+        // A card gone before its layout measures nothing: the next one drawn is asked.
+        this.typicalHeight = height > 0 ? height : undefined;
+        this.sizer?.disconnect();
+        this.sizer = undefined;
+      });
+      this.sizer.observe(host);
+    });
   }
 
   private observe(host: Element): void {

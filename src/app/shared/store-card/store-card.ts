@@ -3,6 +3,7 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
+  NgZone,
   OnDestroy,
   OnInit,
   computed,
@@ -56,6 +57,7 @@ export class StoreCard implements OnInit, OnDestroy {
   protected readonly pictureRatio: Ratio = { w: 2, h: 1 };
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly zone = inject(NgZone);
   private readonly view = inject(ChangeDetectorRef);
   // A list decides when its cards draw; a card on its own draws at once.
   private readonly drawing = inject(CardDrawing, { optional: true });
@@ -80,6 +82,11 @@ export class StoreCard implements OnInit, OnDestroy {
       },
     });
     this.drawn.set(atOnce);
+  }
+
+  /** In Angular's zone, though a list may have drawn the card outside it. */
+  protected tapped(): void {
+    this.zone.run(() => this.storeClick.emit());
   }
 
   ngOnDestroy(): void {
