@@ -36,7 +36,7 @@ test.describe('start-up', () => {
     await expect(page.locator('app-login')).toHaveCount(0);
 
     release();
-    await expect(page.locator('app-login ion-button.submit')).toBeVisible();
+    await expect(page.locator('app-login button.submit')).toBeVisible();
     await expect(splash).toBeHidden();
   });
 
