@@ -11,7 +11,7 @@ import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/rout
 import { routes } from './app.routes';
 import { tokenInterceptor } from './core/auth';
 import { environment } from './core/config';
-import { IonicRouteStrategy, provideIonicAngular } from './core/platform/ionic-start/setup';
+import { IonicRouteStrategy, provideIonicAngular } from './shared/view-kit/setup';
 import { PLATFORM } from './core/platform/plugins';
 import { provideWebServiceWorker } from './core/platform/service-worker';
 import { loadWebHalves } from './core/platform/web-halves';
