@@ -12,6 +12,7 @@ import { routes } from './app.routes';
 import { tokenInterceptor } from './core/auth';
 import { environment } from './core/config';
 import { IonicRouteStrategy, provideIonicAngular } from './shared/view-kit/setup';
+import { linkLaterStyles } from './core/platform/later-styles';
 import { PLATFORM } from './core/platform/plugins';
 import { provideWebServiceWorker } from './core/platform/service-worker';
 import { loadWebHalves } from './core/platform/web-halves';
@@ -40,6 +41,7 @@ export const appConfig: ApplicationConfig = {
         (error: unknown) => console.error(error),
       );
     }),
+    provideAppInitializer(linkLaterStyles),
     // Not waited for: start-up goes on while they load.
     provideAppInitializer(() => {
       void loadWebHalves(inject(PLATFORM).isNativePlatform());
