@@ -34,13 +34,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(PreloadWhenIdle)),
     provideHttpClient(withInterceptors([tokenInterceptor])),
     provideWebServiceWorker(environment.production),
-    // Loaded beside start-up rather than in it: only the lists that tell ages need it.
-    provideAppInitializer(() => {
-      import('./core/time').then(
-        (time) => time.configureRelativeTime(),
-        (error: unknown) => console.error(error),
-      );
-    }),
     provideAppInitializer(linkLaterStyles),
     // Not waited for: start-up goes on while they load.
     provideAppInitializer(() => {
