@@ -14,7 +14,7 @@ import { appDir, ensureAppBuild } from '../scripts/prepare.mjs';
 
 /**
  * Bytes of JS and CSS, raw and gzip (level 9), the login may need before it runs: what it
- * needs today (634,941 and 204,659) and about 2 % for small changes. Never raise it to pass.
+ * needs today (634,847 and 204,630) and about 2 % for small changes. Never raise it to pass.
  */
 const LOGIN_LIMIT = { raw: 648_000, gzip: 209_000 };
 
