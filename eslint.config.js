@@ -46,6 +46,25 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The view kit's door (src/app/shared/view-kit/README.md): its group files only.
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/shared/view-kit/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@ionic-files/*'], message: 'Take it from a shared/view-kit group file.' },
+            {
+              group: ['**/view-kit/internal/*'],
+              message: 'The view kit keeps internal/ to itself.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

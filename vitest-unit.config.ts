@@ -5,7 +5,7 @@ import { defineConfig } from 'vitest/config';
 // Extra settings for the app's unit tests, run through `ng test`.
 export default defineConfig({
   // As the build resolves them (angular.json): Ionic's files one by one, so start-up's pieces
-  // (core/platform/ionic-start) and @ionic/angular/standalone share their classes.
+  // (shared/view-kit) and @ionic/angular/standalone share their classes.
   resolve: {
     conditions: ['esm2022', 'es2015', 'es2020', 'module'],
     alias: {

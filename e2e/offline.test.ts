@@ -81,7 +81,7 @@ test.describe('offline after one visit', () => {
     await page.reload();
 
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.locator('app-login ion-input').first()).toBeVisible();
+    await expect(page.locator('app-login input').first()).toBeVisible();
     // The What's New list has no guard; its own request fails, the screen opens all the same.
     await page.goto('/latest');
     await expect(page.locator('app-latest')).toBeVisible();

@@ -18,8 +18,8 @@ test.describe('help from the sign-in screen, in a build without a help page', ()
     await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
     await expect(page.getByText('Forgot password?')).toHaveCount(0);
 
-    await page.getByPlaceholder('Username').locator('input').fill('demo');
-    await page.getByPlaceholder('Password').locator('input').fill('wrong');
+    await page.getByPlaceholder('Username').fill('demo');
+    await page.getByPlaceholder('Password').fill('wrong');
     await page.getByRole('button', { name: 'LOG IN' }).click();
 
     await expect

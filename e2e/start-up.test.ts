@@ -36,8 +36,40 @@ test.describe('start-up', () => {
     await expect(page.locator('app-login')).toHaveCount(0);
 
     release();
-    await expect(page.locator('app-login ion-button.submit')).toBeVisible();
+    await expect(page.locator('app-login button.submit')).toBeVisible();
     await expect(splash).toBeHidden();
+  });
+
+  test('the font faces the login does not show are declared once it is up', async ({ page }) => {
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+
+    // The sheet is linked from the app once it is idle; the faces it declares then load.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.styleSheets].some((sheet) => sheet.href?.endsWith('/fonts-later.css')),
+        ),
+      )
+      .toBe(true);
+    const faces = await page.evaluate(async () => {
+      const used = async (font: string, text: string) =>
+        (await document.fonts.load(font, text)).map(
+          (face) => `${face.weight} ${face.unicodeRange.split(',')[0]}`,
+        );
+      return {
+        light: await used('300 16px Roboto', 'A'),
+        bold: await used('700 16px Roboto', 'A'),
+        greek: await used('400 16px Roboto', 'Ω'),
+        extended: await used('500 16px Roboto', 'Ł'),
+      };
+    });
+    expect(faces).toEqual({
+      light: ['300 U+0-FF'],
+      bold: ['700 U+0-FF'],
+      greek: ['400 U+370-377'],
+      extended: ['500 U+100-2BA'],
+    });
   });
 
   test('a stored token opens the home tab with the tab bar, saying so once', async ({

@@ -14,9 +14,9 @@ import { appDir, ensureAppBuild } from '../scripts/prepare.mjs';
 
 /**
  * Bytes of JS and CSS, raw and gzip (level 9), the login may need before it runs: what it
- * needs today (768,938 and 232,874) and about 2 % for small changes. Never raise it to pass.
+ * needs today (634,847 and 204,630) and about 2 % for small changes. Never raise it to pass.
  */
-const LOGIN_LIMIT = { raw: 785_000, gzip: 238_000 };
+const LOGIN_LIMIT = { raw: 648_000, gzip: 209_000 };
 
 describe('the import graph reader', () => {
   const dir = mkdtempSync(join(tmpdir(), 'dizu-graph-'));

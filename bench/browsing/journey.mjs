@@ -61,7 +61,15 @@ export function whenShown(page, selectors) {
     .then((handle) => handle.jsonValue());
 }
 
-const loginReady = ['app-login ion-button.submit', 'app-login ion-input.hydrated input'];
+// The login of kit elements (earlier builds) or of plain ones inside its drawn ion-content.
+export const LOGIN_SUBMIT = 'app-login ion-button.submit, app-login button.submit';
+/** A field of the login, either way. */
+export const loginField = (name) =>
+  `app-login ion-input[formcontrolname="${name}"] input, app-login input[formcontrolname="${name}"]`;
+const loginReady = [
+  'app-login ion-button.submit, app-login ion-content.hydrated button.submit',
+  'app-login ion-input.hydrated input, app-login ion-content.hydrated input[formcontrolname="username"]',
+];
 // The strip's cards, or its text for a location without new deals.
 const homeReady = [
   'app-home .category-tile',
@@ -135,9 +143,9 @@ export async function walkIn(page, afterList = async () => undefined) {
   // The page's clock starts at its navigation.
   const coldLoad = await whenShown(page, loginReady);
 
-  await page.locator('app-login ion-input[formcontrolname="username"] input').fill('demo');
-  await page.locator('app-login ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);
-  const tapped = await clickAt(page, 'app-login ion-button.submit');
+  await page.locator(loginField('username')).fill('demo');
+  await page.locator(loginField('password')).fill(DEMO_PASSWORD);
+  const tapped = await clickAt(page, LOGIN_SUBMIT);
   const homeShown = await whenShown(page, homeReady);
   const token = await resourceTiming(page, /\/token$/);
   const counts = await resourceTiming(page, /\/api\/Stores\/category\/\d+\/count$/);

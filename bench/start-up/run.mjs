@@ -23,7 +23,13 @@ import { freePort } from '../free-port.mjs';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { loginGraph, signedInGraph, staticGraph } from '../../scripts/import-graph.mjs';
 import { appDir, ensureAppBuild, ensureServerBuild, root } from '../../scripts/prepare.mjs';
-import { THROTTLING, startServer, watchLongTasks } from '../browsing/journey.mjs';
+import {
+  LOGIN_SUBMIT,
+  THROTTLING,
+  loginField as field,
+  startServer,
+  watchLongTasks,
+} from '../browsing/journey.mjs';
 
 const option = (name) => {
   const index = process.argv.indexOf(name);
@@ -111,9 +117,12 @@ function serve(dir, api) {
 
 // Each state: every selector matches an element (with that text, where one is given).
 const BLANK_READY = [['app-tab ion-title.hydrated', 'Tab 1']];
+// The login of kit elements (earlier builds) or of plain ones inside its drawn ion-content.
 const LOGIN_READY = [
-  ['app-login ion-button.submit.hydrated'],
-  ['app-login ion-input.hydrated input'],
+  ['app-login ion-button.submit.hydrated, app-login ion-content.hydrated button.submit'],
+  [
+    'app-login ion-input.hydrated input, app-login ion-content.hydrated input[formcontrolname="username"]',
+  ],
 ];
 // Home's tiles and its strip of newest offers (or its text for a location without any).
 const HOME_READY = [
@@ -238,14 +247,14 @@ async function loginRun(browser, origin, signedInFiles) {
   try {
     await page.goto('/', { waitUntil: 'commit' });
     const cold = await untilPainted(page, LOGIN_READY);
-    await page.locator('app-login ion-input[formcontrolname="username"] input').fill('demo');
-    await page.locator('app-login ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);
+    await page.locator(field('username')).fill('demo');
+    await page.locator(field('password')).fill(DEMO_PASSWORD);
     await page.waitForTimeout(TYPING_MS);
-    const tapped = await page.evaluate(() => {
+    const tapped = await page.evaluate((submit) => {
       const now = performance.now();
-      document.querySelector('app-login ion-button.submit').click();
+      document.querySelector(submit).click();
       return now;
-    });
+    }, LOGIN_SUBMIT);
     const home = await untilPainted(page, HOME_READY);
     const timing = await page.evaluate((files) => {
       const entries = performance.getEntriesByType('resource');

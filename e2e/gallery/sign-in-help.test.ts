@@ -43,8 +43,8 @@ test.describe('help from the sign-in screen, in a build with a help page', () =>
       openedWindows,
     }) => {
       dialogs.answerNext(accept);
-      await page.getByPlaceholder('Username').locator('input').fill('demo');
-      await page.getByPlaceholder('Password').locator('input').fill('wrong');
+      await page.getByPlaceholder('Username').fill('demo');
+      await page.getByPlaceholder('Password').fill('wrong');
       await page.getByRole('button', { name: 'LOG IN' }).click();
 
       await expect

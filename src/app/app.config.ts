@@ -11,7 +11,8 @@ import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/rout
 import { routes } from './app.routes';
 import { tokenInterceptor } from './core/auth';
 import { environment } from './core/config';
-import { IonicRouteStrategy, provideIonicAngular } from './core/platform/ionic-start/setup';
+import { IonicRouteStrategy, provideIonicAngular } from './shared/view-kit/setup';
+import { linkLaterStyles } from './core/platform/later-styles';
 import { PLATFORM } from './core/platform/plugins';
 import { provideWebServiceWorker } from './core/platform/service-worker';
 import { loadWebHalves } from './core/platform/web-halves';
@@ -33,13 +34,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(PreloadWhenIdle)),
     provideHttpClient(withInterceptors([tokenInterceptor])),
     provideWebServiceWorker(environment.production),
-    // Loaded beside start-up rather than in it: only the lists that tell ages need it.
-    provideAppInitializer(() => {
-      import('./core/time').then(
-        (time) => time.configureRelativeTime(),
-        (error: unknown) => console.error(error),
-      );
-    }),
+    provideAppInitializer(linkLaterStyles),
     // Not waited for: start-up goes on while they load.
     provideAppInitializer(() => {
       void loadWebHalves(inject(PLATFORM).isNativePlatform());

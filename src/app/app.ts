@@ -19,7 +19,7 @@ import {
   StatusBarService,
   StorePageService,
 } from './core/device';
-import { IonApp, IonRouterOutlet } from './core/platform/ionic-start/shell';
+import { IonApp, IonRouterOutlet } from './shared/view-kit/shell';
 import { UPDATE_MESSAGE, UPDATE_TITLE, updateAddress } from './core/update';
 
 /**

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import { IonTabBar, IonTabButton, IonTabs } from '../core/platform/ionic-start/tab-elements';
+import { IonTabBar, IonTabButton, IonTabs } from '../shared/view-kit/tab-elements';
 
 interface TabButton {
   tab: string;

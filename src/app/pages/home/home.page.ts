@@ -28,15 +28,16 @@ import {
 import { AuthService } from '../../core/auth';
 import { AppExitService, DialogService, NetworkService } from '../../core/device';
 import { MemberPhotoCache } from '../../core/member-photo';
-import { IonButtons, IonHeader, IonToolbar } from '../../core/platform/ionic-start/header-elements';
+import { IonButtons, IonHeader, IonToolbar } from '../../shared/view-kit/header-elements';
 import {
   IonRefresher,
   IonRefresherContent,
   IonSkeletonText,
-} from '../../core/platform/ionic-start/list-elements';
-import { ModalController } from '../../core/platform/ionic-start/overlays';
-import { IonButton, IonContent } from '../../core/platform/ionic-start/page-elements';
-import { IonRouterOutlet } from '../../core/platform/ionic-start/shell';
+} from '../../shared/view-kit/list-elements';
+import { ModalController } from '../../shared/view-kit/overlays';
+import { IonContent } from '../../shared/view-kit/content';
+import { IonButton } from '../../shared/view-kit/page-elements';
+import { IonRouterOutlet } from '../../shared/view-kit/shell';
 import { SavedKey, SavedReplies, savedLine } from '../../core/saved-replies';
 import { StorageKeys, StorageService } from '../../core/storage';
 import { CancelTimer, ScreenTimers } from '../../core/time';

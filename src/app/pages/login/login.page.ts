@@ -8,15 +8,9 @@ import { firstValueFrom } from 'rxjs';
 import { SignInService } from '../../core/auth';
 import { HELP_URL, currentYear, rightsNotice } from '../../core/config';
 import { DialogService } from '../../core/device';
-import { IonInput } from '../../core/platform/ionic-start/form-fields';
-import { ModalController } from '../../core/platform/ionic-start/overlays';
-import {
-  IonButton,
-  IonContent,
-  IonItem,
-  IonList,
-} from '../../core/platform/ionic-start/page-elements';
-import { IonRouterOutlet } from '../../core/platform/ionic-start/shell';
+import { ModalController } from '../../shared/view-kit/overlays';
+import { IonContent } from '../../shared/view-kit/content';
+import { IonRouterOutlet } from '../../shared/view-kit/shell';
 import { randomInt } from './random-int';
 import { SignInTexts, isLockedOut, signInMessage } from './sign-in-message';
 import { ShowHidePassword } from './show-hide-password/show-hide-password';
@@ -29,15 +23,8 @@ const PAGE_NAMES: Record<string, string> = {
 
 @Component({
   selector: 'app-login',
-  imports: [
-    ReactiveFormsModule,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
-    ShowHidePassword,
-  ],
+  // Plain inputs and button: the kit's own would load most of its code with the first screen.
+  imports: [ReactiveFormsModule, IonContent, ShowHidePassword],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

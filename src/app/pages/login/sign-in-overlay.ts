@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 
-import { LoadingController } from '../../core/platform/ionic-start/loading-overlay';
+import { LoadingController } from '../../shared/view-kit/loading-overlay';
 import { overlayFade } from './overlay-fade';
 
 /**

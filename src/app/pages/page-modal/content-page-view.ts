@@ -10,13 +10,9 @@ import {
 
 import type { ContentPage, RequestFailure } from '../../core/api';
 import { InAppBrowserService } from '../../core/device';
-import {
-  IonButtons,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '../../core/platform/ionic-start/header-elements';
-import { IonButton, IonContent } from '../../core/platform/ionic-start/page-elements';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../shared/view-kit/header-elements';
+import { IonContent } from '../../shared/view-kit/content';
+import { IonButton } from '../../shared/view-kit/page-elements';
 import { LoadError } from '../../shared/load-error';
 
 /**

@@ -11,7 +11,7 @@ import {
 import { DomController, Platform } from '@ionic/angular/common';
 import type { IonHeader } from '@ionic/angular/standalone';
 
-import type { IonHeader as StartIonHeader } from '../../core/platform/ionic-start/header-elements';
+import type { IonHeader as StartIonHeader } from '../view-kit/header-elements';
 
 /** What a scroll event of the content tells: its offset from the top, in px. */
 export interface ContentScroll {

@@ -17,7 +17,7 @@ import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
 
 import { isNotFound, RequestFailure } from '../../core/api';
 import { NetworkService } from '../../core/device';
-import { IonButton, IonIcon } from '../../core/platform/ionic-start/page-elements';
+import { IonButton, IonIcon } from '../view-kit/page-elements';
 import { ScreenTimers } from '../../core/time/screen-timers';
 import { ReconnectRetries } from './reconnect-retries';
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-import { IonCard, IonSkeletonText } from '../../core/platform/ionic-start/list-elements';
+import { IonCard, IonSkeletonText } from '../view-kit/list-elements';
 import { AspectRatio, Ratio } from '../aspect-ratio';
 import { StoreCardLayout, StoreCardLayouts } from './store-card-layouts';
 

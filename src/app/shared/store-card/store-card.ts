@@ -13,7 +13,7 @@ import {
   signal,
 } from '@angular/core';
 
-import { IonCard } from '../../core/platform/ionic-start/list-elements';
+import { IonCard } from '../view-kit/list-elements';
 import type { StoreListDetails, StoreListItem, StoreSummary } from '../../core/api';
 import { AspectRatio, Ratio } from '../aspect-ratio';
 import { ImageShell } from '../image-shell';

@@ -1,7 +1,11 @@
 import { ChangeDetectorRef, ElementRef, NgZone, inject } from '@angular/core';
 import { fromEvent } from 'rxjs';
 
-/** What each proxy holds: its element, and the zone its writes run outside of. */
+/**
+ * What each proxy holds: its element, and the zone its writes run outside of. Each proxy also
+ * gives itself an `exportAs` name: it otherwise has Ionic's own selector, inputs and template,
+ * which gives Angular the same component id (NG0912) when both load.
+ */
 export abstract class ElementProxy<T extends HTMLElement> {
   protected readonly z = inject(NgZone);
   protected readonly el: T = inject<ElementRef<T>>(ElementRef).nativeElement;

@@ -8,9 +8,9 @@ import { defineCustomElement as defineIonRefresherContent } from '@ionic/core/co
 import { defineCustomElement as defineIonSkeletonText } from '@ionic/core/components/ion-skeleton-text.js';
 import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
 
-import { ElementProxy } from './element-proxy';
+import { ElementProxy } from './internal/element-proxy';
 
-// What home and the store cards show, made as in page-elements.ts.
+// What home and the store cards show, made as Ionic makes its own (README.md).
 
 const CARD_INPUTS = [
   'button',
@@ -29,6 +29,7 @@ export interface IonCard extends Components.IonCard {}
 @ProxyCmp({ defineCustomElementFn: defineIonCard, inputs: CARD_INPUTS })
 @Component({
   selector: 'ion-card',
+  exportAs: 'kitIonCard',
   template: '<ng-content></ng-content>',
   inputs: CARD_INPUTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -52,6 +53,7 @@ export interface IonRefresher extends Components.IonRefresher {}
 })
 @Component({
   selector: 'ion-refresher',
+  exportAs: 'kitIonRefresher',
   template: '<ng-content></ng-content>',
   inputs: REFRESHER_INPUTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -73,6 +75,7 @@ export interface IonRefresherContent extends Components.IonRefresherContent {}
 @ProxyCmp({ defineCustomElementFn: defineIonRefresherContent, inputs: REFRESHER_CONTENT_INPUTS })
 @Component({
   selector: 'ion-refresher-content',
+  exportAs: 'kitIonRefresherContent',
   template: '<ng-content></ng-content>',
   inputs: REFRESHER_CONTENT_INPUTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -84,6 +87,7 @@ export interface IonSkeletonText extends Components.IonSkeletonText {}
 @ProxyCmp({ defineCustomElementFn: defineIonSkeletonText, inputs: SKELETON_TEXT_INPUTS })
 @Component({
   selector: 'ion-skeleton-text',
+  exportAs: 'kitIonSkeletonText',
   template: '<ng-content></ng-content>',
   inputs: SKELETON_TEXT_INPUTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -95,6 +99,7 @@ export interface IonSpinner extends Components.IonSpinner {}
 @ProxyCmp({ defineCustomElementFn: defineIonSpinner, inputs: SPINNER_INPUTS })
 @Component({
   selector: 'ion-spinner',
+  exportAs: 'kitIonSpinner',
   template: '<ng-content></ng-content>',
   inputs: SPINNER_INPUTS,
   changeDetection: ChangeDetectionStrategy.OnPush,

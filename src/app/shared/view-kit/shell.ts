@@ -4,7 +4,7 @@ import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 
-import { ElementProxy } from './element-proxy';
+import { ElementProxy } from './internal/element-proxy';
 
 // The root outlet comes from Ionic's own file, the one the all-in module re-exports (built
 // with the "esm2022" condition): the tabs' outlets ask for it by its class to find their parent.
@@ -16,6 +16,7 @@ export interface IonApp extends Components.IonApp {}
 @ProxyCmp({ defineCustomElementFn: defineIonApp, methods: APP_METHODS })
 @Component({
   selector: 'ion-app',
+  exportAs: 'kitIonApp',
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

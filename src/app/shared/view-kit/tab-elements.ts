@@ -12,10 +12,10 @@ import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineIonTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineIonTabButton } from '@ionic/core/components/ion-tab-button.js';
 
-import { ElementProxy } from './element-proxy';
+import { ElementProxy } from './internal/element-proxy';
 import { IonRouterOutlet } from './shell';
 
-// The tab shell's elements, made as in page-elements.ts: Ionic's own `IonTabs` imports the
+// The tab shell's elements, made as Ionic makes its own (README.md): Ionic's own `IonTabs` imports the
 // file of every proxy. Its template and queries are Ionic's (kept in step on upgrades), for
 // tabs on routes only: this app has no `ion-tab` children.
 
@@ -24,6 +24,7 @@ export interface IonTabBar extends Components.IonTabBar {}
 @ProxyCmp({ defineCustomElementFn: defineIonTabBar, inputs: TAB_BAR_INPUTS })
 @Component({
   selector: 'ion-tab-bar',
+  exportAs: 'kitIonTabBar',
   template: '<ng-content></ng-content>',
   inputs: TAB_BAR_INPUTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,6 +46,7 @@ export interface IonTabButton extends Components.IonTabButton {}
 @ProxyCmp({ defineCustomElementFn: defineIonTabButton, inputs: TAB_BUTTON_INPUTS })
 @Component({
   selector: 'ion-tab-button',
+  exportAs: 'kitIonTabButton',
   template: '<ng-content></ng-content>',
   inputs: TAB_BUTTON_INPUTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -54,6 +56,7 @@ export class IonTabButton extends ElementProxy<HTMLIonTabButtonElement> {}
 /** Tabs on routes, each tab with its own outlet and page stack (no `ion-tab` children). */
 @Component({
   selector: 'ion-tabs',
+  exportAs: 'kitIonTabs',
   template: `
     <ng-content select="[slot=top]"></ng-content>
     <div class="tabs-inner" #tabsInner>

@@ -7,15 +7,16 @@ import { defineCustomElement as defineIonHeader } from '@ionic/core/components/i
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 
-import { ElementProxy } from './element-proxy';
+import { ElementProxy } from './internal/element-proxy';
 
-// A screen's or a sheet's header bar, made as in page-elements.ts; the login needs none of them.
+// A screen's or a sheet's header bar, made as Ionic makes its own (README.md); the login needs none of them.
 
 const BUTTONS_INPUTS = ['collapse'];
 export interface IonButtons extends Components.IonButtons {}
 @ProxyCmp({ defineCustomElementFn: defineIonButtons, inputs: BUTTONS_INPUTS })
 @Component({
   selector: 'ion-buttons',
+  exportAs: 'kitIonButtons',
   template: '<ng-content></ng-content>',
   inputs: BUTTONS_INPUTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -27,6 +28,7 @@ export interface IonHeader extends Components.IonHeader {}
 @ProxyCmp({ defineCustomElementFn: defineIonHeader, inputs: HEADER_INPUTS })
 @Component({
   selector: 'ion-header',
+  exportAs: 'kitIonHeader',
   template: '<ng-content></ng-content>',
   inputs: HEADER_INPUTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,6 +40,7 @@ export interface IonTitle extends Components.IonTitle {}
 @ProxyCmp({ defineCustomElementFn: defineIonTitle, inputs: TITLE_INPUTS })
 @Component({
   selector: 'ion-title',
+  exportAs: 'kitIonTitle',
   template: '<ng-content></ng-content>',
   inputs: TITLE_INPUTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -49,6 +52,7 @@ export interface IonToolbar extends Components.IonToolbar {}
 @ProxyCmp({ defineCustomElementFn: defineIonToolbar, inputs: TOOLBAR_INPUTS })
 @Component({
   selector: 'ion-toolbar',
+  exportAs: 'kitIonToolbar',
   template: '<ng-content></ng-content>',
   inputs: TOOLBAR_INPUTS,
   changeDetection: ChangeDetectionStrategy.OnPush,

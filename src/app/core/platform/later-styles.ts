@@ -1,0 +1,26 @@
+// The styles the first screen does not show (fonts-later.css: the Roboto faces other than the
+// login's), linked once the first screen is up and the browser is idle, so that the first
+// screen neither waits for them nor competes with them.
+import { DOCUMENT } from '@angular/common';
+import { NgZone, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+
+/** Links the later styles after the first navigation; to be called in an app initializer. */
+export function linkLaterStyles(): void {
+  const document = inject(DOCUMENT);
+  const zone = inject(NgZone);
+  const events = inject(Router).events.subscribe((event) => {
+    if (!(event instanceof NavigationEnd)) return;
+    events.unsubscribe();
+    zone.runOutsideAngular(() => {
+      const link = () => {
+        const sheet = document.createElement('link');
+        sheet.rel = 'stylesheet';
+        sheet.href = 'fonts-later.css';
+        document.head.append(sheet);
+      };
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(link, { timeout: 2000 });
+      else setTimeout(link);
+    });
+  });
+}
