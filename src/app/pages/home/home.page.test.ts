@@ -536,7 +536,7 @@ describe('HomePage', () => {
       expect(navigateByUrl).not.toHaveBeenCalled();
     });
 
-    it('drops a reply for the cleared location that comes after the clearing', async () => {
+    it('cancels the requests for the cleared location, whose replies never land', async () => {
       const screen = await create(cyprus);
       await settle();
       http.expectOne(urls.member).flush(profile);
@@ -547,8 +547,10 @@ describe('HomePage', () => {
       http.expectOne(urls.updateLocation(0)).flush({});
       http.expectOne(urls.counts(0)).flush([tile(1, 9)]);
       http.expectOne(urls.latest()).flush([offer(50)]);
-      oldCounts.flush([tile(1, 2), tile(2, 2)]);
-      oldLatest.flush([offer(41), offer(42)]);
+      expect([oldCounts.cancelled, oldLatest.cancelled]).toEqual([true, true]);
+      // Were they still open, their replies would come last.
+      if (!oldCounts.cancelled) oldCounts.flush([tile(1, 2), tile(2, 2)]);
+      if (!oldLatest.cancelled) oldLatest.flush([offer(41), offer(42)]);
       await screen.render();
 
       expect(screen.page.categories()).toEqual([tile(1, 9)]);
@@ -573,9 +575,12 @@ describe('HomePage', () => {
       const greeceLatest = http.expectOne(urls.latest(9));
       greeceCounts.flush([tile(1, 9, 'Greek hotels')]);
       greeceLatest.flush([offer(90)]);
-      // Cyprus answers last.
-      http.expectOne(urls.counts(7)).flush([tile(1, 7, 'Cypriot hotels')]);
-      http.expectOne(urls.latest(7)).flush([offer(70), offer(71)]);
+      const cyprusCounts = http.expectOne(urls.counts(7));
+      const cyprusLatest = http.expectOne(urls.latest(7));
+      expect([cyprusCounts.cancelled, cyprusLatest.cancelled]).toEqual([true, true]);
+      // Cyprus would answer last.
+      if (!cyprusCounts.cancelled) cyprusCounts.flush([tile(1, 7, 'Cypriot hotels')]);
+      if (!cyprusLatest.cancelled) cyprusLatest.flush([offer(70), offer(71)]);
       await screen.render();
 
       expect(screen.tiles().map((t) => t.querySelector('.category-title')?.textContent)).toEqual([
@@ -637,7 +642,8 @@ describe('HomePage', () => {
         http.expectOne(urls.counts(7)).flush([tile(1, 2)]);
         http.expectOne(urls.latest(7)).flush([offer(70)]);
         if (moment === 'the list is on its way') {
-          list.flush([cyprus, greece]);
+          expect(list.cancelled).toBe(true);
+          if (!list.cancelled) list.flush([cyprus, greece]);
         }
         finishWrite();
         await screen.render();
