@@ -74,6 +74,9 @@ function offer(StoreId: number): StoreSummary {
   };
 }
 
+/** The strip's cards come in the task after a paint. */
+const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
 /** A sheet the page opens; the test decides when and how it closes. */
 interface OpenedSheet {
   options: Record<string, unknown>;
@@ -179,6 +182,7 @@ describe('HomePage', () => {
     const render = async () => {
       fixture.detectChanges();
       await settle();
+      await afterPaint();
       fixture.detectChanges();
     };
     return {
@@ -716,6 +720,37 @@ describe('HomePage', () => {
   });
 
   describe('the strip of newest offers', () => {
+    it('draws its cards after a paint with the tiles that came with them, the part below the tiles in a task after home', async () => {
+      const screen = await create(cyprus);
+      expect(screen.root.querySelector('.whats-new')).toBeNull();
+      await settle();
+      screen.fixture.detectChanges();
+      expect(screen.root.querySelector('.whats-new h2')?.textContent).toBe("What's New");
+      http.expectOne(urls.member).flush(profile);
+      http.expectOne(urls.counts(7)).flush([tile(1, 3)]);
+      http.expectOne(urls.latest(7)).flush([offer(41), offer(42)]);
+      screen.fixture.detectChanges();
+
+      expect(screen.tiles()).toHaveLength(1);
+      expect(screen.cards()).toHaveLength(0);
+      await screen.render();
+      expect(screen.cards()).toHaveLength(2);
+    });
+
+    it('draws only the newest of two strips that come before one paint', async () => {
+      const screen = await open(cyprus, { latest: [offer(41)] });
+      screen.page.getLatestStores(7);
+      http.expectOne(urls.latest(7)).flush([offer(50), offer(51), offer(52)]);
+      screen.page.getLatestStores(7);
+      http.expectOne(urls.latest(7)).flush([offer(60), offer(61)]);
+      await screen.render();
+
+      expect(screen.cards().map((card) => card.textContent)).toEqual([
+        expect.stringContaining('Store 60'),
+        expect.stringContaining('Store 61'),
+      ]);
+    });
+
     it('opens the store of a tapped card', async () => {
       const screen = await open(cyprus, { latest: [offer(41), offer(42)] });
       screen.cards()[1]!.querySelector<HTMLElement>('ion-card')!.click();

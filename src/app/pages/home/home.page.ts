@@ -30,11 +30,7 @@ import { AuthService } from '../../core/auth';
 import { AppExitService, DialogService, NetworkService } from '../../core/device';
 import { MemberPhotoCache } from '../../core/member-photo';
 import { IonButtons, IonHeader, IonToolbar } from '../../shared/view-kit/header-elements';
-import {
-  IonRefresher,
-  IonRefresherContent,
-  IonSkeletonText,
-} from '../../shared/view-kit/list-elements';
+import { IonRefresher, IonRefresherContent } from '../../shared/view-kit/list-elements';
 import { ModalController } from '../../shared/view-kit/overlays';
 import { IonContent } from '../../shared/view-kit/content';
 import { IonButton } from '../../shared/view-kit/page-elements';
@@ -67,7 +63,6 @@ import { packagedPicture } from './packaged-picture';
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSkeletonText,
     HideHeader,
     LoadError,
     SideScroll,
@@ -104,6 +99,13 @@ export class HomePage implements OnInit {
   readonly headerImg = signal<string | undefined>(undefined);
   readonly locationFlag = signal<string | undefined>(undefined);
   refreshEvent?: RefresherCustomEvent;
+  /**
+   * What the strip draws: the reply of `latestStores`, a paint after it came, so that tiles
+   * whose reply came with it are drawn first.
+   */
+  protected readonly stripShown = signal<StoreSummary[]>([]);
+  /** The part below the tiles, created in a task of its own after home's. */
+  protected readonly belowTilesShown = signal(false);
   /** The pull to refresh, which shows nothing until pulled, comes once home is idle. */
   protected readonly refresherShown = signal(false);
   /** The last failed request's error; the member sees the failed loads below. */
@@ -195,6 +197,7 @@ export class HomePage implements OnInit {
     this.getMemberInfo();
     this.setupStores();
     void this.fcm.initPush();
+    this.timers.later(0, () => this.belowTilesShown.set(true));
     // The sheets' code comes after home's own, but before it is asked for: a sheet opened
     // without a connection still opens, and says so.
     this.timers.whenIdle(() => {
@@ -312,6 +315,7 @@ export class HomePage implements OnInit {
           this.latestStores.set(strip);
           this.storesLoaded.set(true);
           this.stripSavedAt.set(undefined);
+          this.showStripAfterPaint(strip);
           void this.saved.save(StorageKeys.SAVEDSTRIP, strip, locationId);
         }),
         catchError((error: RequestFailure) => {
@@ -322,6 +326,7 @@ export class HomePage implements OnInit {
               this.latestStores.set(saved.Items as StoreSummary[]);
               this.storesLoaded.set(true);
               this.stripSavedAt.set(saved.SavedAt);
+              this.showStripAfterPaint(this.latestStores());
             }
           });
         }),
@@ -448,6 +453,20 @@ export class HomePage implements OnInit {
     if (strip) {
       strip.scrollLeft = 0;
     }
+  }
+
+  /** A strip's cards in the task after the next paint: the newest reply wins. */
+  private showStripAfterPaint(strip: StoreSummary[]): void {
+    const shown = () => {
+      if (this.latestStores() === strip) {
+        this.stripShown.set(strip);
+      }
+    };
+    if (typeof requestAnimationFrame !== 'function') {
+      this.timers.later(0, shown);
+      return;
+    }
+    requestAnimationFrame(() => this.timers.later(0, shown));
   }
 
   private showNoLocation(): void {
