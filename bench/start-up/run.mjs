@@ -308,9 +308,23 @@ async function signedInRun(browser, origin, stored) {
       };
       requestAnimationFrame(look);
     });
+    // BENCH_TRACE=FILE: a Chromium trace of the last signed-in start, for what its tasks hold.
+    const trace = process.env.BENCH_TRACE;
+    if (trace) {
+      await browser.startTracing(page, {
+        path: trace,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'v8.execute',
+          'disabled-by-default-v8.cpu_profiler',
+        ],
+      });
+    }
     await page.goto('/', { waitUntil: 'commit' });
     const cold = await untilPainted(page, HOME_READY);
     await page.waitForFunction(() => Object.keys(window.homeFirst).length === 2);
+    if (trace) await browser.stopTracing();
     const { tiles, strip } = await page.evaluate(() => window.homeFirst);
     return { cold: { ...cold, tiles, strip } };
   } finally {

@@ -74,6 +74,9 @@ function offer(StoreId: number): StoreSummary {
   };
 }
 
+/** The strip's cards come in the task after a paint. */
+const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
 /** A sheet the page opens; the test decides when and how it closes. */
 interface OpenedSheet {
   options: Record<string, unknown>;
@@ -179,6 +182,7 @@ describe('HomePage', () => {
     const render = async () => {
       fixture.detectChanges();
       await settle();
+      await afterPaint();
       fixture.detectChanges();
     };
     return {
@@ -536,7 +540,7 @@ describe('HomePage', () => {
       expect(navigateByUrl).not.toHaveBeenCalled();
     });
 
-    it('drops a reply for the cleared location that comes after the clearing', async () => {
+    it('cancels the requests for the cleared location, whose replies never land', async () => {
       const screen = await create(cyprus);
       await settle();
       http.expectOne(urls.member).flush(profile);
@@ -547,8 +551,10 @@ describe('HomePage', () => {
       http.expectOne(urls.updateLocation(0)).flush({});
       http.expectOne(urls.counts(0)).flush([tile(1, 9)]);
       http.expectOne(urls.latest()).flush([offer(50)]);
-      oldCounts.flush([tile(1, 2), tile(2, 2)]);
-      oldLatest.flush([offer(41), offer(42)]);
+      expect([oldCounts.cancelled, oldLatest.cancelled]).toEqual([true, true]);
+      // Were they still open, their replies would come last.
+      if (!oldCounts.cancelled) oldCounts.flush([tile(1, 2), tile(2, 2)]);
+      if (!oldLatest.cancelled) oldLatest.flush([offer(41), offer(42)]);
       await screen.render();
 
       expect(screen.page.categories()).toEqual([tile(1, 9)]);
@@ -573,9 +579,12 @@ describe('HomePage', () => {
       const greeceLatest = http.expectOne(urls.latest(9));
       greeceCounts.flush([tile(1, 9, 'Greek hotels')]);
       greeceLatest.flush([offer(90)]);
-      // Cyprus answers last.
-      http.expectOne(urls.counts(7)).flush([tile(1, 7, 'Cypriot hotels')]);
-      http.expectOne(urls.latest(7)).flush([offer(70), offer(71)]);
+      const cyprusCounts = http.expectOne(urls.counts(7));
+      const cyprusLatest = http.expectOne(urls.latest(7));
+      expect([cyprusCounts.cancelled, cyprusLatest.cancelled]).toEqual([true, true]);
+      // Cyprus would answer last.
+      if (!cyprusCounts.cancelled) cyprusCounts.flush([tile(1, 7, 'Cypriot hotels')]);
+      if (!cyprusLatest.cancelled) cyprusLatest.flush([offer(70), offer(71)]);
       await screen.render();
 
       expect(screen.tiles().map((t) => t.querySelector('.category-title')?.textContent)).toEqual([
@@ -637,7 +646,8 @@ describe('HomePage', () => {
         http.expectOne(urls.counts(7)).flush([tile(1, 2)]);
         http.expectOne(urls.latest(7)).flush([offer(70)]);
         if (moment === 'the list is on its way') {
-          list.flush([cyprus, greece]);
+          expect(list.cancelled).toBe(true);
+          if (!list.cancelled) list.flush([cyprus, greece]);
         }
         finishWrite();
         await screen.render();
@@ -710,6 +720,37 @@ describe('HomePage', () => {
   });
 
   describe('the strip of newest offers', () => {
+    it('draws its cards after a paint with the tiles that came with them, the part below the tiles in a task after home', async () => {
+      const screen = await create(cyprus);
+      expect(screen.root.querySelector('.whats-new')).toBeNull();
+      await settle();
+      screen.fixture.detectChanges();
+      expect(screen.root.querySelector('.whats-new h2')?.textContent).toBe("What's New");
+      http.expectOne(urls.member).flush(profile);
+      http.expectOne(urls.counts(7)).flush([tile(1, 3)]);
+      http.expectOne(urls.latest(7)).flush([offer(41), offer(42)]);
+      screen.fixture.detectChanges();
+
+      expect(screen.tiles()).toHaveLength(1);
+      expect(screen.cards()).toHaveLength(0);
+      await screen.render();
+      expect(screen.cards()).toHaveLength(2);
+    });
+
+    it('draws only the newest of two strips that come before one paint', async () => {
+      const screen = await open(cyprus, { latest: [offer(41)] });
+      screen.page.getLatestStores(7);
+      http.expectOne(urls.latest(7)).flush([offer(50), offer(51), offer(52)]);
+      screen.page.getLatestStores(7);
+      http.expectOne(urls.latest(7)).flush([offer(60), offer(61)]);
+      await screen.render();
+
+      expect(screen.cards().map((card) => card.textContent)).toEqual([
+        expect.stringContaining('Store 60'),
+        expect.stringContaining('Store 61'),
+      ]);
+    });
+
     it('opens the store of a tapped card', async () => {
       const screen = await open(cyprus, { latest: [offer(41), offer(42)] });
       screen.cards()[1]!.querySelector<HTMLElement>('ion-card')!.click();

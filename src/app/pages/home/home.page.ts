@@ -10,7 +10,9 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterLink } from '@angular/router';
+import { EMPTY, Observable, Subject, catchError, switchMap, tap } from 'rxjs';
 import { Platform } from '@ionic/angular/common';
 import type { RefresherCustomEvent, RefresherEventDetail } from '@ionic/core/components';
 
@@ -20,7 +22,6 @@ import {
   LocationRecord,
   MemberInfo,
   MembersApi,
-  ReplyGuard,
   RequestFailure,
   StoreSummary,
   StoresApi,
@@ -29,11 +30,7 @@ import { AuthService } from '../../core/auth';
 import { AppExitService, DialogService, NetworkService } from '../../core/device';
 import { MemberPhotoCache } from '../../core/member-photo';
 import { IonButtons, IonHeader, IonToolbar } from '../../shared/view-kit/header-elements';
-import {
-  IonRefresher,
-  IonRefresherContent,
-  IonSkeletonText,
-} from '../../shared/view-kit/list-elements';
+import { IonRefresher, IonRefresherContent } from '../../shared/view-kit/list-elements';
 import { ModalController } from '../../shared/view-kit/overlays';
 import { IonContent } from '../../shared/view-kit/content';
 import { IonButton } from '../../shared/view-kit/page-elements';
@@ -66,7 +63,6 @@ import { packagedPicture } from './packaged-picture';
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSkeletonText,
     HideHeader,
     LoadError,
     SideScroll,
@@ -103,6 +99,13 @@ export class HomePage implements OnInit {
   readonly headerImg = signal<string | undefined>(undefined);
   readonly locationFlag = signal<string | undefined>(undefined);
   refreshEvent?: RefresherCustomEvent;
+  /**
+   * What the strip draws: the reply of `latestStores`, a paint after it came, so that tiles
+   * whose reply came with it are drawn first.
+   */
+  protected readonly stripShown = signal<StoreSummary[]>([]);
+  /** The part below the tiles, created in a task of its own after home's. */
+  protected readonly belowTilesShown = signal(false);
   /** The pull to refresh, which shows nothing until pulled, comes once home is idle. */
   protected readonly refresherShown = signal(false);
   /** The last failed request's error; the member sees the failed loads below. */
@@ -146,12 +149,15 @@ export class HomePage implements OnInit {
   );
 
   /**
-   * Renewed whenever the location the screen shows may change: a reply asked for before
-   * belongs to a location no longer chosen and is dropped.
+   * The location's loads, one of each at a time: whenever the location the screen shows may
+   * change, the one under way is cancelled (`EMPTY`), since its reply belongs to a location
+   * no longer chosen.
    */
-  private readonly locationReplies = new ReplyGuard();
-  /** Renewed by each choice or clearing in the picker, which a restored location never undoes. */
-  private readonly locationChoices = new ReplyGuard();
+  private readonly locationRead = new Subject<Observable<unknown>>();
+  private readonly countsLoad = new Subject<Observable<unknown>>();
+  private readonly latestLoad = new Subject<Observable<unknown>>();
+  /** The profile's location, given up for each choice or clearing in the picker. */
+  private readonly locationChoice = new Subject<Observable<unknown>>();
   private readonly timers = new ScreenTimers();
   private cancelRefreshEnd?: CancelTimer;
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
@@ -164,12 +170,34 @@ export class HomePage implements OnInit {
       }
     });
     inject(DestroyRef).onDestroy(() => backButton.unsubscribe());
+    for (const loads of [
+      this.locationRead,
+      this.countsLoad,
+      this.latestLoad,
+      this.locationChoice,
+    ]) {
+      loads
+        .pipe(
+          // A failure a load did not handle must not end the stream of its kind.
+          switchMap((load) => load.pipe(catchError(logged))),
+          takeUntilDestroyed(),
+        )
+        .subscribe();
+    }
+  }
+
+  /** A new location shown: the loads of the one before are cancelled. */
+  private dropLocationLoads(): void {
+    this.locationRead.next(EMPTY);
+    this.countsLoad.next(EMPTY);
+    this.latestLoad.next(EMPTY);
   }
 
   ngOnInit(): void {
     this.getMemberInfo();
     this.setupStores();
     void this.fcm.initPush();
+    this.timers.later(0, () => this.belowTilesShown.set(true));
     // The sheets' code comes after home's own, but before it is asked for: a sheet opened
     // without a connection still opens, and says so.
     this.timers.whenIdle(() => {
@@ -188,7 +216,7 @@ export class HomePage implements OnInit {
     this.members.profile().subscribe({
       next: (info) => {
         void this.keepMemberInfo(info);
-        void this.restoreLocation(info);
+        this.restoreLocation(info);
       },
       error: (error: RequestFailure) => {
         this.errorMessage = error;
@@ -213,25 +241,28 @@ export class HomePage implements OnInit {
   }
 
   setupStores(): void {
-    const read = this.locationReplies.renew();
-    this.storage.get<LocationRecord>(StorageKeys.LOCATION).then(
-      (location) => {
-        // A location chosen or cleared while the read ran has already been shown.
-        if (!read.current) {
-          return;
-        }
-        if (location) {
-          this.selectedLocation.set(true);
-          this.showLocation(location);
-          this.getStoresCount(location.LocationId);
-          this.getLatestStores(location.LocationId);
-        } else {
-          this.showNoLocation();
-          this.getStoresCount(0);
-          this.getLatestStores();
-        }
-      },
-      (error: unknown) => console.error('Could not read the chosen location', error),
+    this.countsLoad.next(EMPTY);
+    this.latestLoad.next(EMPTY);
+    // A location chosen or cleared while the read runs cancels it: it has been shown already.
+    this.locationRead.next(
+      whileWanted(() => this.storage.get<LocationRecord>(StorageKeys.LOCATION)).pipe(
+        tap((location) => {
+          if (location) {
+            this.selectedLocation.set(true);
+            this.showLocation(location);
+            this.getStoresCount(location.LocationId);
+            this.getLatestStores(location.LocationId);
+          } else {
+            this.showNoLocation();
+            this.getStoresCount(0);
+            this.getLatestStores();
+          }
+        }),
+        catchError((error: unknown) => {
+          console.error('Could not read the chosen location', error);
+          return EMPTY;
+        }),
+      ),
     );
     const refresh = this.refreshEvent;
     if (refresh) {
@@ -252,78 +283,75 @@ export class HomePage implements OnInit {
   }
 
   getStoresCount(locationId: Id): void {
-    const reply = this.locationReplies.ticket();
     this.countsFailed.set(undefined);
-    this.stores.categoryCounts(locationId).subscribe({
-      next: (categories) => {
-        if (reply.current) {
+    this.countsLoad.next(
+      this.stores.categoryCounts(locationId).pipe(
+        tap((categories) => {
           const tiles = Array.isArray(categories) ? categories : [];
           this.categories.set(tiles);
           this.tilesSavedAt.set(undefined);
           void this.saved.save(StorageKeys.SAVEDTILES, tiles, locationId);
-        }
-      },
-      error: (error: RequestFailure) => {
-        this.errorMessage = error;
-        if (reply.current) {
+        }),
+        catchError((error: RequestFailure) => {
+          this.errorMessage = error;
           this.countsFailed.set({ locationId });
-          void this.showSaved(StorageKeys.SAVEDTILES, locationId, reply, (saved) => {
+          return this.showSaved(StorageKeys.SAVEDTILES, locationId, (saved) => {
             if (this.countsFailed() && this.categories().length === 0) {
               this.categories.set(saved.Items as CategoryCount[]);
               this.tilesSavedAt.set(saved.SavedAt);
             }
           });
-        }
-      },
-    });
+        }),
+      ),
+    );
   }
 
   getLatestStores(locationId?: Id): void {
-    const reply = this.locationReplies.ticket();
     this.latestFailed.set(undefined);
-    this.stores.latest(locationId).subscribe({
-      next: (stores) => {
-        if (reply.current) {
+    this.latestLoad.next(
+      this.stores.latest(locationId).pipe(
+        tap((stores) => {
           const strip = Array.isArray(stores) ? stores : [];
           this.latestStores.set(strip);
           this.storesLoaded.set(true);
           this.stripSavedAt.set(undefined);
+          this.showStripAfterPaint(strip);
           void this.saved.save(StorageKeys.SAVEDSTRIP, strip, locationId);
-        }
-      },
-      error: (error: RequestFailure) => {
-        this.errorMessage = error;
-        if (reply.current) {
+        }),
+        catchError((error: RequestFailure) => {
+          this.errorMessage = error;
           this.latestFailed.set({ locationId });
-          void this.showSaved(StorageKeys.SAVEDSTRIP, locationId, reply, (saved) => {
+          return this.showSaved(StorageKeys.SAVEDSTRIP, locationId, (saved) => {
             if (this.latestFailed() && !this.storesLoaded()) {
               this.latestStores.set(saved.Items as StoreSummary[]);
               this.storesLoaded.set(true);
               this.stripSavedAt.set(saved.SavedAt);
+              this.showStripAfterPaint(this.latestStores());
             }
           });
-        }
-      },
-    });
+        }),
+      ),
+    );
   }
 
   /**
    * Without a connection, what the last successful reply of that location brought, in place
    * of what never loaded; "Try again" and the reconnect still ask again.
    */
-  private async showSaved(
+  private showSaved(
     key: SavedKey,
     locationId: Id | undefined,
-    reply: { readonly current: boolean },
     show: (saved: { Items: unknown[]; SavedAt: string }) => void,
-  ): Promise<void> {
-    if (await this.network.isOnline()) {
-      return;
-    }
-    const saved = await this.saved.read(key, locationId);
-    if (saved && reply.current) {
-      show(saved);
-    }
+  ): Observable<unknown> {
+    return whileWanted(async () =>
+      (await this.network.isOnline()) ? undefined : this.saved.read(key, locationId),
+    ).pipe(
+      tap((saved) => {
+        if (saved) {
+          show(saved);
+        }
+      }),
+    );
   }
 
   onCategoryClick(category: CategoryCount): void {
@@ -365,8 +393,8 @@ export class HomePage implements OnInit {
 
   /** Settles once the location is stored; the screen has been updated before that. */
   async locationChanged(location: LocationRecord): Promise<void> {
-    this.locationReplies.renew();
-    this.locationChoices.renew();
+    this.dropLocationLoads();
+    this.locationChoice.next(EMPTY);
     const written = this.storage.store(StorageKeys.LOCATION, location);
     const cleared = this.locationRestore.dropClear();
     this.updateMemberLocation(location.LocationId);
@@ -384,8 +412,8 @@ export class HomePage implements OnInit {
 
   /** Settles once the stored location is gone; the tiles and the strip reload as with none. */
   async clearLocations(): Promise<void> {
-    this.locationReplies.renew();
-    this.locationChoices.renew();
+    this.dropLocationLoads();
+    this.locationChoice.next(EMPTY);
     const removed = this.storage.removeStorageItem(StorageKeys.LOCATION);
     // Unlike a choice, a clearing leaves nothing stored that would outlast a failed post.
     this.locationRestore.sendClear();
@@ -427,6 +455,20 @@ export class HomePage implements OnInit {
     }
   }
 
+  /** A strip's cards in the task after the next paint: the newest reply wins. */
+  private showStripAfterPaint(strip: StoreSummary[]): void {
+    const shown = () => {
+      if (this.latestStores() === strip) {
+        this.stripShown.set(strip);
+      }
+    };
+    if (typeof requestAnimationFrame !== 'function') {
+      this.timers.later(0, shown);
+      return;
+    }
+    requestAnimationFrame(() => this.timers.later(0, shown));
+  }
+
   private showNoLocation(): void {
     this.headerImg.set(StorageKeys.DefaultHeaderPicture);
     this.locationDisplayName.set(StorageKeys.LocationDisplayName);
@@ -434,19 +476,23 @@ export class HomePage implements OnInit {
   }
 
   /** A new sign-in without a stored location shows the one the profile names, as if chosen. */
-  private async restoreLocation(info: MemberInfo | null): Promise<void> {
-    const choice = this.locationChoices.ticket();
-    try {
-      const location = await this.locationRestore.restore(info, () => choice.current);
-      if (location && choice.current) {
-        this.locationReplies.renew();
-        this.selectedLocation.set(true);
-        this.showLocation(location);
-        this.loadLocationStores(location.LocationId);
-      }
-    } catch (error) {
-      console.error('Could not restore the location', error);
-    }
+  private restoreLocation(info: MemberInfo | null): void {
+    this.locationChoice.next(
+      this.locationRestore.restore(info).pipe(
+        tap((location) => {
+          if (location) {
+            this.dropLocationLoads();
+            this.selectedLocation.set(true);
+            this.showLocation(location);
+            this.loadLocationStores(location.LocationId);
+          }
+        }),
+        catchError((error: unknown) => {
+          console.error('Could not restore the location', error);
+          return EMPTY;
+        }),
+      ),
+    );
   }
 
   private async keepMemberInfo(info: MemberInfo | null): Promise<void> {
@@ -518,4 +564,25 @@ function cssUrl(address: unknown): string {
     return 'none';
   }
   return `url("${address.replace(/["\\\n\r\f]/g, (char) => `\\${char.charCodeAt(0).toString(16)} `)}")`;
+}
+
+/**
+ * A promise's result as an observable that, once unsubscribed, gives nothing: what the work
+ * did meanwhile stays, but nothing after it lands on the screen.
+ */
+function whileWanted<T>(work: () => Promise<T>): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    work().then(
+      (value) => {
+        subscriber.next(value);
+        subscriber.complete();
+      },
+      (error: unknown) => subscriber.error(error),
+    );
+  });
+}
+
+function logged(error: unknown): Observable<never> {
+  console.error(error);
+  return EMPTY;
 }

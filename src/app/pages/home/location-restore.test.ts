@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 
 import type { LocationRecord, MemberInfo } from '../../core/api';
 import { environment } from '../../core/config';
@@ -47,14 +48,12 @@ describe('LocationRestore', () => {
 
   const storage = () => TestBed.inject(StorageService);
   const stored = () => storage().get<LocationRecord>(StorageKeys.LOCATION);
+  const restoring = (info: MemberInfo | null) =>
+    firstValueFrom(TestBed.inject(LocationRestore).restore(info));
 
   /** Runs a restore, answering the locations request with `reply` if one is sent. */
-  async function restore(
-    info: MemberInfo | null,
-    reply: object | null = enabled,
-    stillWanted = () => true,
-  ) {
-    const result = TestBed.inject(LocationRestore).restore(info, stillWanted);
+  async function restore(info: MemberInfo | null, reply: object | null = enabled) {
+    const result = restoring(info);
     await settle();
     const asked = http.match(enabledUrl);
     asked.forEach((request) => request.flush(reply));
@@ -111,7 +110,7 @@ describe('LocationRestore', () => {
   });
 
   it('leaves alone a location stored while the list was on its way', async () => {
-    const result = TestBed.inject(LocationRestore).restore(profile(3), () => true);
+    const result = restoring(profile(3));
     await settle();
     await storage().store(StorageKeys.LOCATION, cyprus);
     http.expectOne(enabledUrl).flush(enabled);
@@ -120,15 +119,44 @@ describe('LocationRestore', () => {
     expect(await stored()).toEqual(cyprus);
   });
 
-  it('stores nothing when the member chose meanwhile', async () => {
-    const { location } = await restore(profile(3), enabled, () => false);
+  it('cancels the list and stores nothing when given up before the list came', async () => {
+    const landed = vi.fn();
+    const restoring = TestBed.inject(LocationRestore).restore(profile(3)).subscribe(landed);
+    await settle();
+    const list = http.expectOne(enabledUrl);
 
-    expect(location).toBeUndefined();
+    restoring.unsubscribe();
+
+    expect(list.cancelled).toBe(true);
+    await settle();
+    expect(landed).not.toHaveBeenCalled();
+    expect(await stored()).toBe(false);
+  });
+
+  it('stores nothing when given up between the list and the write', async () => {
+    // The check for a stored location is held, so that the giving up comes during it.
+    let finishRead!: () => void;
+    const read = new Promise<void>((resolve) => (finishRead = resolve));
+    const landed = vi.fn();
+    const restoring = TestBed.inject(LocationRestore).restore(profile(3)).subscribe(landed);
+    await settle();
+    const get = device.get.bind(device);
+    vi.spyOn(device, 'get').mockImplementation(async (key) => {
+      await read;
+      return get(key);
+    });
+    http.expectOne(enabledUrl).flush(enabled);
+
+    restoring.unsubscribe();
+    finishRead();
+    await settle();
+
+    expect(landed).not.toHaveBeenCalled();
     expect(await stored()).toBe(false);
   });
 
   it('fails without storing when the list cannot be had', async () => {
-    const result = TestBed.inject(LocationRestore).restore(profile(3), () => true);
+    const result = restoring(profile(3));
     await settle();
     http.expectOne(enabledUrl).flush('down', { status: 503, statusText: 'Unavailable' });
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, defer, map, of, switchMap, take } from 'rxjs';
 
 import { Id, LocationRecord, LocationsApi, MemberInfo, MembersApi } from '../../core/api';
 import { StorageKeys, StorageService } from '../../core/storage';
@@ -41,13 +41,27 @@ export class LocationRestore {
 
   /**
    * Stores and gives the profile's location when it is one the picker offers and nothing is
-   * stored yet; gives nothing otherwise. `stillWanted` is asked just before the write: a
-   * choice the member made meanwhile wins. Only a clearing kept on the phone is sent again.
+   * stored yet; gives nothing otherwise. Unsubscribed (a choice the member made meanwhile
+   * wins), the list's request is cancelled and nothing is written after. Only a clearing kept
+   * on the phone is sent again.
    */
-  async restore(
+  restore(info: Partial<MemberInfo> | null | undefined): Observable<LocationRecord | undefined> {
+    return defer(() => this.wantedLocation(info)).pipe(
+      switchMap((wanted) =>
+        wanted === undefined
+          ? of(undefined)
+          : this.locations.enabled().pipe(
+              take(1),
+              map((enabled) => enabledLocation(wanted, enabled)),
+              switchMap((location) => (location ? this.storeIfNone(location) : of(undefined))),
+            ),
+      ),
+    );
+  }
+
+  private async wantedLocation(
     info: Partial<MemberInfo> | null | undefined,
-    stillWanted: () => boolean,
-  ): Promise<LocationRecord | undefined> {
+  ): Promise<Id | undefined> {
     if (await this.storage.get(StorageKeys.LOCATION)) {
       return undefined;
     }
@@ -57,16 +71,28 @@ export class LocationRestore {
       return undefined;
     }
     const wanted = info?.LocationId;
-    if (!namesLocation(wanted)) {
-      return undefined;
-    }
-    const enabled = await firstValueFrom(this.locations.enabled());
-    const location = enabledLocation(wanted, enabled);
-    if (!location || !stillWanted() || (await this.storage.get(StorageKeys.LOCATION))) {
-      return undefined;
-    }
-    await this.storage.store(StorageKeys.LOCATION, location);
-    return location;
+    return namesLocation(wanted) ? wanted : undefined;
+  }
+
+  /** Writes the location unless one was stored meanwhile or the restore was given up first. */
+  private storeIfNone(location: LocationRecord): Observable<LocationRecord | undefined> {
+    return new Observable((subscriber) => {
+      let wanted = true;
+      (async () => {
+        if (!wanted || (await this.storage.get(StorageKeys.LOCATION)) || !wanted) {
+          return undefined;
+        }
+        await this.storage.store(StorageKeys.LOCATION, location);
+        return location;
+      })().then(
+        (stored) => {
+          subscriber.next(stored);
+          subscriber.complete();
+        },
+        (error: unknown) => subscriber.error(error),
+      );
+      return () => (wanted = false);
+    });
   }
 }
 
