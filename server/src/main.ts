@@ -60,7 +60,7 @@ async function serve(settings: Settings): Promise<string> {
   // Not ready at once, then the requests in flight finish and the connections end; every write
   // is committed before its reply. SIGTERM comes from a supervisor behind a proxy, SIGINT from
   // Ctrl-C at a terminal, which need not wait for idle connections to time out.
-  stop = (signal) =>
+  const stopNow = (signal: NodeJS.Signals) =>
     void app
       .drain({ closeIdle: signal === 'SIGINT' })
       .then(() => app.close())
@@ -72,12 +72,17 @@ async function serve(settings: Settings): Promise<string> {
         },
         () => process.exit(1),
       );
-  if (early) {
-    stop(early);
-    // It exits once closed; it never listens.
-    return new Promise(() => {});
-  }
+  // It exits once closed; the start is not reported.
+  const stopped = (signal: NodeJS.Signals) => {
+    stopNow(signal);
+    return new Promise<string>(() => {});
+  };
+  if (early) return stopped(early);
+  // A stop during the listen waits for it: closing under a listen still on its way leaves it
+  // to finish on a closed app.
   const origin = await app.listen({ port: settings.port, host: settings.host });
+  if (early) return stopped(early);
+  stop = stopNow;
   if (!cluster.isWorker) await startMetrics(settings, undefined);
   return origin;
 }
@@ -100,17 +105,26 @@ function superviseWorkers(settings: Settings, seeded: boolean): void {
   const listening = new Set<number>();
   let stopping = false;
   let failed = false;
+  let bannerShown = false;
+  // The stop signal passed on to the workers.
+  let passedOn: NodeJS.Signals | null = null;
   const start = () => cluster.fork();
 
   cluster.on('listening', (worker: Worker, address) => {
-    if (listening.size === 0) {
+    // Once: a process that comes up after another has ended (replaced, or still starting when
+    // the first had already stopped) serves the same address.
+    if (!bannerShown && !stopping) {
+      bannerShown = true;
       printBanner(settings, `http://${settings.host}:${address.port}`, seeded);
     }
     listening.add(worker.id);
   });
   cluster.on('exit', (worker: Worker, code, signal) => {
     const wasListening = listening.delete(worker.id);
-    if (code !== 0) failed = true;
+    // One still loading its code when the stop came had no handler for it yet and ended by the
+    // signal itself: it had opened nothing, so it stopped as asked.
+    const stoppedAsAsked = code === 0 || (signal !== null && signal === passedOn);
+    if (!stoppedAsAsked) failed = true;
     if (!stopping && wasListening) {
       console.error(`A server process ended (${signal ?? code}); starting another.`);
       start();
@@ -128,6 +142,7 @@ function superviseWorkers(settings: Settings, seeded: boolean): void {
   });
   onStopSignal((signal) => {
     stopping = true;
+    passedOn = signal;
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
   });
 

@@ -164,11 +164,16 @@ describe('starting on a database that does not answer', () => {
   let silent: Server;
   let silentPort: number;
   const sockets: Socket[] = [];
+  // When the silent database last took a connection: a start's first attempt on it.
+  let acceptedAt = 0;
 
   beforeAll(async () => {
     (ensureServerBuild as () => void)();
     // Accepts connections and never says a word.
-    silent = createServer((socket) => void sockets.push(socket));
+    silent = createServer((socket) => {
+      acceptedAt ||= Date.now();
+      sockets.push(socket);
+    });
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     silentPort = (silent.address() as { port: number }).port;
   });
@@ -189,12 +194,24 @@ describe('starting on a database that does not answer', () => {
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    acceptedAt = 0;
+    // From the first attempt on: how long Node takes to start and load the server is the
+    // machine's, not the wait's (seconds on a loaded one).
+    let firstLineAt = 0;
     let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const started = Date.now();
+    const take = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (!firstLineAt && output.includes('Waiting for the database')) firstLineAt = Date.now();
+    };
+    child.stdout!.on('data', take);
+    child.stderr!.on('data', take);
     return new Promise<{ code: number | null; output: string; ms: number }>((resolve) =>
-      child.on('exit', (code) => resolve({ code, output, ms: Date.now() - started })),
+      child.on('exit', (code) => {
+        // No attempt seen at all fails the time's check.
+        const attempts = [acceptedAt, firstLineAt].filter(Boolean);
+        const ms = attempts.length ? Date.now() - Math.min(...attempts) : Infinity;
+        resolve({ code, output, ms });
+      }),
     );
   }
 
@@ -224,7 +241,7 @@ describe('starting on a database that does not answer', () => {
       expect(lines.length).toBeGreaterThanOrEqual(waitLines);
       expect(output).toMatch(new RegExp(`The database did not answer within ${waitSeconds} s`));
       expect(output).not.toContain(SECRET);
-      // The wait, plus one attempt's connect timeout at most.
+      // The wait, plus one attempt's connect timeout at most, from the first attempt on.
       expect(ms).toBeLessThan(waitSeconds * 1000 + 5000 + 3000);
     },
     20_000,

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -16,6 +17,8 @@ import {
   type Place,
   type Running,
 } from './server-processes.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
 
 // Two separate server processes (as on two machines behind a proxy) on one database.
 describe('two server processes on one database', () => {
@@ -154,4 +157,24 @@ describe('the start as `npm start` runs it', () => {
     },
     30_000,
   );
+
+  it('exits 0 with "Stopped." on a Ctrl-C that comes while the other processes still load', async () => {
+    const place = await placeFor(dir, 'start-held');
+    // The first process serves; the other two are still loading their code, with no handler
+    // for the signal yet, so it ends them by itself.
+    const held = `--import ${pathToFileURL(path.join(here, 'held-workers.mjs')).href}`;
+    const server = await startServer(place, 3, {
+      LOG_LEVEL: '',
+      NODE_OPTIONS: [process.env['NODE_OPTIONS'], held].filter(Boolean).join(' '),
+    });
+    try {
+      server.process.kill('SIGINT');
+      expect(await server.exited).toBe(0);
+      const output = server.output();
+      expect(output.split(`:${new URL(server.origin).port}`).length - 1).toBe(1);
+      expect(output.trimEnd().endsWith('Stopped.')).toBe(true);
+    } finally {
+      await place.drop();
+    }
+  }, 30_000);
 });
