@@ -14,9 +14,9 @@ import { appDir, ensureAppBuild } from '../scripts/prepare.mjs';
 
 /**
  * Bytes of JS and CSS, raw and gzip (level 9), the login may need before it runs: what it
- * needs today (634,847 and 204,630) and about 2 % for small changes. Never raise it to pass.
+ * needs today (623,367 and 201,594) and about 2 % for small changes. Never raise it to pass.
  */
-const LOGIN_LIMIT = { raw: 648_000, gzip: 209_000 };
+const LOGIN_LIMIT = { raw: 636_000, gzip: 205_700 };
 
 describe('the import graph reader', () => {
   const dir = mkdtempSync(join(tmpdir(), 'dizu-graph-'));
