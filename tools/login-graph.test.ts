@@ -14,9 +14,9 @@ import { appDir, ensureAppBuild } from '../scripts/prepare.mjs';
 
 /**
  * Bytes of JS and CSS, raw and gzip (level 9), the login may need before it runs: what it
- * needs today (623,367 and 201,594) and about 2 % for small changes. Never raise it to pass.
+ * needs today (621,424 and 201,355) and about 2 % for small changes. Never raise it to pass.
  */
-const LOGIN_LIMIT = { raw: 636_000, gzip: 205_700 };
+const LOGIN_LIMIT = { raw: 634_000, gzip: 205_400 };
 
 describe('the import graph reader', () => {
   const dir = mkdtempSync(join(tmpdir(), 'dizu-graph-'));
