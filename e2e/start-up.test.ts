@@ -40,7 +40,9 @@ test.describe('start-up', () => {
     await expect(splash).toBeHidden();
   });
 
-  test('the font faces the login does not show are declared once it is up', async ({ page }) => {
+  test('the font faces the login does not show, and the text alignment classes, are declared once it is up', async ({
+    page,
+  }) => {
     await page.goto('/login');
     await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
 
@@ -48,7 +50,7 @@ test.describe('start-up', () => {
     await expect
       .poll(() =>
         page.evaluate(() =>
-          [...document.styleSheets].some((sheet) => sheet.href?.endsWith('/fonts-later.css')),
+          [...document.styleSheets].some((sheet) => sheet.href?.endsWith('/later.css')),
         ),
       )
       .toBe(true);
@@ -70,6 +72,15 @@ test.describe('start-up', () => {
       greek: ['400 U+370-377'],
       extended: ['500 U+100-2BA'],
     });
+    // Ionic's text alignment classes come with it, for the markup of content pages.
+    const aligned = await page.evaluate(() => {
+      const probe = document.body.appendChild(document.createElement('p'));
+      probe.className = 'ion-text-center';
+      const { textAlign } = getComputedStyle(probe);
+      probe.remove();
+      return textAlign;
+    });
+    expect(aligned).toBe('center');
   });
 
   test('a stored token opens the home tab with the tab bar, saying so once', async ({

@@ -10,17 +10,16 @@ import {
 } from '@angular/router';
 import { first } from 'rxjs';
 
-import { AppVersionApi } from './core/api';
+// Each from its own file: the folders' index files would bring every service of theirs to start.
+import { AppVersionApi } from './core/api/app-version-api';
 import { buildSettings } from './core/config';
-import {
-  DeviceInfoService,
-  DialogService,
-  SplashScreenService,
-  StatusBarService,
-  StorePageService,
-} from './core/device';
+import { DeviceInfoService } from './core/device/device-info.service';
+import { DialogService } from './core/device/dialog.service';
+import { SplashScreenService } from './core/device/splash-screen.service';
+import { StatusBarService } from './core/device/status-bar.service';
+import { StorePageService } from './core/device/store-page.service';
 import { IonApp, IonRouterOutlet } from './shared/view-kit/shell';
-import { UPDATE_MESSAGE, UPDATE_TITLE, updateAddress } from './core/update';
+import { UPDATE_MESSAGE, UPDATE_TITLE, updateAddress } from './core/update/app-version';
 
 /**
  * The root: one page outlet, plus the status bar style, the launch screen's end and the update

@@ -1,6 +1,7 @@
-// The styles the first screen does not show (fonts-later.css: the Roboto faces other than the
-// login's), linked once the first screen is up and the browser is idle, so that the first
-// screen neither waits for them nor competes with them.
+// The styles the first screen does not show (later.css: the Roboto faces other than the
+// login's, and Ionic's text alignment classes, which only a content page's markup may use),
+// linked once the first screen is up and the browser is idle, so that the first screen neither
+// waits for them nor competes with them.
 import { DOCUMENT } from '@angular/common';
 import { NgZone, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
@@ -16,7 +17,7 @@ export function linkLaterStyles(): void {
       const link = () => {
         const sheet = document.createElement('link');
         sheet.rel = 'stylesheet';
-        sheet.href = 'fonts-later.css';
+        sheet.href = 'later.css';
         document.head.append(sheet);
       };
       if (typeof requestIdleCallback === 'function') requestIdleCallback(link, { timeout: 2000 });

@@ -29,20 +29,17 @@ describe('serviceWorkerWanted', () => {
 describe('provideWebServiceWorker', () => {
   // jsdom has no service workers; the container stands in for the browser's.
   let register: ReturnType<typeof vi.fn>;
+  let container: EventTarget & { register: typeof register; controller: unknown };
 
   beforeEach(() => {
     register = vi.fn().mockResolvedValue({});
-    Object.defineProperty(navigator, 'serviceWorker', {
-      configurable: true,
-      value: {
-        register,
-        controller: null,
-        // Never ready: no worker answers in these tests.
-        ready: new Promise<never>(() => undefined),
-        addEventListener: vi.fn(),
-        removeEventListener: vi.fn(),
-      },
+    container = Object.assign(new EventTarget(), {
+      register,
+      controller: null as unknown,
+      // Never ready: no worker answers in these tests.
+      ready: new Promise<never>(() => undefined),
     });
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: container });
   });
   afterEach(() => {
     delete (navigator as { serviceWorker?: unknown }).serviceWorker;
@@ -64,6 +61,21 @@ describe('provideWebServiceWorker', () => {
     await start(true, false);
     expect(register).toHaveBeenCalledTimes(1);
     expect(register.mock.calls[0]![0]).toBe(SERVICE_WORKER_SCRIPT);
+  });
+
+  it('asks a worker that takes over the page to set itself up', async () => {
+    await start(true, false);
+    const postMessage = vi.fn();
+    container.controller = { postMessage };
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(postMessage).toHaveBeenCalledExactlyOnceWith({ action: 'INITIALIZE' });
+  });
+
+  it('logs a refused registration and goes on', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    register.mockRejectedValue(new Error('refused'));
+    await start(true, false);
+    expect(error).toHaveBeenCalledWith('service worker registration', expect.any(Error));
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { SignInService } from '../../core/auth';
 import { HELP_URL, currentYear, rightsNotice } from '../../core/config';
-import { DialogService } from '../../core/device';
+import { DialogService } from '../../core/device/dialog.service';
 import { ModalController } from '../../shared/view-kit/overlays';
 import { IonContent } from '../../shared/view-kit/content';
 import { IonRouterOutlet } from '../../shared/view-kit/shell';
