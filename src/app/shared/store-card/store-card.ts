@@ -17,7 +17,7 @@ import type { StoreListDetails, StoreListItem, StoreSummary } from '../../core/a
 import { AspectRatio, Ratio } from '../aspect-ratio';
 import { ImageShell } from '../image-shell';
 import { CardDrawing } from './card-drawing';
-import { CardTextsOf } from './card-texts';
+import { OfferAges } from './offer-ages';
 import { StoreCardLayout, StoreCardLayouts } from './store-card-layouts';
 
 /** A store as the lists hand it over: flat, or with its fields under `Details`. */
@@ -53,12 +53,12 @@ export class StoreCard implements OnInit, OnDestroy {
   readonly storeClick = output<void>();
 
   protected readonly fields = computed(() => cardFields(this.store()));
-  private readonly textsOf = inject(CardTextsOf);
+  private readonly ages = inject(OfferAges);
   /** Read only once drawn: a card standing in works nothing out. */
-  protected readonly shown = computed(() => {
+  protected readonly age = computed(() => {
     const store = this.store();
     const fields = this.fields();
-    return this.textsOf.of(store && typeof store === 'object' ? store : fields, fields);
+    return this.ages.of(store && typeof store === 'object' ? store : fields, fields.DateNotified);
   });
   protected readonly pictureRatio: Ratio = { w: 2, h: 1 };
 
