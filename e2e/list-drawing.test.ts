@@ -88,7 +88,7 @@ test.describe('long lists', () => {
     await list.locator('ion-searchbar input').fill('PLACE 097');
     await expect(list.locator('app-store-card')).toHaveCount(1);
     await expect(list.locator('app-store-card .title')).toHaveText('Bookmarked place 097');
-    await expect(list.locator('app-store-card ion-card')).toBeInViewport();
+    await expect(list.locator('app-store-card .frame')).toBeInViewport();
   });
 
   test('a picture that has arrived leaves no spinner behind; one still on its way keeps it', async ({
@@ -148,9 +148,9 @@ test.describe('long lists', () => {
       .toBe(bigCategory.stores);
 
     // Far above the view, a card is a box of its own height with nothing drawn in it.
-    const drawn = list.locator('app-store-card ion-card');
+    const drawn = list.locator('app-store-card .frame');
     await expect.poll(() => drawn.count()).toBeLessThan(30);
-    await expect(cards.first().locator('ion-card')).toHaveCount(0);
+    await expect(cards.first().locator('.frame')).toHaveCount(0);
     const standIn = await cards.first().boundingBox();
     expect(standIn!.height).toBeGreaterThan(200);
     // The end of the list is drawn.
@@ -160,7 +160,7 @@ test.describe('long lists', () => {
       (element as unknown as { scrollToTop(duration: number): Promise<void> }).scrollToTop(0),
     );
     await expect(cards.first().locator('.title')).toHaveText(firstTitle);
-    await expect(cards.first().locator('ion-card')).toBeInViewport();
+    await expect(cards.first().locator('.frame')).toBeInViewport();
     await expect.poll(() => drawn.count()).toBeLessThan(30);
   });
 });
@@ -250,14 +250,17 @@ test.describe("home's strip", () => {
       new MutationObserver((records) => {
         const drawn = records
           .flatMap((record) => [...record.addedNodes])
-          .filter((node) => node instanceof Element && node.matches('.latest-strip ion-card'));
+          .filter(
+            (node) =>
+              node instanceof Element && node.matches('.latest-strip app-store-card .frame'),
+          );
         if (drawn.length > 0) batches.push(drawn.length);
       }).observe(document, { childList: true, subtree: true });
     });
 
     await page.goto('/tabs/home');
     const strip = page.locator('app-home .latest-strip');
-    await expect(strip.locator('app-store-card ion-card')).toHaveCount(latest.length);
+    await expect(strip.locator('app-store-card .frame')).toHaveCount(latest.length);
     await expect(strip.locator('app-store-card .title')).toHaveText(
       await plainTexts(
         page,

@@ -102,7 +102,7 @@ test.describe('keyboard', () => {
     const cyprus = await locationNamed(request, 'Cyprus');
     await member.signIn(undefined, { LOCATION: cyprus });
     await page.goto('/tabs/home/category/4');
-    const firstCard = page.locator('app-category app-store-card ion-card').first();
+    const firstCard = page.locator('app-category app-store-card .frame').first();
     await expect(firstCard).toBeVisible();
 
     let onCard = false;
@@ -113,13 +113,26 @@ test.describe('keyboard', () => {
       );
     }
     expect(onCard).toBe(true);
-    // The card's own button, in its shadow, carries the ring.
+    // The card's frame is its button, and carries the ring.
     const ring = await page.evaluate(() => {
-      const button = document.activeElement!.shadowRoot!.activeElement!;
+      const button = document.activeElement!;
+      if (!button.matches('app-store-card button.frame')) return 'not the frame';
       const style = getComputedStyle(button);
       return `${style.outlineStyle} ${style.outlineWidth}`;
     });
     expect(ring).toBe('solid 3px');
     await page.screenshot({ path: test.info().outputPath('card-focus-desktop.png') });
+
+    // Enter opens the focused card's store, and Space the next one's, as a tap does.
+    const opened = page.locator('app-stores .store-title');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/tabs\/home\/store\/\d+/);
+    await expect(opened).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/home\/category\/4$/);
+    const second = page.locator('app-category app-store-card .frame').nth(1);
+    await second.focus();
+    await page.keyboard.press('Space');
+    await expect(page).toHaveURL(/\/tabs\/home\/store\/\d+/);
   });
 });

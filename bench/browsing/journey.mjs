@@ -155,7 +155,7 @@ export async function walkIn(page, afterList = async () => undefined) {
   const latestRequest = await resourceTiming(page, /\/latest\/all\?/);
   const latestAfter = await afterList(latestRequest.responseEnd);
 
-  const cardTapped = await clickAt(page, 'app-latest app-store-card ion-card');
+  const cardTapped = await clickAt(page, 'app-latest app-store-card .frame');
   const storeShown = await whenShown(page, storeReady);
   const detailsRequest = await resourceTiming(page, /\/api\/Stores\/\d+\/details$/);
 

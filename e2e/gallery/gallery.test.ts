@@ -62,7 +62,7 @@ test.describe('component gallery', () => {
 
     const tile = page.locator('[data-gallery="strip"] app-store-card').first();
     await tile.scrollIntoViewIfNeeded();
-    const tileBox = await tile.locator('ion-card').boundingBox();
+    const tileBox = await tile.locator('.frame').boundingBox();
     const tilePicture = await tile.locator('app-image-shell').boundingBox();
     expect([tileBox?.width, tileBox?.height]).toEqual([220, 193]);
     expect([tilePicture?.width, tilePicture?.height]).toEqual([220, 110]);

@@ -340,7 +340,7 @@ describe('BookmarksPage', () => {
     view.enter();
     view.answer([olive, harbour]);
 
-    const cards = view.root.querySelectorAll('app-store-card ion-card');
+    const cards = view.root.querySelectorAll('app-store-card .frame');
     (cards[1] as HTMLElement).click();
 
     expect(navigateByUrl).toHaveBeenCalledExactlyOnceWith('/tabs/bookmarks/store/7');

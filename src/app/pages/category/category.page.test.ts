@@ -147,7 +147,7 @@ describe('CategoryPage', () => {
       expect(cards()).toHaveLength(2);
     });
     const navigateByUrl = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    cards()[1].querySelector<HTMLElement>('ion-card')?.click();
+    cards()[1].querySelector<HTMLElement>('.frame')?.click();
 
     expect(page.root.querySelectorAll('app-store-card-placeholder')).toHaveLength(0);
     expect(navigateByUrl).toHaveBeenCalledExactlyOnceWith('/tabs/home/store/9');

@@ -753,7 +753,7 @@ describe('HomePage', () => {
 
     it('opens the store of a tapped card', async () => {
       const screen = await open(cyprus, { latest: [offer(41), offer(42)] });
-      screen.cards()[1]!.querySelector<HTMLElement>('ion-card')!.click();
+      screen.cards()[1]!.querySelector<HTMLElement>('.frame')!.click();
       expect(navigateByUrl).toHaveBeenCalledExactlyOnceWith('tabs/home/store/42');
       expect(screen.noStoresShown()).toBe(false);
     });

@@ -117,7 +117,7 @@ describe('LatestPage', () => {
     await page.settled(() => expect(page.cards()).toHaveLength(1));
     const navigateByUrl = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
 
-    page.cards()[0].querySelector<HTMLElement>('ion-card')?.click();
+    page.cards()[0].querySelector<HTMLElement>('.frame')?.click();
     expect(navigateByUrl).toHaveBeenCalledExactlyOnceWith('/tabs/home/store/5');
 
     await page.enter();

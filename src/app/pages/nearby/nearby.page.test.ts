@@ -363,7 +363,7 @@ describe('NearbyPage', () => {
       const view = await show();
       await view.answer([olive, oliveOldTown]);
 
-      view.root.querySelectorAll<HTMLElement>('app-store-card ion-card')[1]!.click();
+      view.root.querySelectorAll<HTMLElement>('app-store-card .frame')[1]!.click();
 
       expect(navigateByUrl).toHaveBeenCalledExactlyOnceWith('/tabs/nearby/store/4/12');
     });

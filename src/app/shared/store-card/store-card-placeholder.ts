@@ -1,15 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-import { IonCard, IonSkeletonText } from '../view-kit/list-elements';
+import { IonSkeletonText } from '../view-kit/list-elements';
 import { AspectRatio, Ratio } from '../aspect-ratio';
 import { StoreCardLayout, StoreCardLayouts } from './store-card-layouts';
 
 /** A loading list's stand-in for a store card: animated bars, no tap. */
 @Component({
   selector: 'app-store-card-placeholder',
-  imports: [IonCard, IonSkeletonText, AspectRatio],
+  imports: [IonSkeletonText, AspectRatio],
   template: `
-    <ion-card class="frame">
+    <div class="frame">
       <app-aspect-ratio [ratio]="pictureRatio">
         <ion-skeleton-text class="picture-bar" [animated]="true" />
       </app-aspect-ratio>
@@ -18,7 +18,7 @@ import { StoreCardLayout, StoreCardLayouts } from './store-card-layouts';
           <ion-skeleton-text class="bar" [animated]="true" />
         }
       </div>
-    </ion-card>
+    </div>
   `,
   styleUrl: './store-card-placeholder.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

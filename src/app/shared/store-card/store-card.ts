@@ -13,12 +13,11 @@ import {
   signal,
 } from '@angular/core';
 
-import { IonCard } from '../view-kit/list-elements';
 import type { StoreListDetails, StoreListItem, StoreSummary } from '../../core/api';
 import { AspectRatio, Ratio } from '../aspect-ratio';
 import { ImageShell } from '../image-shell';
 import { CardDrawing } from './card-drawing';
-import { OfferAgePipe } from './offer-age.pipe';
+import { OfferAges } from './offer-ages';
 import { StoreCardLayout, StoreCardLayouts } from './store-card-layouts';
 
 /** A store as the lists hand it over: flat, or with its fields under `Details`. */
@@ -33,7 +32,7 @@ export type StoreCardFields = Partial<StoreListDetails>;
  */
 @Component({
   selector: 'app-store-card',
-  imports: [IonCard, ImageShell, AspectRatio, OfferAgePipe],
+  imports: [ImageShell, AspectRatio],
   templateUrl: './store-card.html',
   styleUrl: './store-card.scss',
   host: {
@@ -54,6 +53,13 @@ export class StoreCard implements OnInit, OnDestroy {
   readonly storeClick = output<void>();
 
   protected readonly fields = computed(() => cardFields(this.store()));
+  private readonly ages = inject(OfferAges);
+  /** Read only once drawn: a card standing in works nothing out. */
+  protected readonly age = computed(() => {
+    const store = this.store();
+    const fields = this.fields();
+    return this.ages.of(store && typeof store === 'object' ? store : fields, fields.DateNotified);
+  });
   protected readonly pictureRatio: Ratio = { w: 2, h: 1 };
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
