@@ -2,7 +2,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
-import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineIonRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineIonRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineIonSkeletonText } from '@ionic/core/components/ion-skeleton-text.js';
@@ -10,31 +9,7 @@ import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/
 
 import { ElementProxy } from './internal/element-proxy';
 
-// What home and the store cards show, made as Ionic makes its own (README.md).
-
-const CARD_INPUTS = [
-  'button',
-  'color',
-  'disabled',
-  'download',
-  'href',
-  'mode',
-  'rel',
-  'routerAnimation',
-  'routerDirection',
-  'target',
-  'type',
-];
-export interface IonCard extends Components.IonCard {}
-@ProxyCmp({ defineCustomElementFn: defineIonCard, inputs: CARD_INPUTS })
-@Component({
-  selector: 'ion-card',
-  exportAs: 'kitIonCard',
-  template: '<ng-content></ng-content>',
-  inputs: CARD_INPUTS,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class IonCard extends ElementProxy<HTMLIonCardElement> {}
+// What home and the lists show, made as Ionic makes its own (README.md).
 
 const REFRESHER_INPUTS = [
   'closeDuration',

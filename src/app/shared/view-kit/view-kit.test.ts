@@ -13,13 +13,7 @@ import { isObservable } from 'rxjs';
 
 import { IonContent } from './content';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from './header-elements';
-import {
-  IonCard,
-  IonRefresher,
-  IonRefresherContent,
-  IonSkeletonText,
-  IonSpinner,
-} from './list-elements';
+import { IonRefresher, IonRefresherContent, IonSkeletonText, IonSpinner } from './list-elements';
 import { LoadingController } from './loading-overlay';
 import { ModalController } from './overlays';
 import { IonButton, IonIcon } from './page-elements';
@@ -36,7 +30,6 @@ const PROXIES: [Type<unknown>, Type<unknown>][] = [
   [IonHeader, Ionic.IonHeader],
   [IonTitle, Ionic.IonTitle],
   [IonToolbar, Ionic.IonToolbar],
-  [IonCard, Ionic.IonCard],
   [IonRefresher, Ionic.IonRefresher],
   [IonRefresherContent, Ionic.IonRefresherContent],
   [IonSkeletonText, Ionic.IonSkeletonText],
