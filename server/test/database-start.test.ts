@@ -206,7 +206,7 @@ describe('starting on a database that does not answer', () => {
     child.stdout!.on('data', take);
     child.stderr!.on('data', take);
     return new Promise<{ code: number | null; output: string; ms: number }>((resolve) =>
-      child.on('exit', (code) => {
+      child.on('close', (code) => {
         // No attempt seen at all fails the time's check.
         const attempts = [acceptedAt, firstLineAt].filter(Boolean);
         const ms = attempts.length ? Date.now() - Math.min(...attempts) : Infinity;

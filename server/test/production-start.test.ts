@@ -43,7 +43,7 @@ function run(entry: string, place: Place, env: Record<string, string>) {
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   return new Promise<{ code: number | null; output: string }>((resolve) =>
-    child.on('exit', (code) => resolve({ code, output })),
+    child.on('close', (code) => resolve({ code, output })),
   );
 }
 
