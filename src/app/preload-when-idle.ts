@@ -2,6 +2,8 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { EMPTY, Observable, switchMap } from 'rxjs';
 
+import { whenIdle } from './core/time/when-idle';
+
 /** How long a busy page may hold back the marked screens before they load anyway. */
 export const PRELOAD_AT_LATEST_MS = 2000;
 
@@ -25,14 +27,7 @@ export class PreloadWhenIdle implements PreloadingStrategy {
     return new Observable<void>((subscriber) => {
       const done = () => this.zone.run(() => subscriber.next());
       // Outside the zone: waiting is no reason to check the views.
-      return this.zone.runOutsideAngular(() => {
-        if (typeof requestIdleCallback === 'function') {
-          const id = requestIdleCallback(done, { timeout: PRELOAD_AT_LATEST_MS });
-          return () => cancelIdleCallback(id);
-        }
-        const id = setTimeout(done, 0);
-        return () => clearTimeout(id);
-      });
+      return this.zone.runOutsideAngular(() => whenIdle(done, PRELOAD_AT_LATEST_MS));
     });
   }
 }

@@ -6,6 +6,8 @@ import { DOCUMENT } from '@angular/common';
 import { NgZone, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 
+import { whenIdle } from '../time/when-idle';
+
 /** Links the later styles after the first navigation; to be called in an app initializer. */
 export function linkLaterStyles(): void {
   const document = inject(DOCUMENT);
@@ -13,15 +15,13 @@ export function linkLaterStyles(): void {
   const events = inject(Router).events.subscribe((event) => {
     if (!(event instanceof NavigationEnd)) return;
     events.unsubscribe();
-    zone.runOutsideAngular(() => {
-      const link = () => {
+    zone.runOutsideAngular(() =>
+      whenIdle(() => {
         const sheet = document.createElement('link');
         sheet.rel = 'stylesheet';
         sheet.href = 'later.css';
         document.head.append(sheet);
-      };
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(link, { timeout: 2000 });
-      else setTimeout(link);
-    });
+      }),
+    );
   });
 }

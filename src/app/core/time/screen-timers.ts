@@ -1,5 +1,7 @@
 import { DestroyRef, inject } from '@angular/core';
 
+import { CancelIdle, whenIdle } from './when-idle';
+
 /** Stops a timer that has not run yet; harmless once it has. */
 export type CancelTimer = () => void;
 
@@ -9,7 +11,7 @@ export type CancelTimer = () => void;
  */
 export class ScreenTimers {
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
-  private readonly idle = new Set<number>();
+  private readonly idle = new Set<CancelIdle>();
   private ended = false;
 
   /** Created in an injection context: the owner's end clears what is still pending. */
@@ -44,30 +46,24 @@ export class ScreenTimers {
    * like `later`, never once the owner has gone.
    */
   whenIdle(work: () => void, atLatest = 2000): CancelTimer {
-    if (typeof requestIdleCallback !== 'function') {
-      return this.later(0, work);
-    }
     if (this.ended) {
       return () => undefined;
     }
-    const id = requestIdleCallback(
-      () => {
-        this.idle.delete(id);
-        work();
-      },
-      { timeout: atLatest },
-    );
-    this.idle.add(id);
+    const cancel = whenIdle(() => {
+      this.idle.delete(cancel);
+      work();
+    }, atLatest);
+    this.idle.add(cancel);
     return () => {
-      cancelIdleCallback(id);
-      this.idle.delete(id);
+      cancel();
+      this.idle.delete(cancel);
     };
   }
 
   clear(): void {
     this.pending.forEach((timer) => clearTimeout(timer));
     this.pending.clear();
-    this.idle.forEach((id) => cancelIdleCallback(id));
+    this.idle.forEach((cancel) => cancel());
     this.idle.clear();
   }
 }
