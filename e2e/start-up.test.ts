@@ -40,6 +40,53 @@ test.describe('start-up', () => {
     await expect(splash).toBeHidden();
   });
 
+  test('the first round of files holds the storage web half the guards wait for, and no font file', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const scripts: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (/\.js$/.test(new URL(response.url()).pathname)) scripts.push(response.text());
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+
+    // With the entry held, all the page announces comes in and nothing more.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const announced = [
+            ...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
+          ].map((link) => link.href);
+          const arrived = new Set(
+            performance
+              .getEntriesByType('resource')
+              .filter((entry) => (entry as PerformanceResourceTiming).responseEnd > 0)
+              .map((entry) => entry.name),
+          );
+          return announced.length > 0 && announced.every((href) => arrived.has(href));
+        }),
+      )
+      .toBe(true);
+    await expect(page.locator('.brand-splash')).toBeVisible();
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith('.woff2')),
+    );
+    expect(fonts).toEqual([]);
+    const bodies = await Promise.all(scripts);
+    expect(bodies.some((body) => /\bas PreferencesWeb\b/.test(body))).toBe(true);
+
+    release();
+    await expect(page.locator('app-login button.submit')).toBeVisible();
+  });
+
   test('the font faces the login does not show, and the text alignment classes, are declared once it is up', async ({
     page,
   }) => {

@@ -1,19 +1,38 @@
 // Announces in the built index.html what the first screens need, so that a start fetches it
-// all at once instead of one round of imports after another: the login route's chunks as module
-// preloads, and the chunks of a signed-in start (tab shell and home) in a meta element, which
+// all at once instead of one round of imports after another: the login route's chunks and the
+// lazy chunks the start waits for as module preloads, and the chunks of a signed-in start (tab shell and home) in a meta element, which
 // the app turns into preloads when it finds a stored token. The service worker's manifest gets
 // index.html's new hash.
 // Usage: node scripts/preload-start.mjs [DIR] (default: the production build).
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { indexFiles, loginGraph, signedInGraph } from './import-graph.mjs';
+import { indexFiles, loginGraph, signedInGraph, staticGraph } from './import-graph.mjs';
 import { appDir } from './prepare.mjs';
 
 /** The meta element's name, as the app reads it (core/platform/signed-in-start.ts). */
 export const SIGNED_IN_START = 'signed-in-start';
+
+/**
+ * What the start waits for behind an `import()`, by the name its chunk exports: the storage's
+ * web half, which Capacitor loads on first use, when the guards read the stored token. On a
+ * slow line it would be one more round before the login.
+ */
+export const START_IMPORTS = ['PreferencesWeb'];
+
+/** The chunk of `dir` that exports `name`. */
+export function chunkExporting(dir, name) {
+  const pattern = new RegExp(`export\\s*\\{[^}]*\\bas ${name}\\b`);
+  const found = readdirSync(dir).filter(
+    (file) => file.endsWith('.js') && pattern.test(readFileSync(join(dir, file), 'utf8')),
+  );
+  if (found.length !== 1) {
+    throw new Error(`${found.length} chunks of ${dir} export ${name}: ${found.join(' ')}`);
+  }
+  return found[0];
+}
 
 const scriptsNotIn = (dir, files) => {
   const named = new Set(indexFiles(dir));
@@ -32,7 +51,11 @@ export function preloadStart(dir) {
   if (readFileSync(page, 'utf8').includes(`name="${SIGNED_IN_START}"`)) {
     throw new Error(`${page} already announces its first screens`);
   }
-  const login = scriptsNotIn(dir, loginGraph(dir).files);
+  const awaited = staticGraph(
+    dir,
+    START_IMPORTS.map((name) => chunkExporting(dir, name)),
+  ).files;
+  const login = scriptsNotIn(dir, [...new Set([...loginGraph(dir).files, ...awaited])]);
   let html = readFileSync(page, 'utf8');
   const links = login.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
   html = insertBefore(html, '<script', links);

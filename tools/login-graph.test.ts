@@ -14,7 +14,8 @@ import { appDir, ensureAppBuild } from '../scripts/prepare.mjs';
 
 /**
  * Bytes of JS and CSS, raw and gzip (level 9), the login may need before it runs: what it
- * needs today (621,424 and 201,355) and about 2 % for small changes. Never raise it to pass.
+ * needs today (622,904 and 202,020, with the storage web half it waits for) and about 2 % for
+ * small changes. Never raise it to pass.
  */
 const LOGIN_LIMIT = { raw: 634_000, gzip: 205_400 };
 

@@ -5,7 +5,8 @@
 // reached; sign-in to home and a signed-in cold start; then Lighthouse on the blank app, the
 // login and the signed-in home. Every time is also a ratio to the blank app's cold load.
 // Usage: node bench/start-up/run.mjs [--runs N] [--lighthouse-runs N] [--slow-runs N]
-//   [--build NAME=DIR …] [--out FILE]
+//   [--build NAME=DIR …] [--out FILE] [--waterfall]
+// (--waterfall: every file the last slow-line load of each app asked for until usable, in order.)
 // (--build: another build of the app, such as the parent commit's, measured in the same run;
 // BENCH_PORTS=FROM-TO keeps every server within those ports.)
 import { spawnSync } from 'node:child_process';
@@ -43,6 +44,7 @@ const otherBuilds = process.argv
   .flatMap((arg, index) => (arg === '--build' ? [process.argv[index + 1]] : []))
   .map((spec) => spec.split('='));
 const out = option('--out');
+const waterfall = process.argv.includes('--waterfall');
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'discounts-on-the-go';
 const blankDir = join(root, 'dist', 'blank-app', 'browser');
 // A member taps LOG IN a while after the screen is usable, as after typing.
@@ -165,7 +167,18 @@ function untilPainted(page, condition) {
             const firstPaint = performance
               .getEntriesByType('paint')
               .find((e) => e.name === 'first-contentful-paint');
+            // Every file asked for until then, whatever its kind (fonts and pictures share the line).
+            const asked = performance
+              .getEntriesByType('resource')
+              .filter((e) => e.startTime <= reached)
+              .map((e) => ({
+                path: new URL(e.name).pathname,
+                start: e.startTime,
+                end: e.responseEnd,
+                bytes: e.encodedBodySize,
+              }));
             resolve({
+              asked,
               // The first drawing of anything (the brand, where there is one) after the HTML.
               firstPaintAfterHtml: (firstPaint?.startTime ?? NaN) - navigation.responseEnd,
               reached,
@@ -356,10 +369,28 @@ async function lighthouseOf(port, url, count) {
       },
     );
     const { categories, audits } = result.lhr;
+    // Lighthouse's own LCP element audit fails on this Chromium's traces: the last candidate of
+    // the page's own trace names it, and what was asked for before it was painted is what the
+    // simulation makes the LCP wait for.
+    const events = (result.artifacts.Trace ?? result.artifacts.Traces?.defaultPass)?.traceEvents;
+    const candidate = events
+      ?.filter((e) => e.name === 'largestContentfulPaint::Candidate')
+      .sort((a, b) => a.ts - b.ts)
+      .at(-1)?.args?.data;
+    const { observedLargestContentfulPaintTs: lcpAt, observedNavigationStartTs: navigatedAt } =
+      audits.metrics.details.items[0];
+    const beforeLcp = audits['network-requests'].details.items.filter(
+      (r) => r.networkRequestTime <= (lcpAt - navigatedAt) / 1000,
+    );
     results.push({
       score: Math.round(categories.performance.score * 100),
       lcp: audits['largest-contentful-paint'].numericValue,
       tbt: audits['total-blocking-time'].numericValue,
+      lcpElement: candidate
+        ? `${candidate.nodeName} (${candidate.type}, ${candidate.size} px²)`
+        : '?',
+      bytesBeforeLcp: beforeLcp.reduce((sum, r) => sum + r.transferSize, 0),
+      filesBeforeLcp: beforeLcp.length,
     });
   }
   return results;
@@ -611,6 +642,20 @@ for (const [name, results] of Object.entries(lighthouseFigures)) {
     `Lighthouse ${name}`,
     `score ${spread(results.map((r) => r.score))}, LCP ${spread(results.map((r) => r.lcp))} ms, TBT ${spread(results.map((r) => r.tbt))} ms`,
   );
+  line(
+    `  LCP element; asked for before its paint`,
+    `${[...new Set(results.map((r) => r.lcpElement))].join(' / ')}; ${median(results.map((r) => r.filesBeforeLcp))} files, ${kB(median(results.map((r) => r.bytesBeforeLcp)))}`,
+  );
+}
+if (waterfall) {
+  for (const [name, loads] of Object.entries(slowRuns > 0 ? slow : {})) {
+    console.log(`${name}, the last slow-line load: start → end ms, bytes on the wire, file`);
+    for (const file of loads.at(-1).asked.sort((a, b) => a.start - b.start)) {
+      console.log(
+        `  ${file.start.toFixed(0).padStart(6)} → ${file.end.toFixed(0).padStart(6)} ${String(file.bytes).padStart(7)} ${file.path}`,
+      );
+    }
+  }
 }
 if (out) {
   const summary = {
