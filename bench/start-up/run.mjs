@@ -197,6 +197,22 @@ function untilPainted(page, condition) {
   );
 }
 
+/**
+ * When the update check's request started, from the navigation's start (its entry is listed
+ * once the reply is in).
+ */
+async function updateCheckStart(page) {
+  const started = await page.waitForFunction(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .find((e) => new URL(e.name).pathname === '/api/app_version/1')?.startTime,
+    undefined,
+    { timeout: 30_000 },
+  );
+  return started.jsonValue();
+}
+
 /** A fresh phone-sized context at the bench's CPU slowdown, with `stored` in local storage. */
 // A slow line: 400 ms latency, 400 kbit/s each way (50,000 bytes/s).
 const SLOW_LINE = {
@@ -248,7 +264,8 @@ async function slowLoginRun(browser, origin) {
   const { context, page } = await openPhone(browser, origin, {}, true);
   try {
     await page.goto('/', { waitUntil: 'commit' });
-    return { cold: await untilPainted(page, LOGIN_READY) };
+    const cold = await untilPainted(page, LOGIN_READY);
+    return { cold: { ...cold, updateCheck: await updateCheckStart(page) } };
   } finally {
     await context.close();
   }
@@ -260,6 +277,7 @@ async function loginRun(browser, origin, signedInFiles) {
   try {
     await page.goto('/', { waitUntil: 'commit' });
     const cold = await untilPainted(page, LOGIN_READY);
+    cold.updateCheck = await updateCheckStart(page);
     await page.locator(field('username')).fill('demo');
     await page.locator(field('password')).fill(DEMO_PASSWORD);
     await page.waitForTimeout(TYPING_MS);
@@ -339,7 +357,7 @@ async function signedInRun(browser, origin, stored) {
     await page.waitForFunction(() => Object.keys(window.homeFirst).length === 2);
     if (trace) await browser.stopTracing();
     const { tiles, strip } = await page.evaluate(() => window.homeFirst);
-    return { cold: { ...cold, tiles, strip } };
+    return { cold: { ...cold, tiles, strip, updateCheck: await updateCheckStart(page) } };
   } finally {
     await context.close();
   }
@@ -591,6 +609,10 @@ for (const name of Object.keys(apps)) {
     rows.map((r) => r.cold.painted),
   );
   line(`${name}: long tasks until the login`, spread(rows.map((r) => r.cold.longTasks)));
+  line(
+    `${name}:   update check's request sent, from navigation`,
+    `${spread(rows.map((r) => r.cold.updateCheck))} ms`,
+  );
   timeRow(
     `${name}: LOG IN → home tiles and strip, painted`,
     rows.map((r) => r.signIn.painted),
@@ -617,6 +639,10 @@ for (const name of Object.keys(apps)) {
     rows.map((r) => r.signedIn.painted),
   );
   line(
+    `${name}:   update check's request sent, from navigation`,
+    `${spread(rows.map((r) => r.signedIn.updateCheck))} ms`,
+  );
+  line(
     `${name}:   longest task until home`,
     `${spread(rows.map((r) => r.signedIn.longestTask))} ms`,
   );
@@ -636,6 +662,12 @@ for (const [name, loads] of Object.entries(slowRuns > 0 ? slow : {})) {
     `${name}: slow line, first paint after the HTML`,
     `${spread(loads.map((r) => r.firstPaintAfterHtml))} ms`,
   );
+  if (name !== 'blank') {
+    line(
+      `${name}: slow line, update check's request sent`,
+      `${spread(loads.map((r) => r.updateCheck))} ms`,
+    );
+  }
 }
 for (const [name, results] of Object.entries(lighthouseFigures)) {
   line(
