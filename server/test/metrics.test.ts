@@ -13,7 +13,7 @@ import { buildApp } from '../src/app.js';
 import { openPool } from '../src/db/postgres.js';
 import { postgresStorage } from '../src/db/postgres-storage.js';
 import { testSettings } from '../src/settings.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { signedInServer, suiteServer } from './helpers.js';
 import { placeFor, startServer } from './server-processes.js';
 
 const TOKEN = 'scrape-token-0123456789';
@@ -30,14 +30,7 @@ function sample(text: string, name: string, labels: Record<string, string> = {})
 }
 
 describe('metrics on the app’s port, behind METRICS_TOKEN', () => {
-  let server: TestServer;
-  let token: string;
-
-  beforeAll(async () => {
-    server = await startTestServer({ metricsToken: TOKEN });
-    token = await server.signIn();
-  });
-  afterAll(() => server.close());
+  const server = signedInServer({ metricsToken: TOKEN });
 
   const scrape = (authorization?: string) =>
     server.app.inject({ url: '/metrics', headers: authorization ? { authorization } : {} });
@@ -48,14 +41,19 @@ describe('metrics on the app’s port, behind METRICS_TOKEN', () => {
     ['the token cut short', 'Bearer scrape-token'],
     ['a member’s token', 'member'],
   ])('refuses a scrape with %s', async (_name, authorization) => {
-    const reply = await scrape(authorization === 'member' ? `Bearer ${token}` : authorization);
+    const reply = await scrape(
+      authorization === 'member' ? `Bearer ${server.token}` : authorization,
+    );
     expect(reply.statusCode).toBe(401);
     expect(reply.json()).toMatchObject({ error: 'unauthorized' });
   });
 
   it('times requests by route pattern and status, and counts catalogue rebuilds', async () => {
-    for (const id of [3, 4, 5]) await server.get(`/api/Stores/${id}/details`, token);
-    await server.get('/api/Stores/category/2/location/0?PageNumber=1&PageSize=20&search=a', token);
+    for (const id of [3, 4, 5]) await server.get(`/api/Stores/${id}/details`, server.token);
+    await server.get(
+      '/api/Stores/category/2/location/0?PageNumber=1&PageSize=20&search=a',
+      server.token,
+    );
     const reply = await scrape(`Bearer ${TOKEN}`);
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^text\/plain; version=0\.0\.4/);
@@ -106,9 +104,7 @@ describe('metrics of a process whose database is out of reach', () => {
 });
 
 describe('without METRICS_TOKEN or METRICS_PORT', () => {
-  let server: TestServer;
-  beforeAll(async () => (server = await startTestServer()));
-  afterAll(() => server.close());
+  const server = suiteServer();
 
   it('serves no metrics', async () => {
     expect((await server.app.inject({ url: '/metrics' })).statusCode).toBe(404);

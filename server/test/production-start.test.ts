@@ -14,13 +14,7 @@ import { cutoffsAt } from '../src/repositories/retention.js';
 import { SIGN_IN_WINDOW_MS, WRITE_WINDOW_MS } from '../src/policy.js';
 import { openPool } from '../src/db/postgres.js';
 import { LOCKS } from '../src/repositories/postgres/transaction.js';
-import {
-  onPostgres,
-  openSharedStorage,
-  signInForm,
-  startTestServer,
-  type TestServer,
-} from './helpers.js';
+import { onPostgres, openSharedStorage, signInForm, suiteServer } from './helpers.js';
 import { placeFor, PROCESS_PASSWORD, startServer, type Place } from './server-processes.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -119,14 +113,9 @@ describe('migrations and the seed in production', () => {
 });
 
 describe('pruning', () => {
-  let server: TestServer;
   const NOW = Date.parse('2027-06-01T00:00:00.000Z');
   const DAY = 24 * 3600 * 1000;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
+  const server = suiteServer();
 
   async function fill() {
     const sql = server.sql;
