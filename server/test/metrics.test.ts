@@ -1,20 +1,15 @@
 // GET /metrics in Prometheus text, only when METRICS_TOKEN or METRICS_PORT is set.
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-// @ts-expect-error: a build script of the repository, plain JavaScript.
-import { ensureServerBuild } from '../../scripts/prepare.mjs';
 import { buildApp } from '../src/app.js';
 import { openPool } from '../src/db/postgres.js';
 import { postgresStorage } from '../src/db/postgres-storage.js';
 import { testSettings } from '../src/settings.js';
 import { signedInServer, suiteServer } from './helpers.js';
-import { placeFor, startServer } from './server-processes.js';
+import { describePlaces, startServer } from './server-processes.js';
 
 const TOKEN = 'scrape-token-0123456789';
 
@@ -112,12 +107,7 @@ describe('without METRICS_TOKEN or METRICS_PORT', () => {
 });
 
 describe('metrics on a port of their own, summed over the processes', () => {
-  let dir: string;
-  beforeAll(() => {
-    (ensureServerBuild as () => void)();
-    dir = mkdtempSync(path.join(tmpdir(), 'dizu-metrics-'));
-  });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const places = describePlaces('metrics');
 
   it('answers a scrape for all three processes, and none on the app’s port', async () => {
     const probe = createServer();
@@ -125,7 +115,7 @@ describe('metrics on a port of their own, summed over the processes', () => {
     const port = (probe.address() as { port: number }).port;
     await new Promise((resolve) => probe.close(resolve));
 
-    const place = await placeFor(dir, 'metrics');
+    const place = await places.placeFor('metrics');
     const server = await startServer(place, 3, { METRICS_PORT: String(port) });
     try {
       for (let i = 0; i < 30; i++) {
