@@ -156,13 +156,19 @@ describe('saves of one member from several processes at once', () => {
         });
       return { worker, ready: said('ready'), done: said('done') };
     });
-    await Promise.all(started.map((s) => s.ready));
+    const stop = () => Promise.all(started.map((s) => s.worker.terminate()));
+    try {
+      await Promise.all(started.map((s) => s.ready));
+    } catch (error) {
+      await stop();
+      throw error;
+    }
     return {
       go: () => {
         for (const { worker } of started) worker.postMessage('go');
         return Promise.all(started.map((s) => s.done));
       },
-      stop: () => Promise.all(started.map((s) => s.worker.terminate())),
+      stop,
     };
   }
 
