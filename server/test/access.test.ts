@@ -1,9 +1,8 @@
 import { request as httpRequest } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { handClock, startTestServer, type TestServer } from './helpers.js';
+import { handClock, signedInServer } from './helpers.js';
 
 /** Status line and body as a real HTTP/1.1 client sees them. */
 function fetchRaw(port: number, path: string, headers: Record<string, string> = {}) {
@@ -28,24 +27,14 @@ function fetchRaw(port: number, path: string, headers: Record<string, string> = 
 }
 
 describe('bearer tokens', () => {
-  let server: TestServer;
-  let port: number;
-  let token: string;
   const clock = handClock();
-
-  beforeAll(async () => {
-    server = await startTestServer({}, { now: clock.now });
-    token = await server.signIn();
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    port = (server.app.server.address() as AddressInfo).port;
-  });
-  afterAll(() => server.close());
+  const server = signedInServer({}, { now: clock.now, listen: true });
 
   it.each(['Bearer', 'bearer', 'BEARER', 'Bearer  '])(
     'lets a signed-in member in with the scheme written "%s"',
     async (scheme) => {
-      const reply = await fetchRaw(port, '/api/Stores/bookmarks', {
-        authorization: `${scheme} ${token}`,
+      const reply = await fetchRaw(server.port, '/api/Stores/bookmarks', {
+        authorization: `${scheme} ${server.token}`,
       });
       expect(reply.status).toBe(200);
     },
@@ -57,11 +46,11 @@ describe('bearer tokens', () => {
     ['an empty bearer', 'Bearer '],
     ['an unknown token', 'Bearer aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa'],
     ['a token with a quote in it', "Bearer abc'--"],
-    ['the right token in another letter case', () => `Bearer ${token.toUpperCase()}`],
+    ['the right token in another letter case', () => `Bearer ${server.token.toUpperCase()}`],
   ])('answers %s with 401 "Unauthorized" on HTTP/1.1', async (_name, header) => {
     const authorization = typeof header === 'function' ? header() : header;
     const reply = await fetchRaw(
-      port,
+      server.port,
       '/api/MembersProfiles?info=info',
       authorization ? { authorization } : {},
     );
@@ -78,7 +67,7 @@ describe('bearer tokens', () => {
     try {
       for (const age of [lifetime - 1, lifetime, lifetime + 1]) {
         clock.set(issued + age);
-        const reply = await fetchRaw(port, '/api/Stores/bookmarks', {
+        const reply = await fetchRaw(server.port, '/api/Stores/bookmarks', {
           authorization: `Bearer ${other}`,
         });
         seen.push({ age, status: reply.status, phrase: reply.phrase });
@@ -105,9 +94,9 @@ describe('bearer tokens', () => {
   });
 
   it('needs no token for the version check and the content pages only', async () => {
-    expect((await fetchRaw(port, '/api/app_version/1')).status).toBe(200);
-    expect((await fetchRaw(port, '/api/pages/url/terms-and-conditions')).status).toBe(200);
-    expect((await fetchRaw(port, '/api/pages/url/privacy-policy')).status).toBe(200);
-    expect((await fetchRaw(port, '/api/locations/enabled')).status).toBe(401);
+    expect((await fetchRaw(server.port, '/api/app_version/1')).status).toBe(200);
+    expect((await fetchRaw(server.port, '/api/pages/url/terms-and-conditions')).status).toBe(200);
+    expect((await fetchRaw(server.port, '/api/pages/url/privacy-policy')).status).toBe(200);
+    expect((await fetchRaw(server.port, '/api/locations/enabled')).status).toBe(401);
   });
 });

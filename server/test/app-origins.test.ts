@@ -1,16 +1,13 @@
 // The phone app's own origins, started as the READMEs tell an operator to start the server:
 // each documented CORS_ORIGINS value must boot a real server process that answers the app's
 // preflight.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-// @ts-expect-error: a build script of the repository, plain JavaScript.
-import { ensureServerBuild } from '../../scripts/prepare.mjs';
-import { placeFor, startServer, type Place, type Running } from './server-processes.js';
+import { describePlaces, startServer, type Place, type Running } from './server-processes.js';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 const DOCUMENTS = ['README.md', 'server/README.md', 'server/.env.example'];
@@ -28,13 +25,11 @@ function documentedValues(): string[] {
 describe('the server started with the documented phone origins', () => {
   const values = documentedValues();
   const servers = new Map<string, Running>();
-  let dir: string;
+  const places = describePlaces('origins');
   let place: Place;
 
   beforeAll(async () => {
-    (ensureServerBuild as () => void)();
-    dir = mkdtempSync(path.join(tmpdir(), 'dizu-origins-'));
-    place = await placeFor(dir, 'origins');
+    place = await places.placeFor('origins');
     // One after the other: the first one seeds the database the others open.
     for (const value of values) {
       servers.set(value, await startServer(place, 1, { CORS_ORIGINS: value }));
@@ -44,7 +39,6 @@ describe('the server started with the documented phone origins', () => {
     const codes = await Promise.all([...servers.values()].map((server) => server.stop()));
     expect(codes.every((code) => code === 0)).toBe(true);
     await place?.drop();
-    rmSync(dir, { recursive: true, force: true });
   });
 
   const preflight = (server: Running, origin: string) =>

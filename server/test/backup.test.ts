@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postgresBinDir } from '../scripts/postgres-cluster.mjs';
 import { buildApp } from '../src/app.js';
 import { openStorage } from '../src/db/open-storage.js';
-import { createTestDatabase, onPostgres, startTestServer, type TestServer } from './helpers.js';
+import { createTestDatabase, onPostgres, signedInServer } from './helpers.js';
 
 /** libpq's connection options of a database address, as pg_dump and pg_restore take them. */
 function libpqArgs(url: string): string[] {
@@ -31,22 +31,16 @@ function libpqArgs(url: string): string[] {
 }
 
 describe.skipIf(!onPostgres)('a backup with pg_dump and pg_restore', () => {
-  let server: TestServer;
-  let token: string;
+  const server = signedInServer();
   let dir: string;
 
-  beforeAll(async () => {
-    server = await startTestServer();
-    token = await server.signIn();
+  beforeAll(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'dizu-backup-'));
   });
-  afterAll(async () => {
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('restores into a fresh database that answers every request as the original', async () => {
-    const auth = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+    const auth = { authorization: `Bearer ${server.token}`, 'content-type': 'application/json' };
     // Writes of a member's, which the copy must keep.
     for (const StoreId of [3, 8, 21]) {
       await server.app.inject({

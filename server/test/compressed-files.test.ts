@@ -1,11 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startTestServer, type TestServer } from './helpers.js';
+import { suiteServer, type TestServer } from './helpers.js';
 
 // Text that compresses well, as the build's files do.
 const script = Buffer.from(`console.log(${JSON.stringify('offer '.repeat(400))});\n`);
@@ -13,20 +10,19 @@ const page = Buffer.from(`<!doctype html><title>Dizu</title>${'<p>deal</p>'.repe
 const logo = Buffer.from(`<svg>${'<path d="M0 0h10v10z"/>'.repeat(100)}</svg>`);
 const icon = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
 
-function writeApp(dir: string): void {
-  const write = (name: string, data: Buffer, copies: ('br' | 'gz')[]) => {
-    writeFileSync(path.join(dir, name), data);
-    if (copies.includes('br'))
-      writeFileSync(path.join(dir, `${name}.br`), brotliCompressSync(data));
-    if (copies.includes('gz')) writeFileSync(path.join(dir, `${name}.gz`), gzipSync(data));
-  };
-  mkdirSync(path.join(dir, 'assets'));
-  write('index.html', page, ['br', 'gz']);
-  write('main-ABCD1234.js', script, ['br', 'gz']);
+/** A file of the build with the compressed copies it leaves beside it. */
+const withCopies = (name: string, data: Buffer, copies: ('br' | 'gz')[]) => ({
+  [name]: data,
+  ...(copies.includes('br') && { [`${name}.br`]: brotliCompressSync(data) }),
+  ...(copies.includes('gz') && { [`${name}.gz`]: gzipSync(data) }),
+});
+const appFiles = {
+  ...withCopies('index.html', page, ['br', 'gz']),
+  ...withCopies('main-ABCD1234.js', script, ['br', 'gz']),
   // The build leaves out a copy that would not be smaller, so one form may be missing.
-  write('assets/logo.svg', logo, ['gz']);
-  write('favicon.png', icon, []);
-}
+  ...withCopies('assets/logo.svg', logo, ['gz']),
+  ...withCopies('favicon.png', icon, []),
+};
 
 function decoded(body: Buffer, encoding: string | undefined): Buffer {
   if (encoding === 'br') return brotliDecompressSync(body);
@@ -35,21 +31,8 @@ function decoded(body: Buffer, encoding: string | undefined): Buffer {
 }
 
 describe('the app files in the compressed form a browser accepts', () => {
-  let server: TestServer;
-  let plain: TestServer;
-  let appDir: string;
-
-  beforeAll(async () => {
-    appDir = mkdtempSync(path.join(tmpdir(), 'dizu-app-'));
-    writeApp(appDir);
-    server = await startTestServer({ staticDir: appDir, corsOrigins: ['http://localhost:4200'] });
-    plain = await startTestServer({ staticDir: appDir, precompressed: false });
-  });
-  afterAll(async () => {
-    await server.close();
-    await plain.close();
-    rmSync(appDir, { recursive: true, force: true });
-  });
+  const server = suiteServer({ corsOrigins: ['http://localhost:4200'] }, { appFiles });
+  const plain = suiteServer({ precompressed: false }, { appFiles });
 
   const request = (
     url: string,

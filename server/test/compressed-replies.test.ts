@@ -2,10 +2,10 @@
 // the sign-in's as they are.
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { chosenEncoding, COMPRESS_FROM_BYTES } from '../src/http/compressed-replies.js';
-import { PASSWORD, startTestServer, type TestServer } from './helpers.js';
+import { PASSWORD, signedInServer } from './helpers.js';
 
 describe('the encoding chosen from Accept-Encoding', () => {
   it.each([
@@ -28,21 +28,14 @@ describe('the encoding chosen from Accept-Encoding', () => {
 });
 
 describe('compressed replies', () => {
-  let server: TestServer;
-  let token: string;
+  const server = signedInServer();
   const LIST = '/api/Stores/category/1/location/0?PageNumber=1&PageSize=20';
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    token = await server.signIn();
-  });
-  afterAll(() => server.close());
 
   const get = (url: string, acceptEncoding?: string) =>
     server.app.inject({
       url,
       headers: {
-        authorization: `Bearer ${token}`,
+        authorization: `Bearer ${server.token}`,
         ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
       },
     });

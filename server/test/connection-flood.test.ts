@@ -1,10 +1,10 @@
 // Half-open connections from many loopback addresses, each reopened as soon as the server
 // closes it, against a member's requests from an address of their own: the flood must not
 // crowd the member out of the server's connections.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { startFlood } from './flood.js';
-import { listen, send, startTestServer, type TestServer } from './helpers.js';
+import { send, suiteServer } from './helpers.js';
 
 const ADDRESSES = 50;
 const REQUESTS = 100;
@@ -18,16 +18,7 @@ const percentile = (values: number[], share: number) => {
 };
 
 describe('a flood of half-open connections from many addresses', () => {
-  let server: TestServer;
-  let origin: string;
-  let port: number;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    origin = await listen(server);
-    port = Number(new URL(origin).port);
-  });
-  afterAll(() => server.close());
+  const server = suiteServer({}, { listen: true });
 
   it('still answers 99 % of a member’s requests, the slowest 1 % within 500 ms', async () => {
     const { maxConnections, maxHalfOpenPerAddress } = server.settings;
@@ -37,7 +28,7 @@ describe('a flood of half-open connections from many addresses', () => {
     expect(ADDRESSES * slots).toBeGreaterThan(maxConnections);
     const flood = startFlood({
       kind: 'half-open',
-      port,
+      port: server.port,
       addresses: ADDRESSES,
       second: 3,
       slots,
@@ -48,7 +39,10 @@ describe('a flood of half-open connections from many addresses', () => {
     const times: number[] = [];
     for (let i = 0; i < REQUESTS; i++) {
       try {
-        const reply = await send(origin, { path: '/api/app_version/1', localAddress: '127.4.0.1' });
+        const reply = await send(server.origin, {
+          path: '/api/app_version/1',
+          localAddress: '127.4.0.1',
+        });
         if (reply.status === 200) times.push(reply.ms);
       } catch {
         // A reset connection: the request failed.

@@ -2,9 +2,9 @@
 import { EventEmitter } from 'node:events';
 import { connect, type Socket } from 'node:net';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { listen, send, startTestServer, type TestServer } from './helpers.js';
+import { listen, send, startTestServer, suiteServer } from './helpers.js';
 
 /** Opens a connection, writes `text` and resolves when the server closes it: what it said, when. */
 function openAndWait(
@@ -31,14 +31,7 @@ const within = <T>(ms: number, promise: Promise<T>) =>
   ]);
 
 describe('slow clients', () => {
-  let server: TestServer;
-  let port: number;
-
-  beforeAll(async () => {
-    server = await startTestServer({ requestTimeoutMs: 1000, headersTimeoutMs: 500 });
-    port = Number(new URL(await listen(server)).port);
-  });
-  afterAll(() => server.close());
+  const server = suiteServer({ requestTimeoutMs: 1000, headersTimeoutMs: 500 }, { listen: true });
 
   it.each([
     ['headers that never end', 'POST /token HTTP/1.1\r\nHost: a\r\n', 500],
@@ -48,7 +41,7 @@ describe('slow clients', () => {
       1000,
     ],
   ])('closes %s within the limit', async (_name, text, limitMs) => {
-    const { closed } = openAndWait(port, text);
+    const { closed } = openAndWait(server.port, text);
 
     const outcome = await within(limitMs + 2000, closed);
 
@@ -61,22 +54,13 @@ describe('slow clients', () => {
 });
 
 describe('connection caps', () => {
-  let server: TestServer;
-  let origin: string;
-  let port: number;
+  const server = suiteServer({ maxConnections: 6, maxConnectionsPerAddress: 3 }, { listen: true });
 
-  beforeAll(async () => {
-    server = await startTestServer({ maxConnections: 6, maxConnectionsPerAddress: 3 });
-    origin = await listen(server);
-    port = Number(new URL(origin).port);
-  });
-  afterAll(() => server.close());
-
-  const idle = (localAddress: string) => openAndWait(port, '', localAddress);
+  const idle = (localAddress: string) => openAndWait(server.port, '', localAddress);
   /** A connection whose request has been answered, kept alive. */
   const answered = async (localAddress: string) => {
     const held = openAndWait(
-      port,
+      server.port,
       'GET /api/app_version/1 HTTP/1.1\r\nHost: a\r\n\r\n',
       localAddress,
     );
@@ -92,7 +76,7 @@ describe('connection caps', () => {
 
     expect(await within(1000, extra.closed)).toMatchObject({ reply: '' });
     expect(
-      (await send(origin, { path: '/api/app_version/1', localAddress: '127.0.0.3' })).status,
+      (await send(server.origin, { path: '/api/app_version/1', localAddress: '127.0.0.3' })).status,
     ).toBe(200);
 
     // A closed connection frees its place.
@@ -100,7 +84,7 @@ describe('connection caps', () => {
     await held[0]!.closed;
     await settle();
     expect(
-      (await send(origin, { path: '/api/app_version/1', localAddress: '127.0.0.2' })).status,
+      (await send(server.origin, { path: '/api/app_version/1', localAddress: '127.0.0.2' })).status,
     ).toBe(200);
     for (const { socket } of held) socket.destroy();
   });
@@ -121,11 +105,14 @@ describe('connection caps', () => {
     const others = await Promise.all(['127.0.0.8', '127.0.0.9'].map(answered));
     const crowd = [];
     for (const address of ['127.0.0.10', '127.0.0.10', '127.0.0.10', '127.0.0.11']) {
-      crowd.push(openAndWait(port, 'GET / HTTP/1.1\r\n', address));
+      crowd.push(openAndWait(server.port, 'GET / HTTP/1.1\r\n', address));
       await settle();
     }
 
-    const newcomer = await send(origin, { path: '/api/app_version/1', localAddress: '127.0.0.12' });
+    const newcomer = await send(server.origin, {
+      path: '/api/app_version/1',
+      localAddress: '127.0.0.12',
+    });
 
     expect(newcomer.status).toBe(200);
     expect(await within(1000, crowd[0]!.closed)).toMatchObject({ reply: '' });

@@ -5,9 +5,9 @@
 import { allRequests, type ContractRequest } from '@orvanta/dizu-contract';
 import { Value } from '@sinclair/typebox/value';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { startTestServer, type TestServer } from './helpers.js';
+import { suiteServer } from './helpers.js';
 import { replyCases, replyCaseSettings, sendCase, type ReplyCase } from './reply-cases.js';
 
 interface Seen {
@@ -67,14 +67,13 @@ function replySchema(request: ContractRequest, status: number) {
 }
 
 describe('replies through the contract', () => {
-  let server: TestServer;
   let tokens: Record<'demo' | 'newmember' | 'lapsed', string>;
   let cases: ReplyCase[];
+  const server = suiteServer(replyCaseSettings);
   /** The first case each request answered, with its address as sent. */
   const answered = new Map<string, ReplyCase & { url: string }>();
 
   beforeAll(async () => {
-    server = await startTestServer(replyCaseSettings);
     tokens = {
       demo: await server.signIn('demo'),
       newmember: await server.signIn('newmember'),
@@ -82,7 +81,6 @@ describe('replies through the contract', () => {
     };
     cases = await replyCases(server);
   });
-  afterAll(() => server.close());
 
   it('registers exactly the contract’s requests, each with the contract’s own schemas', () => {
     // The pictures and the published document of the contract are the server's own.

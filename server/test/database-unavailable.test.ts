@@ -6,14 +6,14 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 
 import { buildApp } from '../src/app.js';
 import { openPool } from '../src/db/postgres.js';
 import { postgresStorage } from '../src/db/postgres-storage.js';
 import { isDatabaseUnavailable } from '../src/db/unavailable.js';
 import { testSettings } from '../src/settings.js';
-import { onPostgres, startTestServer, type TestServer } from './helpers.js';
+import { onPostgres, signedInServer } from './helpers.js';
 
 const error = (code: string | undefined, message = 'x', extra: object = {}) =>
   Object.assign(new Error(message), { code, ...extra });
@@ -102,24 +102,18 @@ describe('a PostgreSQL server that is not there', () => {
 });
 
 describe.skipIf(onPostgres)('an SQLite file another process holds', () => {
-  let server: TestServer;
-  let token: string;
-  beforeAll(async () => {
-    server = await startTestServer();
-    token = await server.signIn();
-  });
-  afterAll(() => server.close());
+  const server = signedInServer();
 
   it('answers a write with 503 and Retry-After once the wait for the lock is over, and reads on', async () => {
     const other = new Database(server.settings.dbPath);
     other.exec('BEGIN IMMEDIATE');
     try {
-      const read = await server.get('/api/Stores/bookmarks', token);
+      const read = await server.get('/api/Stores/bookmarks', server.token);
       expect(read.statusCode).toBe(200);
       const write = await server.app.inject({
         method: 'POST',
         url: '/api/stores/SendFeedback/',
-        headers: { authorization: `Bearer ${token}` },
+        headers: { authorization: `Bearer ${server.token}` },
         payload: { subject: 'locked', feedback: 'while another holds the file' },
       });
       expect(write.statusCode).toBe(503);
@@ -132,7 +126,7 @@ describe.skipIf(onPostgres)('an SQLite file another process holds', () => {
     const after = await server.app.inject({
       method: 'POST',
       url: '/api/stores/SendFeedback/',
-      headers: { authorization: `Bearer ${token}` },
+      headers: { authorization: `Bearer ${server.token}` },
       payload: { subject: 'free', feedback: 'once the file is free' },
     });
     expect(after.statusCode).toBe(201);

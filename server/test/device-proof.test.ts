@@ -1,6 +1,6 @@
 // Device proofs against targeted lockouts, over real sockets from many loopback addresses:
 // strangers who fill the username-wide count lock out new devices, never the member's own.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { hashPassword } from '../src/auth/passwords.js';
 import { tokenHash } from '../src/auth/tokens.js';
@@ -12,6 +12,7 @@ import {
   PASSWORD,
   send,
   startTestServer,
+  suiteServer,
   type TestServer,
 } from './helpers.js';
 
@@ -80,53 +81,46 @@ async function lockOutInDatabase(server: TestServer, username: string): Promise<
 }
 
 describe('device proofs', () => {
-  let server: TestServer;
-  let origin: string;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    origin = await listen(server);
-  });
-  afterAll(() => server.close());
+  const server = suiteServer({}, { listen: true });
 
   // A hundred real password checks: time for them on a busy machine.
   it('lets the member sign in again from the same device after ten addresses locked the username', async () => {
     const device = '127.0.10.1';
-    const proof = await proofOf(origin, device);
+    const proof = await proofOf(server.origin, device);
 
-    await lockOut(origin, 'demo', 11);
+    await lockOut(server.origin, 'demo', 11);
 
     // A new device, from an address no stranger used, meets the lockout.
-    const newDevice = await signIn(origin, '127.0.10.2', 'demo', PASSWORD);
+    const newDevice = await signIn(server.origin, '127.0.10.2', 'demo', PASSWORD);
     expect(newDevice.status).toBe(429);
     expect(JSON.parse(newDevice.body)).toMatchObject({ error: 'too_many_attempts' });
     // So does the same device without its proof.
-    expect((await signIn(origin, device, 'demo', PASSWORD)).status).toBe(429);
+    expect((await signIn(server.origin, device, 'demo', PASSWORD)).status).toBe(429);
 
-    const again = await signIn(origin, device, 'demo', PASSWORD, proof);
+    const again = await signIn(server.origin, device, 'demo', PASSWORD, proof);
     expect(again.status).toBe(200);
     expect(JSON.parse(again.body)).toMatchObject({ device_proof: proof });
     // It did not free the strangers' places: new devices are still turned away.
-    expect((await signIn(origin, '127.0.10.3', 'demo', PASSWORD)).status).toBe(429);
+    expect((await signIn(server.origin, '127.0.10.3', 'demo', PASSWORD)).status).toBe(429);
   }, 60_000);
 
   it('holds a device with a proof to a count of its own', async () => {
     const device = '127.0.20.1';
-    const proof = await proofOf(origin, device, 'newmember');
+    const proof = await proofOf(server.origin, device, 'newmember');
 
     const guesses = [];
     for (let i = 0; i < SIGN_IN_LIMITS.pair + 5; i++) {
-      guesses.push(await signIn(origin, device, 'newmember', `wrong-${i}`, proof));
+      guesses.push(await signIn(server.origin, device, 'newmember', `wrong-${i}`, proof));
     }
     expect(guesses.filter((reply) => reply.status === 400)).toHaveLength(SIGN_IN_LIMITS.pair);
     expect(guesses.filter((reply) => reply.status === 429)).toHaveLength(5);
-    expect((await signIn(origin, device, 'newmember', PASSWORD, proof)).status).toBe(429);
+    expect((await signIn(server.origin, device, 'newmember', PASSWORD, proof)).status).toBe(429);
     // The device's guesses left the counts of its address and of the username alone.
-    expect((await signIn(origin, device, 'newmember', PASSWORD)).status).toBe(200);
+    expect((await signIn(server.origin, device, 'newmember', PASSWORD)).status).toBe(200);
   });
 
   it('keeps proofs only as their hashes, and keeps them through a sign-out', async () => {
-    const reply = await signIn(origin, '127.0.25.1', 'newmember', PASSWORD);
+    const reply = await signIn(server.origin, '127.0.25.1', 'newmember', PASSWORD);
     const { access_token: token, device_proof: proof } = JSON.parse(reply.body) as {
       access_token: string;
       device_proof: string;
@@ -135,7 +129,7 @@ describe('device proofs', () => {
     expect(kept).toContain(tokenHash(proof));
     expect(kept).not.toContain(proof);
 
-    const signOut = await send(origin, {
+    const signOut = await send(server.origin, {
       method: 'POST',
       path: '/revoke',
       body: `token=${encodeURIComponent(token)}`,

@@ -2,9 +2,9 @@
 // close, the request in flight finished, and what comes after in the one 503 shape.
 import { Agent, request } from 'node:http';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { listen, startTestServer, type TestServer } from './helpers.js';
+import { signedInServer } from './helpers.js';
 
 interface Reply {
   status: number;
@@ -34,21 +34,12 @@ function call(
 }
 
 describe('stopping behind a proxy', () => {
-  let server: TestServer;
-  let origin: string;
-  let token: string;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    token = await server.signIn();
-    origin = await listen(server);
-  });
-  afterAll(() => server.close());
+  const server = signedInServer({}, { listen: true });
 
   it('drains: not ready, kept-alive requests served with Connection: close, in flight finished, then 503', async () => {
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-    const auth = { authorization: `Bearer ${token}` };
-    const first = await call(origin, agent, '/api/locations/enabled', { headers: auth });
+    const auth = { authorization: `Bearer ${server.token}` };
+    const first = await call(server.origin, agent, '/api/locations/enabled', { headers: auth });
     expect(first.status).toBe(200);
     expect(first.headers['connection']).toBe('keep-alive');
     expect((await server.app.inject({ url: '/readyz' })).statusCode).toBe(200);
@@ -59,7 +50,7 @@ describe('stopping behind a proxy', () => {
     const half = new Promise<(rest: string) => void>((started) => {
       inFlight = new Promise((resolve, reject) => {
         const req = request(
-          new URL('/api/stores/SendFeedback/', origin),
+          new URL('/api/stores/SendFeedback/', server.origin),
           {
             method: 'POST',
             agent: false,
@@ -96,11 +87,13 @@ describe('stopping behind a proxy', () => {
     expect((await server.app.inject({ url: '/livez' })).json()).toEqual({ status: 'ok' });
 
     // The kept-alive connection's next request is served, and told to be the last.
-    const kept = await call(origin, agent, '/api/locations/enabled', { headers: auth });
+    const kept = await call(server.origin, agent, '/api/locations/enabled', { headers: auth });
     expect(kept.status).toBe(200);
     expect(kept.headers['connection']).toBe('close');
     // No new connection is taken.
-    await expect(call(origin, false, '/livez')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    await expect(call(server.origin, false, '/livez')).rejects.toMatchObject({
+      code: 'ECONNREFUSED',
+    });
     expect(drained).toBe(false);
 
     finish(body.slice(10));

@@ -1,31 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { describe, expect, it } from 'vitest';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-// @ts-expect-error: a build script of the repository, plain JavaScript.
-import { ensureServerBuild } from '../../scripts/prepare.mjs';
 import { onPostgres } from './helpers.js';
-import { placeFor, PROCESS_PASSWORD as PASSWORD, startServer } from './server-processes.js';
+import { describePlaces, PROCESS_PASSWORD as PASSWORD, startServer } from './server-processes.js';
 
 const LOADED = "SELECT subject FROM feedback WHERE feedback = 'written under load'";
 // One member makes the whole load here: its hourly feedback limit is not under test.
 const LOAD_SETTINGS = { FEEDBACK_PER_HOUR: '100000' };
 
 describe('stopping the server during a load run', () => {
-  let dir: string;
-
-  beforeAll(() => {
-    (ensureServerBuild as () => void)();
-    dir = mkdtempSync(path.join(tmpdir(), 'dizu-durability-'));
-  });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const places = describePlaces('durability');
 
   it.each([1, 3])(
     'loses no acknowledged write with %i server processes, and the next start serves the same data',
     async (workers) => {
-      const place = await placeFor(dir, `load-${workers}`);
+      const place = await places.placeFor(`load-${workers}`);
       const first = await startServer(place, workers, LOAD_SETTINGS);
       const tokenReply = await fetch(`${first.origin}/token`, {
         method: 'POST',

@@ -1,4 +1,4 @@
-import { connect, type AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import type { Storage } from '../src/db/storage.js';
 import type { Repositories } from '../src/repositories/repositories.js';
-import { openSharedStorage, startTestServer, type TestServer } from './helpers.js';
+import { openSharedStorage, signedInServer, type TestServer } from './helpers.js';
 
 /** Sends raw bytes and returns everything the server wrote before it closed. */
 function sendRaw(port: number, bytes: string): Promise<string> {
@@ -34,17 +34,7 @@ function parseRaw(answer: string) {
 }
 
 describe('failures in the one error shape', () => {
-  let server: TestServer;
-  let token: string;
-  let port: number;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    token = await server.signIn();
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    port = (server.app.server.address() as AddressInfo).port;
-  });
-  afterAll(() => server.close());
+  const server = signedInServer({}, { listen: true });
 
   const shape = { error: expect.any(String), message: expect.any(String) };
 
@@ -63,7 +53,7 @@ describe('failures in the one error shape', () => {
     const reply = await server.app.inject({
       method: method as 'GET' | 'POST',
       url,
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      headers: { authorization: `Bearer ${server.token}`, 'content-type': 'application/json' },
       ...(payload ? { payload } : {}),
     });
     expect(reply.statusCode).toBe(status);
@@ -81,7 +71,7 @@ describe('failures in the one error shape', () => {
     ],
     ['a request line that is no HTTP', 'NOT HTTP AT ALL\r\n\r\n', 400, 'bad_request'],
   ])('answers %s from the parser', async (_name, bytes, status, error) => {
-    const reply = parseRaw(await sendRaw(port, bytes));
+    const reply = parseRaw(await sendRaw(server.port, bytes));
     expect(reply.status).toBe(status);
     expect(reply.body).toEqual({ ...shape, error });
     expect(reply.headers).toMatchObject({
@@ -97,14 +87,14 @@ describe('failures in the one error shape', () => {
       const reply = await server.app.inject({
         method: 'POST',
         url: '/api/stores/SendFeedback/',
-        headers: { authorization: `Bearer ${token}` },
+        headers: { authorization: `Bearer ${server.token}` },
         payload: { subject: 'full', feedback: 'x'.repeat(5000) },
       });
       expect(reply.statusCode).toBe(503);
       expect(reply.json()).toEqual({ ...shape, error: 'service_unavailable' });
       expect(reply.headers['retry-after']).toBe('60');
 
-      const read = await server.get('/api/Stores/bookmarks', token);
+      const read = await server.get('/api/Stores/bookmarks', server.token);
       expect(read.statusCode).toBe(200);
     } finally {
       await full.free();
@@ -146,15 +136,12 @@ function faultyStorage(storage: Storage, fault: { current: Fault | null }): Stor
 }
 
 describe('an unexpected failure inside a route', () => {
-  let server: TestServer;
+  const server = signedInServer();
   let app: FastifyInstance;
-  let token: string;
   const fault: { current: Fault | null } = { current: null };
   const lines: string[] = [];
 
   beforeAll(async () => {
-    server = await startTestServer();
-    token = await server.signIn();
     app = await buildApp({
       settings: { ...server.settings, logLevel: 'error' },
       storage: faultyStorage(openSharedStorage(server), fault),
@@ -165,13 +152,10 @@ describe('an unexpected failure inside a route', () => {
     fault.current = null;
     lines.length = 0;
   });
-  afterAll(async () => {
-    await app.close();
-    await server.close();
-  });
+  afterAll(() => app.close());
 
   const send = (request: InjectOptions) =>
-    app.inject({ ...request, headers: { authorization: `Bearer ${token}` } });
+    app.inject({ ...request, headers: { authorization: `Bearer ${server.token}` } });
 
   /** A 500 in the one error shape, with nothing of what was thrown in its body or headers. */
   function expectBareFailure(reply: Awaited<ReturnType<typeof send>>, leaks: string[]) {

@@ -1,11 +1,12 @@
 // A real server on its own temporary database, for one test file or one test: an SQLite file,
 // or with TEST_DATABASE_URL a PostgreSQL database of its own in that cluster.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 
 import { buildApp } from '../src/app.js';
 import { openDatabase, type Db } from '../src/db/database.js';
@@ -184,11 +185,21 @@ export interface TestServerOptions {
   logStream?: LogStream;
   /** Another server on this one's database, as a second process would be. */
   shareWith?: TestServer;
+  /** The app's files by their paths, served from a folder of this server's own. */
+  appFiles?: Record<string, string | Buffer>;
+}
+
+function writeFiles(dir: string, files: Record<string, string | Buffer>): string {
+  for (const [name, data] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    writeFileSync(path.join(dir, name), data);
+  }
+  return dir;
 }
 
 export async function startTestServer(
   overrides: Partial<Settings> = {},
-  { stores = 140, now, logStream, shareWith }: TestServerOptions = {},
+  { stores = 140, now, logStream, shareWith, appFiles }: TestServerOptions = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'dizu-server-test-'));
   const database = onPostgres && !shareWith ? await createTestDatabase() : undefined;
@@ -197,6 +208,7 @@ export async function startTestServer(
     databaseUrl: shareWith?.settings.databaseUrl ?? database?.url ?? null,
     dbPoolSize: 4,
     demoPassword: PASSWORD,
+    ...(appFiles && { staticDir: writeFiles(path.join(dir, 'app'), appFiles) }),
     ...overrides,
   });
   const { storage, sql, db } = await openTestStorage(settings, () =>
@@ -229,6 +241,89 @@ export async function startTestServer(
       await sql.close();
       await database?.drop();
       rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface SuiteServer extends TestServer {
+  /** Where it listens on loopback; only with `listen: true`. */
+  readonly origin: string;
+  readonly port: number;
+}
+
+export interface SignedInServer extends SuiteServer {
+  /** The demo member's token, signed in before the tests. */
+  readonly token: string;
+}
+
+export interface SuiteServerOptions extends TestServerOptions {
+  /** Listens on a free loopback port too, for tests that need real sockets. */
+  listen?: boolean;
+}
+
+/**
+ * The server of the tests of the enclosing `describe`, on a database of its own: started before
+ * them, closed after. Its fields are there once the tests run, not while the file is collected.
+ */
+export function suiteServer(
+  overrides: Partial<Settings> = {},
+  options: SuiteServerOptions = {},
+): SuiteServer {
+  return describeServer(overrides, options, false) as SuiteServer;
+}
+
+/** A suite server with the demo member signed in before the tests. */
+export function signedInServer(
+  overrides: Partial<Settings> = {},
+  options: SuiteServerOptions = {},
+): SignedInServer {
+  return describeServer(overrides, options, true);
+}
+
+function describeServer(
+  overrides: Partial<Settings>,
+  { listen: listens = false, ...options }: SuiteServerOptions,
+  signIn: boolean,
+): SignedInServer {
+  let server: TestServer | undefined;
+  let token: string | undefined;
+  let origin: string | undefined;
+  beforeAll(async () => {
+    server = await startTestServer(overrides, options);
+    if (signIn) token = await server.signIn();
+    if (listens) origin = await listen(server);
+  });
+  afterAll(() => server?.close());
+
+  const ready = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`the suite server has no ${what} yet (or at all)`);
+    return value;
+  };
+  const started = () => ready(server, 'server');
+  return {
+    get app() {
+      return started().app;
+    },
+    get db() {
+      return started().db;
+    },
+    get sql() {
+      return started().sql;
+    },
+    get settings() {
+      return started().settings;
+    },
+    signIn: (username) => started().signIn(username),
+    get: (url, member) => started().get(url, member),
+    close: () => started().close(),
+    get token() {
+      return ready(token, 'signed-in member');
+    },
+    get origin() {
+      return ready(origin, 'origin');
+    },
+    get port() {
+      return Number(new URL(ready(origin, 'origin')).port);
     },
   };
 }

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { startTestServer, type TestServer } from './helpers.js';
+import { signedInServer } from './helpers.js';
 
 const TABLES = [
   'members',
@@ -16,21 +16,17 @@ const TABLES = [
 ];
 
 describe('hostile and malformed input', () => {
-  let server: TestServer;
-  let token: string;
+  const server = signedInServer();
 
   beforeAll(async () => {
-    server = await startTestServer();
-    token = await server.signIn();
     // Something to lose: a bookmark that a bad request must not touch.
     await server.app.inject({
       method: 'POST',
       url: '/api/Bookmarks/',
-      headers: { authorization: `Bearer ${token}` },
+      headers: { authorization: `Bearer ${server.token}` },
       payload: { StoreId: 1 },
     });
   });
-  afterAll(() => server.close());
 
   const snapshot = async () => {
     const hash = createHash('sha256');
@@ -198,7 +194,7 @@ describe('hostile and malformed input', () => {
         method,
         url,
         ...extra,
-        headers: { authorization: `Bearer ${token}`, ...extra.headers },
+        headers: { authorization: `Bearer ${server.token}`, ...extra.headers },
       });
 
       expect(reply.statusCode, reply.body).toBe(status);

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { seedLandmarks } from '../src/seed/landmarks.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { signedInServer } from './helpers.js';
 
 interface Paged {
   Items: { Details: { StoreId: number; Title: string; DateNotified: string; Location: string } }[];
@@ -17,17 +17,10 @@ interface Paged {
 const { bigCategory, mainLocationId, emptyCategory, disabledLocationId } = seedLandmarks;
 
 describe('store lists', () => {
-  let server: TestServer;
-  let token: string;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    token = await server.signIn();
-  });
-  afterAll(() => server.close());
+  const server = signedInServer();
 
   const get = async <T>(url: string) => {
-    const reply = await server.get(url, token);
+    const reply = await server.get(url, server.token);
     expect(reply.statusCode, reply.body).toBe(200);
     return reply.json() as T;
   };
@@ -85,7 +78,7 @@ describe('store lists', () => {
     ])('refuses %s', async (query) => {
       const reply = await server.get(
         `/api/Stores/category/${bigCategory.categoryId}/location/${mainLocationId}?${query}`,
-        token,
+        server.token,
       );
       expect(reply.statusCode).toBe(400);
       expect(reply.json()).toMatchObject({ error: 'bad_request' });
@@ -183,7 +176,7 @@ describe('store lists', () => {
       expect(new Set(everywhere.Items.map((i) => i.Details.Location)).size).toBeGreaterThan(1);
       const disabled = await server.get(
         `/api/Stores/location/${disabledLocationId}/search?search=e`,
-        token,
+        server.token,
       );
       expect(disabled.statusCode).toBe(404);
     });
@@ -245,12 +238,20 @@ describe('store lists', () => {
 
     it('treats a disabled or unknown location as not found', async () => {
       for (const id of [disabledLocationId, 999]) {
-        expect((await server.get(`/api/Stores/category/${id}/count`, token)).statusCode).toBe(404);
-        expect((await server.get(`/api/Stores/location/${id}/latest`, token)).statusCode).toBe(404);
+        expect(
+          (await server.get(`/api/Stores/category/${id}/count`, server.token)).statusCode,
+        ).toBe(404);
+        expect(
+          (await server.get(`/api/Stores/location/${id}/latest`, server.token)).statusCode,
+        ).toBe(404);
       }
       expect(
-        (await server.get('/api/Stores/category/999/location/1?PageNumber=1&PageSize=20', token))
-          .statusCode,
+        (
+          await server.get(
+            '/api/Stores/category/999/location/1?PageNumber=1&PageSize=20',
+            server.token,
+          )
+        ).statusCode,
       ).toBe(404);
     });
   });

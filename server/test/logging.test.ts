@@ -1,28 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { loadSettings } from '../src/settings.js';
 import { buildApp } from '../src/app.js';
 import { REFUSAL_LINES_PER_PERIOD, RefusalLog } from '../src/http/refusals.js';
 import { SIGN_IN_LIMITS } from '../src/policy.js';
-import {
-  handClock,
-  openSharedStorage,
-  PASSWORD,
-  startTestServer,
-  type TestServer,
-} from './helpers.js';
+import { handClock, openSharedStorage, PASSWORD, startTestServer, suiteServer } from './helpers.js';
 
 describe('the log', () => {
-  let server: TestServer;
   const lines: string[] = [];
-
-  beforeAll(async () => {
-    server = await startTestServer(
-      { logLevel: 'trace' },
-      { logStream: { write: (line) => void lines.push(line) } },
-    );
-  });
-  afterAll(() => server.close());
+  const server = suiteServer(
+    { logLevel: 'trace' },
+    { logStream: { write: (line) => void lines.push(line) } },
+  );
 
   it('keeps no position, search, token, password or client address', async () => {
     const token = await server.signIn();
@@ -63,20 +52,15 @@ describe('the log', () => {
 });
 
 describe('a request in the log', () => {
-  let server: TestServer;
   const lines: string[] = [];
   const logged = () =>
     lines
       .map((line) => JSON.parse(line) as Record<string, unknown>)
       .filter((l) => l['msg'] === 'request');
-
-  beforeAll(async () => {
-    server = await startTestServer(
-      { logLevel: 'info', trustProxy: ['10.0.0.2'] },
-      { logStream: { write: (line) => void lines.push(line) } },
-    );
-  });
-  afterAll(() => server.close());
+  const server = suiteServer(
+    { logLevel: 'info', trustProxy: ['10.0.0.2'] },
+    { logStream: { write: (line) => void lines.push(line) } },
+  );
 
   it('is one line: method, route pattern, status, time and the id returned in the reply', async () => {
     const token = await server.signIn();

@@ -1,19 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { seedLandmarks } from '../src/seed/landmarks.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { suiteServer } from './helpers.js';
 
 describe('what members read and write', () => {
-  let server: TestServer;
   let demo: string;
   let other: string;
+  const server = suiteServer();
 
   beforeAll(async () => {
-    server = await startTestServer();
     demo = await server.signIn('demo');
     other = await server.signIn('newmember');
   });
-  afterAll(() => server.close());
 
   const send = (token: string, method: 'POST' | 'DELETE' | 'GET', url: string, payload?: object) =>
     server.app.inject({

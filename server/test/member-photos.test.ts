@@ -3,24 +3,17 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startTestServer, type TestServer } from './helpers.js';
+import { signedInServer, startTestServer } from './helpers.js';
 
 const PHOTO = /^\/media\/members\/([0-9a-f]{32})\/demo\.jpg$/;
 
 describe('member photos', () => {
-  let server: TestServer;
-  let token: string;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    token = await server.signIn();
-  });
-  afterAll(() => server.close());
+  const server = signedInServer();
 
   const get = (url: string) => server.app.inject({ method: 'GET', url });
-  const pictureOf = async (member = token) =>
+  const pictureOf = async (member = server.token) =>
     (
       (await server.get('/api/MembersProfiles?info=info', member)).json() as {
         Picture: string;

@@ -1,20 +1,15 @@
 // GET /metrics in Prometheus text, only when METRICS_TOKEN or METRICS_PORT is set.
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-// @ts-expect-error: a build script of the repository, plain JavaScript.
-import { ensureServerBuild } from '../../scripts/prepare.mjs';
 import { buildApp } from '../src/app.js';
 import { openPool } from '../src/db/postgres.js';
 import { postgresStorage } from '../src/db/postgres-storage.js';
 import { testSettings } from '../src/settings.js';
-import { startTestServer, type TestServer } from './helpers.js';
-import { placeFor, startServer } from './server-processes.js';
+import { signedInServer, suiteServer } from './helpers.js';
+import { describePlaces, startServer } from './server-processes.js';
 
 const TOKEN = 'scrape-token-0123456789';
 
@@ -30,14 +25,7 @@ function sample(text: string, name: string, labels: Record<string, string> = {})
 }
 
 describe('metrics on the app’s port, behind METRICS_TOKEN', () => {
-  let server: TestServer;
-  let token: string;
-
-  beforeAll(async () => {
-    server = await startTestServer({ metricsToken: TOKEN });
-    token = await server.signIn();
-  });
-  afterAll(() => server.close());
+  const server = signedInServer({ metricsToken: TOKEN });
 
   const scrape = (authorization?: string) =>
     server.app.inject({ url: '/metrics', headers: authorization ? { authorization } : {} });
@@ -48,14 +36,19 @@ describe('metrics on the app’s port, behind METRICS_TOKEN', () => {
     ['the token cut short', 'Bearer scrape-token'],
     ['a member’s token', 'member'],
   ])('refuses a scrape with %s', async (_name, authorization) => {
-    const reply = await scrape(authorization === 'member' ? `Bearer ${token}` : authorization);
+    const reply = await scrape(
+      authorization === 'member' ? `Bearer ${server.token}` : authorization,
+    );
     expect(reply.statusCode).toBe(401);
     expect(reply.json()).toMatchObject({ error: 'unauthorized' });
   });
 
   it('times requests by route pattern and status, and counts catalogue rebuilds', async () => {
-    for (const id of [3, 4, 5]) await server.get(`/api/Stores/${id}/details`, token);
-    await server.get('/api/Stores/category/2/location/0?PageNumber=1&PageSize=20&search=a', token);
+    for (const id of [3, 4, 5]) await server.get(`/api/Stores/${id}/details`, server.token);
+    await server.get(
+      '/api/Stores/category/2/location/0?PageNumber=1&PageSize=20&search=a',
+      server.token,
+    );
     const reply = await scrape(`Bearer ${TOKEN}`);
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^text\/plain; version=0\.0\.4/);
@@ -106,9 +99,7 @@ describe('metrics of a process whose database is out of reach', () => {
 });
 
 describe('without METRICS_TOKEN or METRICS_PORT', () => {
-  let server: TestServer;
-  beforeAll(async () => (server = await startTestServer()));
-  afterAll(() => server.close());
+  const server = suiteServer();
 
   it('serves no metrics', async () => {
     expect((await server.app.inject({ url: '/metrics' })).statusCode).toBe(404);
@@ -116,12 +107,7 @@ describe('without METRICS_TOKEN or METRICS_PORT', () => {
 });
 
 describe('metrics on a port of their own, summed over the processes', () => {
-  let dir: string;
-  beforeAll(() => {
-    (ensureServerBuild as () => void)();
-    dir = mkdtempSync(path.join(tmpdir(), 'dizu-metrics-'));
-  });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const places = describePlaces('metrics');
 
   it('answers a scrape for all three processes, and none on the app’s port', async () => {
     const probe = createServer();
@@ -129,7 +115,7 @@ describe('metrics on a port of their own, summed over the processes', () => {
     const port = (probe.address() as { port: number }).port;
     await new Promise((resolve) => probe.close(resolve));
 
-    const place = await placeFor(dir, 'metrics');
+    const place = await places.placeFor('metrics');
     const server = await startServer(place, 3, { METRICS_PORT: String(port) });
     try {
       for (let i = 0; i < 30; i++) {

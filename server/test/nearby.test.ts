@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { distanceKm } from '../src/repositories/stores.js';
 import { seedLandmarks } from '../src/seed/landmarks.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { signedInServer } from './helpers.js';
 
 // The member's nearby list: the 50 nearest addresses within 25 km. Written out, not imported,
 // so that a changed figure fails here.
@@ -21,18 +21,14 @@ interface Nearby {
 }
 
 describe('GET /api/Stores/nearby', () => {
-  let server: TestServer;
-  let token: string;
+  const server = signedInServer();
   const centre = seedLandmarks.nicosiaCentre;
 
-  beforeAll(async () => {
-    server = await startTestServer();
-    token = await server.signIn();
-  });
-  afterAll(() => server.close());
-
   const nearby = async (lat: number, lng: number) => {
-    const reply = await server.get(`/api/Stores/nearby?Latitude=${lat}&Longitude=${lng}`, token);
+    const reply = await server.get(
+      `/api/Stores/nearby?Latitude=${lat}&Longitude=${lng}`,
+      server.token,
+    );
     expect(reply.statusCode, reply.body).toBe(200);
     return reply.json() as Nearby[];
   };
@@ -110,7 +106,7 @@ describe('GET /api/Stores/nearby', () => {
       [-90, -180],
       [0.1 + 0.2, -0],
     ])('accepts %s, %s written as String() writes them', async (lat, lng) => {
-      const reply = await server.get(query(String(lat), String(lng)), token);
+      const reply = await server.get(query(String(lat), String(lng)), server.token);
       expect(reply.statusCode, reply.body).toBe(200);
       expect(Array.isArray(reply.json())).toBe(true);
     });
@@ -121,7 +117,7 @@ describe('GET /api/Stores/nearby', () => {
       ['1.', '0.000000000000000000000000000000000001'],
       ['9.0e1', '-1.8e+2'],
     ])('accepts other decimal forms %s, %s', async (lat, lng) => {
-      const reply = await server.get(query(lat, lng), token);
+      const reply = await server.get(query(lat, lng), server.token);
       expect(reply.statusCode, reply.body).toBe(200);
     });
 
@@ -155,7 +151,7 @@ describe('GET /api/Stores/nearby', () => {
         [query(text, '0'), 'Latitude'],
         [query('0', text), 'Longitude'],
       ] as const) {
-        const reply = await server.get(url, token);
+        const reply = await server.get(url, server.token);
         expect(reply.statusCode, url).toBe(400);
         expect(reply.json()).toEqual({
           error: 'bad_request',
@@ -169,7 +165,7 @@ describe('GET /api/Stores/nearby', () => {
       ['-90.00000000000001', '0', 'Latitude must be a number from -90 to 90.'],
       ['0', '180.00000000000003', 'Longitude must be a number from -180 to 180.'],
     ])('refuses %s, %s just out of range', async (lat, lng, message) => {
-      const reply = await server.get(query(lat, lng), token);
+      const reply = await server.get(query(lat, lng), server.token);
       expect(reply.statusCode).toBe(400);
       expect(reply.json()).toEqual({ error: 'bad_request', message });
     });
@@ -177,7 +173,7 @@ describe('GET /api/Stores/nearby', () => {
     it.each(['Latitude=1', 'Longitude=1', 'Latitude=1&Latitude=2&Longitude=1'])(
       'refuses %s',
       async (search) => {
-        const reply = await server.get(`/api/Stores/nearby?${search}`, token);
+        const reply = await server.get(`/api/Stores/nearby?${search}`, server.token);
         expect(reply.statusCode).toBe(400);
         expect(reply.json()).toEqual({
           error: 'bad_request',
@@ -230,16 +226,9 @@ describe('GET /api/Stores/nearby', () => {
 });
 
 describe('GET /api/Stores/nearby in a dense area', () => {
-  let server: TestServer;
-  let token: string;
+  // About 400 positioned addresses within the radius of the centre of Nicosia.
+  const server = signedInServer({}, { stores: 1000 });
   const centre = seedLandmarks.nicosiaCentre;
-
-  beforeAll(async () => {
-    // About 400 positioned addresses within the radius of the centre of Nicosia.
-    server = await startTestServer({}, { stores: 1000 });
-    token = await server.signIn();
-  });
-  afterAll(() => server.close());
 
   /** Every enabled address measured: what the search is meant to answer. */
   const bruteForce = async (lat: number, lng: number) =>
@@ -264,7 +253,10 @@ describe('GET /api/Stores/nearby in a dense area', () => {
     ['south-west of the centre', centre.lat - 0.08, centre.lng - 0.11],
     ['the edge of the area', centre.lat + 0.25, centre.lng - 0.2],
   ])('answers around %s the nearest 50 of a scan of every address', async (_, lat, lng) => {
-    const reply = await server.get(`/api/Stores/nearby?Latitude=${lat}&Longitude=${lng}`, token);
+    const reply = await server.get(
+      `/api/Stores/nearby?Latitude=${lat}&Longitude=${lng}`,
+      server.token,
+    );
     expect(reply.statusCode).toBe(200);
     const items = (reply.json() as { Details: { AddressId: number; DistanceKm: number } }[]).map(
       (item) => item.Details,

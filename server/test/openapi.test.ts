@@ -1,12 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import SwaggerParser from '@apidevtools/swagger-parser';
 import { requests } from '@orvanta/dizu-contract';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { startTestServer, type TestServer } from './helpers.js';
+import { suiteServer } from './helpers.js';
 
 interface Operation {
   security?: Record<string, string[]>[];
@@ -30,25 +26,20 @@ function asJson(schema: unknown): unknown {
 }
 
 describe('the published contract', () => {
-  let server: TestServer;
-  let appDir: string;
   let document: Document;
+  // With the app's files served too: the document must not be one of them or the app's page.
+  const server = suiteServer(
+    {},
+    { appFiles: { 'index.html': '<!doctype html><title>Dizu</title>' } },
+  );
 
   beforeAll(async () => {
-    // With the app's files served too: the document must not be one of them or the app's page.
-    appDir = mkdtempSync(path.join(tmpdir(), 'dizu-app-'));
-    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Dizu</title>');
-    server = await startTestServer({ staticDir: appDir });
     const reply = await server.app.inject({ method: 'GET', url: '/openapi.json' });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^application\/json/);
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.headers['content-security-policy']).toContain("default-src 'self'");
     document = reply.json();
-  });
-  afterAll(async () => {
-    await server.close();
-    rmSync(appDir, { recursive: true, force: true });
   });
 
   it('is a valid OpenAPI 3.1 document', async () => {

@@ -1,12 +1,12 @@
 // The nearby search reads positions held in memory; it must list exactly the nearest enabled
 // addresses within the radius that a look at every address finds, and follow every change.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { mediaUrlFor } from '../src/http/media.js';
 import { distanceKm } from '../src/repositories/stores.js';
 import { seededRandom } from '../src/seed/random.js';
 import { seedLandmarks } from '../src/seed/landmarks.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { signedInServer } from './helpers.js';
 
 // The member's nearby list: the 50 nearest addresses within 25 km. Written out, not imported,
 // so that a changed figure fails here.
@@ -21,8 +21,7 @@ const { nicosiaCentre: centre, disabledLocationId } = seedLandmarks;
 const SPOT = { lat: 35.1, lng: 33.2 };
 
 describe('nearby search over the positions held in memory', () => {
-  let server: TestServer;
-  let token: string;
+  const server = signedInServer();
   let storeId: number;
   let disabledStoreId: number;
 
@@ -36,8 +35,6 @@ describe('nearby search over the positions held in memory', () => {
     );
 
   beforeAll(async () => {
-    server = await startTestServer();
-    token = await server.signIn();
     const firstStoreIn = (enabled: number) =>
       server.sql.value<number>(
         'SELECT s.id FROM stores s JOIN locations l ON l.id = s.location_id WHERE l.enabled = ? LIMIT 1',
@@ -70,10 +67,12 @@ describe('nearby search over the positions held in memory', () => {
       await addAddress(store!, lat, lng);
     }
   });
-  afterAll(() => server.close());
 
   const nearby = async (lat: number, lng: number) => {
-    const reply = await server.get(`/api/Stores/nearby?Latitude=${lat}&Longitude=${lng}`, token);
+    const reply = await server.get(
+      `/api/Stores/nearby?Latitude=${lat}&Longitude=${lng}`,
+      server.token,
+    );
     expect(reply.statusCode, reply.body).toBe(200);
     return (reply.json() as Nearby[]).map((item) => item.Details.AddressId);
   };
@@ -135,7 +134,10 @@ describe('nearby search over the positions held in memory', () => {
   });
 
   const fullReply = async (lat: number, lng: number) => {
-    const reply = await server.get(`/api/Stores/nearby?Latitude=${lat}&Longitude=${lng}`, token);
+    const reply = await server.get(
+      `/api/Stores/nearby?Latitude=${lat}&Longitude=${lng}`,
+      server.token,
+    );
     expect(reply.statusCode, reply.body).toBe(200);
     return reply.json() as unknown[];
   };
@@ -270,7 +272,10 @@ describe('nearby search over the positions held in memory', () => {
     ['east', -17, 179.995],
     ['west', -17, -179.995],
   ])('finds from the %s of the 180° meridian the address just across it', async (_, lat, lng) => {
-    const reply = await server.get(`/api/Stores/nearby?Latitude=${lat}&Longitude=${lng}`, token);
+    const reply = await server.get(
+      `/api/Stores/nearby?Latitude=${lat}&Longitude=${lng}`,
+      server.token,
+    );
     const found = (reply.json() as Nearby[]).map((item) => item.Details.DistanceKm);
     // The address on the same side lies 0.53 km away, the one across 1.6 km.
     expect(found).toHaveLength(2);

@@ -1,17 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-// @ts-expect-error: a build script of the repository, plain JavaScript.
-import { ensureServerBuild } from '../../scripts/prepare.mjs';
 import { SIGN_IN_LIMITS } from '../src/policy.js';
 import { seedLandmarks } from '../src/seed/landmarks.js';
 import { signInForm } from './helpers.js';
 import {
-  placeFor,
+  describePlaces,
   PROCESS_PASSWORD,
   startServer,
   type Place,
@@ -22,7 +18,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 
 // Two separate server processes (as on two machines behind a proxy) on one database.
 describe('two server processes on one database', () => {
-  let dir: string;
+  const places = describePlaces('processes');
   let place: Place;
   let one: Running;
   let other: Running;
@@ -54,9 +50,7 @@ describe('two server processes on one database', () => {
   };
 
   beforeAll(async () => {
-    (ensureServerBuild as () => void)();
-    dir = mkdtempSync(path.join(tmpdir(), 'dizu-processes-'));
-    place = await placeFor(dir, 'shared');
+    place = await places.placeFor('shared');
     one = await startServer(place, 1);
     other = await startServer(place, 1);
     const reply = await signIn(one, 'demo', PROCESS_PASSWORD);
@@ -66,7 +60,6 @@ describe('two server processes on one database', () => {
   afterAll(async () => {
     expect(await Promise.all([one?.stop(), other?.stop()])).toEqual([0, 0]);
     await place?.drop();
-    rmSync(dir, { recursive: true, force: true });
   });
 
   it('lists through one a bookmark made through the other, and a removal too', async () => {
@@ -125,17 +118,12 @@ describe('two server processes on one database', () => {
 });
 
 describe('the start as `npm start` runs it', () => {
-  let dir: string;
-  beforeAll(() => {
-    (ensureServerBuild as () => void)();
-    dir = mkdtempSync(path.join(tmpdir(), 'dizu-start-'));
-  });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const places = describePlaces('start');
 
   it.each([1, 3])(
     'with %i processes prints its address once, no line per request, and "Stopped." on Ctrl-C',
     async (workers) => {
-      const place = await placeFor(dir, `start-${workers}`);
+      const place = await places.placeFor(`start-${workers}`);
       // The default log level, as `npm start` leaves it.
       const server = await startServer(place, workers, { LOG_LEVEL: '' });
       try {
@@ -159,7 +147,7 @@ describe('the start as `npm start` runs it', () => {
   );
 
   it('exits 0 with "Stopped." on a Ctrl-C that comes while the other processes still load', async () => {
-    const place = await placeFor(dir, 'start-held');
+    const place = await places.placeFor('start-held');
     // The first process serves; the other two are still loading their code, with no handler
     // for the signal yet, so it ends them by itself.
     const held = `--import ${pathToFileURL(path.join(here, 'held-workers.mjs')).href}`;

@@ -1,27 +1,19 @@
 // A deployment's own steps: a migrate-only run, serving processes that do not change the
 // schema, no demo members in a production database, and pruning of what is past its use.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 
 // @ts-expect-error: a build script of the repository, plain JavaScript.
-import { ensureServerBuild, serverEntry } from '../../scripts/prepare.mjs';
+import { serverEntry } from '../../scripts/prepare.mjs';
 import { cutoffsAt } from '../src/repositories/retention.js';
 import { SIGN_IN_WINDOW_MS, WRITE_WINDOW_MS } from '../src/policy.js';
 import { openPool } from '../src/db/postgres.js';
 import { LOCKS } from '../src/repositories/postgres/transaction.js';
-import {
-  onPostgres,
-  openSharedStorage,
-  signInForm,
-  startTestServer,
-  type TestServer,
-} from './helpers.js';
-import { placeFor, PROCESS_PASSWORD, startServer, type Place } from './server-processes.js';
+import { onPostgres, openSharedStorage, signInForm, suiteServer } from './helpers.js';
+import { describePlaces, PROCESS_PASSWORD, startServer, type Place } from './server-processes.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const migrateEntry = path.join(path.dirname(serverEntry as string), 'migrate.js');
@@ -48,22 +40,15 @@ function run(entry: string, place: Place, env: Record<string, string>) {
 }
 
 describe('migrations and the seed in production', () => {
-  let dir: string;
+  const folder = describePlaces('production');
   const places: Place[] = [];
   const newPlace = async (name: string) => {
-    const place = await placeFor(dir, name);
+    const place = await folder.placeFor(name);
     places.push(place);
     return place;
   };
 
-  beforeAll(() => {
-    (ensureServerBuild as () => void)();
-    dir = mkdtempSync(path.join(tmpdir(), 'dizu-production-'));
-  });
-  afterAll(async () => {
-    await Promise.all(places.map((place) => place.drop()));
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => Promise.all(places.map((place) => place.drop())));
 
   it('refuses to serve a database not migrated when MIGRATE_ON_START=false, saying what to do', async () => {
     const place = await newPlace('unmigrated');
@@ -119,14 +104,9 @@ describe('migrations and the seed in production', () => {
 });
 
 describe('pruning', () => {
-  let server: TestServer;
   const NOW = Date.parse('2027-06-01T00:00:00.000Z');
   const DAY = 24 * 3600 * 1000;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
+  const server = suiteServer();
 
   async function fill() {
     const sql = server.sql;

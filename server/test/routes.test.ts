@@ -1,30 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { seedLandmarks } from '../src/seed/landmarks.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { signedInServer } from './helpers.js';
 
 const store = seedLandmarks.manyAddressesStoreId;
 
 describe('the addresses the app sends', () => {
-  let server: TestServer;
-  let token: string;
+  const server = signedInServer();
   let addressId = 0;
 
   beforeAll(async () => {
-    server = await startTestServer();
-    token = await server.signIn();
     addressId = await server.sql.value<number>(
       'SELECT id FROM store_addresses WHERE store_id = ? ORDER BY position LIMIT 1',
       store,
     );
   });
-  afterAll(() => server.close());
 
   const send = (method: string, url: string, payload?: object) =>
     server.app.inject({
       method: method as 'GET',
       url,
-      headers: { authorization: `Bearer ${token}` },
+      headers: { authorization: `Bearer ${server.token}` },
       ...(payload ? { payload } : {}),
     });
 

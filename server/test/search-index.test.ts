@@ -1,10 +1,10 @@
 // The lists' search reads titles held in memory; it must find exactly what a scan of the stored
 // search texts with instr() finds, in the same order, and follow every change to the stores.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { seedLandmarks } from '../src/seed/landmarks.js';
 import { searchForm } from '../src/text.js';
-import { onPostgres, startTestServer, type TestServer } from './helpers.js';
+import { onPostgres, signedInServer } from './helpers.js';
 
 interface Paged {
   Items: { Details: { StoreId: number } }[];
@@ -67,12 +67,9 @@ const searches = [
 ];
 
 describe('list search over the titles held in memory', () => {
-  let server: TestServer;
-  let token: string;
+  const server = signedInServer();
 
   beforeAll(async () => {
-    server = await startTestServer();
-    token = await server.signIn();
     const add = (locationId: number, title: string, date: string) =>
       server.sql.run(
         `INSERT INTO stores (location_id, category_id, title, discount_text, thumbnail,
@@ -89,10 +86,9 @@ describe('list search over the titles held in memory', () => {
       }
     }
   });
-  afterAll(() => server.close());
 
   const get = async (url: string) => {
-    const reply = await server.get(url, token);
+    const reply = await server.get(url, server.token);
     expect(reply.statusCode, reply.body).toBe(200);
     return reply.json() as Paged;
   };

@@ -12,8 +12,9 @@ import {
   onPostgres,
   postgresSql,
   sqliteSql,
-  startTestServer,
   SEED_NOW,
+  signedInServer,
+  suiteServer,
   type TestServer,
   type TestSql,
 } from './helpers.js';
@@ -46,30 +47,20 @@ const edgeTitles = [
   '',
 ];
 
-describe('the search text the database computes', () => {
-  let server: TestServer;
-  let other: TestSql;
-  let close: () => Promise<void> | void;
+/** A connection of another tool to the server's database: none of the server's code runs on it. */
+function otherConnection(server: TestServer): TestSql {
+  return onPostgres
+    ? postgresSql(openPool(server.settings.databaseUrl!, 1))
+    : sqliteSql(new Database(server.settings.dbPath), true);
+}
 
-  beforeAll(async () => {
-    server = await startTestServer();
-    // A connection of another tool: none of the server's code runs on it.
-    if (onPostgres) {
-      const pool = openPool(server.settings.databaseUrl!, 1);
-      other = postgresSql(pool);
-      close = () => pool.end();
-    } else {
-      const db = new Database(server.settings.dbPath);
-      other = sqliteSql(db);
-      close = () => {
-        db.close();
-      };
-    }
+describe('the search text the database computes', () => {
+  const server = suiteServer();
+  let other: TestSql;
+  beforeAll(() => {
+    other = otherConnection(server);
   });
-  afterAll(async () => {
-    await close();
-    await server.close();
-  });
+  afterAll(() => other.close());
 
   /** What the server's code makes of a title, as the database keeps that text. */
   const stored = (text: string) => other.value<string>('SELECT CAST(? AS text)', text);
@@ -124,37 +115,19 @@ describe('the search text the database computes', () => {
 });
 
 describe('a change made with plain SQL', () => {
-  let server: TestServer;
-  let token: string;
-  let other: TestSql;
-  let close: () => Promise<void> | void;
   const { categoryId, locationId } = seedLandmarks.bigCategory;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    token = await server.signIn();
-    if (onPostgres) {
-      const pool = openPool(server.settings.databaseUrl!, 1);
-      other = postgresSql(pool);
-      close = () => pool.end();
-    } else {
-      const db = new Database(server.settings.dbPath);
-      other = sqliteSql(db);
-      close = () => {
-        db.close();
-      };
-    }
+  const server = signedInServer();
+  let other: TestSql;
+  beforeAll(() => {
+    other = otherConnection(server);
   });
-  afterAll(async () => {
-    await close();
-    await server.close();
-  });
+  afterAll(() => other.close());
 
   const listed = async (search?: string) => {
     const query = search === undefined ? '' : `&search=${encodeURIComponent(search)}`;
     const reply = await server.get(
       `/api/Stores/category/${categoryId}/location/${locationId}?PageNumber=1&PageSize=100${query}`,
-      token,
+      server.token,
     );
     expect(reply.statusCode, reply.body).toBe(200);
     return (reply.json() as { Items: { Details: { StoreId: number } }[] }).Items.map(
@@ -180,7 +153,7 @@ describe('a change made with plain SQL', () => {
     const nearby = async () => {
       const reply = await server.get(
         `/api/Stores/nearby?Latitude=${far.lat}&Longitude=${far.lng}`,
-        token,
+        server.token,
       );
       return (reply.json() as { Details: { AddressId: number } }[]).map(
         (item) => item.Details.AddressId,

@@ -1,11 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import type { LightMyRequestResponse } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startTestServer, type TestServer } from './helpers.js';
+import { signedInServer, suiteServer } from './helpers.js';
 
 /** The policy as directive name → its sources. */
 function policyOf(reply: LightMyRequestResponse): Map<string, string[]> {
@@ -20,21 +16,15 @@ function policyOf(reply: LightMyRequestResponse): Map<string, string[]> {
 }
 
 describe('security headers', () => {
-  let server: TestServer;
-  let appDir: string;
-  let token: string;
-
-  beforeAll(async () => {
-    appDir = mkdtempSync(path.join(tmpdir(), 'dizu-app-'));
-    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Dizu</title>');
-    writeFileSync(path.join(appDir, 'main-ABCD1234.js'), 'console.log(1)');
-    server = await startTestServer({ staticDir: appDir });
-    token = await server.signIn();
-  });
-  afterAll(async () => {
-    await server.close();
-    rmSync(appDir, { recursive: true, force: true });
-  });
+  const server = signedInServer(
+    {},
+    {
+      appFiles: {
+        'index.html': '<!doctype html><title>Dizu</title>',
+        'main-ABCD1234.js': 'console.log(1)',
+      },
+    },
+  );
 
   const get = (url: string, headers: Record<string, string> = {}) =>
     server.app.inject({ method: 'GET', url, headers });
@@ -44,7 +34,10 @@ describe('security headers', () => {
     ['index.html', () => get('/')],
     ['a script', () => get('/main-ABCD1234.js')],
     ['a picture', () => get('/media/stores/attractions-1.jpg')],
-    ['an API reply', () => get('/api/Stores/bookmarks', { authorization: `Bearer ${token}` })],
+    [
+      'an API reply',
+      () => get('/api/Stores/bookmarks', { authorization: `Bearer ${server.token}` }),
+    ],
     ['a refused token', () => get('/api/Stores/bookmarks')],
     ['an unknown address', () => get('/api/unknown')],
   ];
@@ -95,8 +88,8 @@ describe('security headers', () => {
     });
     for (const reply of [
       signIn,
-      await get('/api/Stores/bookmarks', { authorization: `Bearer ${token}` }),
-      await get('/api/MembersProfiles?info=info', { authorization: `Bearer ${token}` }),
+      await get('/api/Stores/bookmarks', { authorization: `Bearer ${server.token}` }),
+      await get('/api/MembersProfiles?info=info', { authorization: `Bearer ${server.token}` }),
       await get('/api/Stores/bookmarks'),
       await get('/api/app_version/1'),
       await get('/api/unknown'),
@@ -112,15 +105,10 @@ describe('security headers', () => {
 });
 
 describe('security headers behind a secure PUBLIC_URL, for phone builds', () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer({
-      publicUrl: 'https://dizu.example.com',
-      corsOrigins: ['capacitor://localhost'],
-    });
+  const server = suiteServer({
+    publicUrl: 'https://dizu.example.com',
+    corsOrigins: ['capacitor://localhost'],
   });
-  afterAll(() => server.close());
 
   it('insist on HTTPS and let the app load pictures and data from the public origin', async () => {
     const reply = await server.app.inject({ method: 'GET', url: '/api/app_version/1' });

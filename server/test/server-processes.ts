@@ -1,13 +1,16 @@
 // Real server processes of the built server, on a database of their own: an SQLite file, or
 // with TEST_DATABASE_URL a PostgreSQL database in that cluster.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import Database from 'better-sqlite3';
+import { afterAll, beforeAll } from 'vitest';
 
 // @ts-expect-error: a build script of the repository, plain JavaScript.
-import { serverEntry } from '../../scripts/prepare.mjs';
+import { ensureServerBuild, serverEntry } from '../../scripts/prepare.mjs';
 import { openPool } from '../src/db/postgres.js';
 import { createTestDatabase, onPostgres, postgresSql, sqliteSql, type TestSql } from './helpers.js';
 
@@ -46,6 +49,27 @@ export async function placeFor(dir: string, name: string): Promise<Place> {
     env: { DB_PATH: dbPath, DATABASE_URL: '' },
     sql: () => sqliteSql(new Database(dbPath), true),
     drop: async () => {},
+  };
+}
+
+/**
+ * For the tests of the enclosing `describe`: the server built before them, and their places in
+ * a folder of their own, removed after them (each place's database is the test's to drop).
+ */
+export function describePlaces(folder: string): { placeFor(name: string): Promise<Place> } {
+  let dir: string | undefined;
+  beforeAll(() => {
+    (ensureServerBuild as () => void)();
+    dir = mkdtempSync(path.join(tmpdir(), `dizu-${folder}-`));
+  });
+  afterAll(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+  return {
+    placeFor(name) {
+      if (!dir) throw new Error('places are there once the tests run');
+      return placeFor(dir, name);
+    },
   };
 }
 

@@ -1,32 +1,26 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startTestServer, type TestServer } from './helpers.js';
+import { startTestServer, suiteServer } from './helpers.js';
 
 const MEDIA = path.resolve(import.meta.dirname, '..', 'media');
 
 describe('one origin for the app, its pictures and the API', () => {
-  let server: TestServer;
-  let appDir: string;
-
-  beforeAll(async () => {
-    appDir = mkdtempSync(path.join(tmpdir(), 'dizu-app-'));
-    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Dizu</title>');
-    writeFileSync(path.join(appDir, 'main-ABCD1234.js'), 'console.log(1)');
-    writeFileSync(path.join(appDir, 'ngsw-worker.js'), 'self.onfetch = null');
-    writeFileSync(path.join(appDir, 'ngsw.json'), '{"configVersion":1}');
-    writeFileSync(path.join(appDir, 'manifest.webmanifest'), '{"name":"Dizu"}');
-    mkdirSync(path.join(appDir, 'assets'));
-    writeFileSync(path.join(appDir, 'assets', 'logo.svg'), '<svg/>');
-    server = await startTestServer({ staticDir: appDir, corsOrigins: ['http://localhost:4200'] });
-  });
-  afterAll(async () => {
-    await server.close();
-    rmSync(appDir, { recursive: true, force: true });
-  });
+  const server = suiteServer(
+    { corsOrigins: ['http://localhost:4200'] },
+    {
+      appFiles: {
+        'index.html': '<!doctype html><title>Dizu</title>',
+        'main-ABCD1234.js': 'console.log(1)',
+        'ngsw-worker.js': 'self.onfetch = null',
+        'ngsw.json': '{"configVersion":1}',
+        'manifest.webmanifest': '{"name":"Dizu"}',
+        'assets/logo.svg': '<svg/>',
+      },
+    },
+  );
 
   const get = (url: string, headers: Record<string, string> = {}) =>
     server.app.inject({ method: 'GET', url, headers });

@@ -6,26 +6,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { openPool } from '../src/db/postgres.js';
 import { openStorage } from '../src/db/open-storage.js';
-import { onPostgres, signInForm, startTestServer, type TestServer } from './helpers.js';
+import { onPostgres, signInForm, suiteServer } from './helpers.js';
 
 const WAITING = 12;
 
 describe.skipIf(!onPostgres)('sign-ins waiting for their turn', () => {
-  let server: TestServer;
+  const server = suiteServer({ dbPoolSize: 2 });
   let app: FastifyInstance;
 
   beforeAll(async () => {
-    server = await startTestServer({ dbPoolSize: 2 });
     // The process as it starts for real: its pools as the start opens them.
     app = await buildApp({
       settings: server.settings,
       storage: await openStorage(server.settings),
     });
   });
-  afterAll(async () => {
-    await app.close();
-    await server.close();
-  });
+  afterAll(() => app.close());
 
   it('leave the pool to the reads of signed-in members', async () => {
     const token = await server.signIn();

@@ -1,12 +1,9 @@
 // A flood of sign-ins over real sockets: the password hashes wait in a bounded queue on threads
 // of their own, so pictures and the app are still served, and the rest are turned away at once.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { listen, PASSWORD, send, signInForm, startTestServer, type TestServer } from './helpers.js';
+import { PASSWORD, send, signInForm, suiteServer } from './helpers.js';
 import { loadSettings } from '../src/settings.js';
 import { startFlood } from './flood.js';
 
@@ -18,28 +15,18 @@ function p95(values: number[]): number {
 }
 
 describe('a flood of sign-ins', () => {
-  let server: TestServer;
-  let origin: string;
-  let appDir: string;
-
-  beforeAll(async () => {
-    appDir = mkdtempSync(path.join(tmpdir(), 'dizu-app-'));
-    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Dizu</title>');
-    // Behind a proxy, so that each sign-in comes from an address of its own and none is
-    // refused for its address.
-    server = await startTestServer({ staticDir: appDir, trustProxy: ['127.0.0.1'] });
-    origin = await listen(server);
-  });
-  afterAll(async () => {
-    await server.close();
-    rmSync(appDir, { recursive: true, force: true });
-  });
+  // Behind a proxy, so that each sign-in comes from an address of its own and none is
+  // refused for its address.
+  const server = suiteServer(
+    { trustProxy: ['127.0.0.1'] },
+    { appFiles: { 'index.html': '<!doctype html><title>Dizu</title>' }, listen: true },
+  );
 
   it('serves pictures and the app meanwhile, and turns away the sign-ins past the queue', async () => {
     const { hashWorkers, hashQueue } = server.settings;
     const flood = Promise.all(
       Array.from({ length: FLOOD }, (_, i) =>
-        send(origin, {
+        send(server.origin, {
           method: 'POST',
           path: '/token',
           headers: { 'x-forwarded-for': `10.${i >> 8}.${i & 255}.1` },
@@ -53,7 +40,7 @@ describe('a flood of sign-ins', () => {
     // Spread over the whole flood, a picture and the app's page every 10 ms or so.
     while (flooding && served.length < 400) {
       for (const url of ['/media/stores/attractions-1.jpg', '/']) {
-        const reply = await send(origin, { path: url });
+        const reply = await send(server.origin, { path: url });
         expect(reply.status, url).toBe(200);
         served.push(reply.ms);
       }
@@ -81,25 +68,21 @@ describe('a flood of sign-ins from many addresses', () => {
   const IN_FLIGHT = 2;
   const MEMBERS = 20;
 
-  let server: TestServer;
-  let origin: string;
-
-  beforeAll(async () => {
-    // The production pool size on PostgreSQL, rather than the tests' small one: members' sign-ins
-    // wait for a connection behind the flood's.
-    server = await startTestServer({
+  // The production pool size on PostgreSQL, rather than the tests' small one: members' sign-ins
+  // wait for a connection behind the flood's.
+  const server = suiteServer(
+    {
       maxConnections: 2000,
       dbPoolSize: loadSettings({}).dbPoolSize,
-    });
-    origin = await listen(server);
-  });
-  afterAll(() => server.close());
+    },
+    { listen: true },
+  );
 
   it('still signs members in from a fresh address within 2 s while 200 addresses keep the queue full', async () => {
     // Each address keeps its wrong sign-ins in flight, sending the next as one is answered.
     const flood = startFlood({
       kind: 'sign-in',
-      port: Number(new URL(origin).port),
+      port: server.port,
       addresses: ATTACKERS,
       second: 1,
       inFlight: IN_FLIGHT,
@@ -109,7 +92,7 @@ describe('a flood of sign-ins from many addresses', () => {
     const members = [];
     for (let m = 0; m < MEMBERS; m++) {
       members.push(
-        send(origin, {
+        send(server.origin, {
           method: 'POST',
           path: '/token',
           headers: { 'content-type': 'text/plain' },

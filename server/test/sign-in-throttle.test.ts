@@ -1,9 +1,9 @@
 // Sign-in counts under concurrent guesses, over real sockets: each guess must be counted as it
 // starts, not when its hash ends.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { SIGN_IN_LIMITS } from '../src/policy.js';
-import { listen, PASSWORD, send, signInForm, startTestServer, type TestServer } from './helpers.js';
+import { listen, PASSWORD, send, signInForm, startTestServer, suiteServer } from './helpers.js';
 
 const statusCounts = (statuses: number[]) =>
   statuses.reduce<Record<number, number>>((counts, status) => {
@@ -12,20 +12,13 @@ const statusCounts = (statuses: number[]) =>
   }, {});
 
 describe('sign-in counts under concurrent guesses', () => {
-  let server: TestServer;
-  let origin: string;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    origin = await listen(server);
-  });
-  afterAll(() => server.close());
+  const server = suiteServer({}, { listen: true });
 
   const signIn = (
     username: string,
     password: string,
     options: { localAddress?: string; headers?: Record<string, string> } = {},
-    to = origin,
+    to = server.origin,
   ) =>
     send(to, {
       method: 'POST',

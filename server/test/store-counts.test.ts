@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startTestServer, type TestServer } from './helpers.js';
+import { suiteServer } from './helpers.js';
 
 describe('kept store counts', () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer({}, { stores: 300 });
-  });
-  afterAll(() => server.close());
+  const server = suiteServer({}, { stores: 300 });
 
   // count(*) is a bigint on PostgreSQL: compared as numbers.
   const rows = async (sql: string) =>

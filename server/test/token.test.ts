@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp } from '../src/app.js';
 import { hashPassword } from '../src/auth/passwords.js';
 import { tokenHash } from '../src/auth/tokens.js';
 import { SIGN_IN_WINDOW_MS } from '../src/policy.js';
-import {
-  handClock,
-  openSharedStorage,
-  PASSWORD,
-  startTestServer,
-  type TestServer,
-} from './helpers.js';
+import { handClock, openSharedStorage, PASSWORD, suiteServer } from './helpers.js';
 
 // The app's own encoding: UTF-8, and every byte outside A-Z a-z 0-9 - _ . ! ~ * ' ( ) as %XX.
 const appEncode = (text: string) => encodeURIComponent(text);
@@ -18,13 +12,12 @@ const form = (username: string, password: string, grant = 'password') =>
   `username=${appEncode(username)}&password=${appEncode(password)}&grant_type=${grant}`;
 
 describe('POST /token', () => {
-  let server: TestServer;
   const clock = handClock();
   const oddName = 'a&b+c d';
   const oddPassword = 'p w%d&=+é';
+  const server = suiteServer({}, { now: clock.now });
 
   beforeAll(async () => {
-    server = await startTestServer({}, { now: clock.now });
     await server.sql.run(
       `INSERT INTO members (username, password_hash, first_name, last_name, user_type, gdpr_approval)
          VALUES (?, ?, 'Odd', 'Name', 'Member', 1)`,
@@ -32,7 +25,6 @@ describe('POST /token', () => {
       await hashPassword(oddPassword),
     );
   });
-  afterAll(() => server.close());
 
   const post = (payload: string, contentType?: string, remoteAddress = '10.0.0.1') =>
     server.app.inject({

@@ -11,6 +11,25 @@ const MEMBER_COLUMNS = `
   m.picture, m.picture_key AS "pictureKey", m.gdpr_approval AS "gdprApproval", m.location_id AS "locationId",
   m.member_number AS "memberNumber", to_char(m.valid_until, 'YYYY-MM-DD') AS "validUntil"`;
 
+/**
+ * Drops the member's rows beyond the cap, then inserts the new one, all under the member's
+ * token lock: one sign-in of a member at a time counts its tokens and its device proofs, so at
+ * most the cap of each stay, whichever process the sign-ins come to. The statements are this
+ * file's own; every value goes as a parameter.
+ */
+function saveCapped(
+  pool: pg.Pool,
+  memberId: number,
+  dropBeyondCap: pg.QueryConfig,
+  insert: pg.QueryConfig,
+): Promise<void> {
+  return transaction(pool, async (client) => {
+    await client.query('SELECT pg_advisory_xact_lock($1, $2)', [LOCKS.tokens, memberId]);
+    await client.query(dropBeyondCap);
+    await client.query(insert);
+  });
+}
+
 export class PgMembersRepository implements MembersRepository {
   constructor(private readonly pool: pg.Pool) {}
 
@@ -47,20 +66,20 @@ export class PgMembersRepository implements MembersRepository {
     expiresAt: number,
     keep: number,
   ): Promise<void> {
-    // One sign-in of a member at a time counts its tokens, so at most `keep` stay.
-    await transaction(this.pool, async (client) => {
-      await client.query('SELECT pg_advisory_xact_lock($1, $2)', [LOCKS.tokens, memberId]);
-      await client.query(
-        `DELETE FROM access_tokens WHERE member_id = $1 AND token_hash NOT IN (
-           SELECT token_hash FROM access_tokens WHERE member_id = $1
-           ORDER BY created_at DESC LIMIT $2)`,
-        [memberId, keep - 1],
-      );
-      await client.query(
-        'INSERT INTO access_tokens (token_hash, member_id, created_at, expires_at) VALUES ($1, $2, $3, $4)',
-        [hash, memberId, now, expiresAt],
-      );
-    });
+    await saveCapped(
+      this.pool,
+      memberId,
+      {
+        text: `DELETE FROM access_tokens WHERE member_id = $1 AND token_hash NOT IN (
+                 SELECT token_hash FROM access_tokens WHERE member_id = $1
+                 ORDER BY created_at DESC LIMIT $2)`,
+        values: [memberId, keep - 1],
+      },
+      {
+        text: 'INSERT INTO access_tokens (token_hash, member_id, created_at, expires_at) VALUES ($1, $2, $3, $4)',
+        values: [hash, memberId, now, expiresAt],
+      },
+    );
   }
 
   async revokeToken(hash: string): Promise<boolean> {
@@ -84,20 +103,20 @@ export class PgMembersRepository implements MembersRepository {
     expiresAt: number,
     keep: number,
   ): Promise<void> {
-    // Under the member's token lock: one sign-in of a member at a time counts its proofs.
-    await transaction(this.pool, async (client) => {
-      await client.query('SELECT pg_advisory_xact_lock($1, $2)', [LOCKS.tokens, memberId]);
-      await client.query(
-        `DELETE FROM device_proofs WHERE member_id = $1 AND (expires_at <= $2 OR proof_hash NOT IN (
-           SELECT proof_hash FROM device_proofs WHERE member_id = $1
-           ORDER BY created_at DESC LIMIT $3))`,
-        [memberId, now, keep - 1],
-      );
-      await client.query(
-        'INSERT INTO device_proofs (proof_hash, member_id, created_at, expires_at) VALUES ($1, $2, $3, $4)',
-        [hash, memberId, now, expiresAt],
-      );
-    });
+    await saveCapped(
+      this.pool,
+      memberId,
+      {
+        text: `DELETE FROM device_proofs WHERE member_id = $1 AND (expires_at <= $2 OR proof_hash NOT IN (
+                 SELECT proof_hash FROM device_proofs WHERE member_id = $1
+                 ORDER BY created_at DESC LIMIT $3))`,
+        values: [memberId, now, keep - 1],
+      },
+      {
+        text: 'INSERT INTO device_proofs (proof_hash, member_id, created_at, expires_at) VALUES ($1, $2, $3, $4)',
+        values: [hash, memberId, now, expiresAt],
+      },
+    );
   }
 
   async memberIdForDeviceProof(hash: string, now: number): Promise<number | undefined> {

@@ -1,5 +1,5 @@
 // Members and their sign-in tokens over SQLite.
-import type { Database as Db } from 'better-sqlite3';
+import type { Database as Db, Statement } from 'better-sqlite3';
 
 import type { MembersRepository } from '../repositories.js';
 import type { MemberRow } from '../rows.js';
@@ -10,19 +10,28 @@ const MEMBER_COLUMNS = `
   m.picture AS picture, m.picture_key AS pictureKey, m.gdpr_approval AS gdprApproval,
   m.location_id AS locationId, m.member_number AS memberNumber, m.valid_until AS validUntil`;
 
+/**
+ * Drops the member's rows beyond the cap, then inserts the new one, in a write transaction
+ * taken at its start: a sign-in of the same member in another process waits for it, so at most
+ * the cap stay. Takes the values of each statement.
+ */
+function cappedSave(db: Db, dropBeyondCap: Statement, insert: Statement) {
+  const save = db.transaction((drop: unknown[], row: unknown[]) => {
+    dropBeyondCap.run(...drop);
+    insert.run(...row);
+  });
+  return (drop: unknown[], row: unknown[]) => save.immediate(drop, row);
+}
+
 export class SqliteMembersRepository implements MembersRepository {
   private readonly byUsername;
   private readonly byId;
   private readonly byToken;
-  private readonly insertToken;
-  private readonly dropOldest;
   private readonly dropToken;
   private readonly issue;
   private readonly dropExpired;
   private readonly setLocation;
   private readonly setGdpr;
-  private readonly insertProof;
-  private readonly dropOldestProofs;
   private readonly byProof;
   private readonly saveProof;
   private readonly dropMember;
@@ -35,40 +44,34 @@ export class SqliteMembersRepository implements MembersRepository {
       `SELECT m.id AS id FROM access_tokens t JOIN members m ON m.id = t.member_id
        WHERE t.token_hash = ? AND t.expires_at > ?`,
     );
-    this.insertToken = db.prepare(
-      'INSERT INTO access_tokens (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    );
-    this.dropOldest = db.prepare(
-      `DELETE FROM access_tokens WHERE member_id = ? AND token_hash NOT IN (
-         SELECT token_hash FROM access_tokens WHERE member_id = ?
-         ORDER BY created_at DESC LIMIT ?)`,
+    this.issue = cappedSave(
+      db,
+      db.prepare(
+        `DELETE FROM access_tokens WHERE member_id = ? AND token_hash NOT IN (
+           SELECT token_hash FROM access_tokens WHERE member_id = ?
+           ORDER BY created_at DESC LIMIT ?)`,
+      ),
+      db.prepare(
+        'INSERT INTO access_tokens (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ),
     );
     this.dropToken = db.prepare('DELETE FROM access_tokens WHERE token_hash = ?');
-    this.issue = db.transaction(
-      (hash: string, memberId: number, now: number, expiresAt: number, keep: number) => {
-        this.dropOldest.run(memberId, memberId, keep - 1);
-        this.insertToken.run(hash, memberId, now, expiresAt);
-      },
-    );
     this.dropExpired = db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?');
     this.setLocation = db.prepare('UPDATE members SET location_id = ? WHERE id = ?');
     this.setGdpr = db.prepare('UPDATE members SET gdpr_approval = 1 WHERE id = ?');
-    this.insertProof = db.prepare(
-      'INSERT INTO device_proofs (proof_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    );
-    this.dropOldestProofs = db.prepare(
-      `DELETE FROM device_proofs WHERE member_id = ? AND (expires_at <= ? OR proof_hash NOT IN (
-         SELECT proof_hash FROM device_proofs WHERE member_id = ?
-         ORDER BY created_at DESC LIMIT ?))`,
-    );
     this.byProof = db.prepare(
       'SELECT member_id AS id FROM device_proofs WHERE proof_hash = ? AND expires_at > ?',
     );
-    this.saveProof = db.transaction(
-      (hash: string, memberId: number, now: number, expiresAt: number, keep: number) => {
-        this.dropOldestProofs.run(memberId, now, memberId, keep - 1);
-        this.insertProof.run(hash, memberId, now, expiresAt);
-      },
+    this.saveProof = cappedSave(
+      db,
+      db.prepare(
+        `DELETE FROM device_proofs WHERE member_id = ? AND (expires_at <= ? OR proof_hash NOT IN (
+           SELECT proof_hash FROM device_proofs WHERE member_id = ?
+           ORDER BY created_at DESC LIMIT ?))`,
+      ),
+      db.prepare(
+        'INSERT INTO device_proofs (proof_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ),
     );
     this.byPictureKey = db.prepare('SELECT picture FROM members WHERE picture_key = ?');
     const dropTokens = db.prepare('DELETE FROM access_tokens WHERE member_id = ?');
@@ -98,7 +101,7 @@ export class SqliteMembersRepository implements MembersRepository {
     expiresAt: number,
     keep: number,
   ): Promise<void> {
-    this.issue.immediate(hash, memberId, now, expiresAt, keep);
+    this.issue([memberId, memberId, keep - 1], [hash, memberId, now, expiresAt]);
   }
 
   async revokeToken(hash: string): Promise<boolean> {
@@ -116,7 +119,7 @@ export class SqliteMembersRepository implements MembersRepository {
     expiresAt: number,
     keep: number,
   ): Promise<void> {
-    this.saveProof.immediate(hash, memberId, now, expiresAt, keep);
+    this.saveProof([memberId, now, memberId, keep - 1], [hash, memberId, now, expiresAt]);
   }
 
   async memberIdForDeviceProof(hash: string, now: number): Promise<number | undefined> {
