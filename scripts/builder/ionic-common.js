@@ -4,7 +4,7 @@
 // that took one name from that index brought forms and the tabs with it. This plugin gives each
 // importer an index of its own, holding only the names it imports, each taken from the very
 // file Ionic's index takes it from: the classes and DI tokens stay one copy, shared by all.
-const { existsSync, readFileSync } = require('node:fs');
+const { existsSync, readFileSync, statSync } = require('node:fs');
 const path = require('node:path');
 
 const SPECIFIER = '@ionic/angular/common';
@@ -14,7 +14,7 @@ const NAMESPACE = 'ionic-common-names';
 function moduleFile(fromDir, specifier) {
   const base = path.resolve(fromDir, specifier);
   for (const file of [base, `${base}.mjs`, `${base}.js`, path.join(base, 'index.mjs')]) {
-    if (existsSync(file) && !file.endsWith(path.sep) && path.extname(file)) return file;
+    if (existsSync(file) && statSync(file).isFile()) return file;
   }
   throw new Error(`${SPECIFIER}: no file for ${specifier} from ${fromDir}`);
 }
