@@ -48,6 +48,8 @@ export function upToDate(output, sources, stamp) {
 export const appSources = [
   'src',
   'angular.json',
+  // The builder angular.json names, with its plugin.
+  'scripts/builder',
   'ngsw-config.json',
   'tsconfig.json',
   'tsconfig.app.json',
