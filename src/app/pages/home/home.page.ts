@@ -1,8 +1,10 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
+  NgZone,
   OnInit,
   Type,
   computed,
@@ -30,7 +32,6 @@ import { AuthService } from '../../core/auth';
 import { AppExitService, DialogService, NetworkService } from '../../core/device';
 import { MemberPhotoCache } from '../../core/member-photo';
 import { IonButtons, IonHeader, IonToolbar } from '../../shared/view-kit/header-elements';
-import { IonRefresher, IonRefresherContent } from '../../shared/view-kit/list-elements';
 import { ModalController } from '../../shared/view-kit/overlays';
 import { IonContent } from '../../shared/view-kit/content';
 import { IonButton } from '../../shared/view-kit/page-elements';
@@ -61,8 +62,6 @@ import { packagedPicture } from './packaged-picture';
     IonButtons,
     IonButton,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     HideHeader,
     LoadError,
     SideScroll,
@@ -70,8 +69,8 @@ import { packagedPicture } from './packaged-picture';
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  // The strip's first cards draw with its reply and the rest in the frames after, so that
-  // the tiles and the strip's reply do not wait for every card in one long task.
+  // The strip's first cards are created and drawn with its reply and the rest in the frames
+  // after, so that the tiles and the strip's reply do not wait for every card in one long task.
   providers: [CardDrawing],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -90,6 +89,8 @@ export class HomePage implements OnInit {
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly saved = inject(SavedReplies);
   private readonly network = inject(NetworkService);
+  protected readonly drawing = inject(CardDrawing);
+  private readonly view = inject(ChangeDetectorRef);
 
   readonly categories = signal<CategoryCount[]>([]);
   readonly latestStores = signal<StoreSummary[]>([]);
@@ -106,8 +107,6 @@ export class HomePage implements OnInit {
   protected readonly stripShown = signal<StoreSummary[]>([]);
   /** The part below the tiles, created in a task of its own after home's. */
   protected readonly belowTilesShown = signal(false);
-  /** The pull to refresh, which shows nothing until pulled, comes once home is idle. */
-  protected readonly refresherShown = signal(false);
   /** The last failed request's error; the member sees the failed loads below. */
   errorMessage?: RequestFailure;
   /** Loads that failed and were not asked again, with what they asked for. */
@@ -161,6 +160,10 @@ export class HomePage implements OnInit {
   private readonly timers = new ScreenTimers();
   private cancelRefreshEnd?: CancelTimer;
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
+  private readonly content = viewChild.required('content', { read: ElementRef });
+  private readonly zone = inject(NgZone);
+  private readonly destroyRef = inject(DestroyRef);
+  private destroyed = false;
 
   constructor() {
     // Below the outlet's own handler, so this one only runs when nothing else takes it.
@@ -169,7 +172,10 @@ export class HomePage implements OnInit {
         void this.appExit.exitApp().catch((error: unknown) => console.error(error));
       }
     });
-    inject(DestroyRef).onDestroy(() => backButton.unsubscribe());
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      backButton.unsubscribe();
+    });
     for (const loads of [
       this.locationRead,
       this.countsLoad,
@@ -201,7 +207,7 @@ export class HomePage implements OnInit {
     // The sheets' code comes after home's own, but before it is asked for: a sheet opened
     // without a connection still opens, and says so.
     this.timers.whenIdle(() => {
-      this.refresherShown.set(true);
+      void this.showRefresher().catch((error: unknown) => console.error(error));
       void import('./countries/countries.modal').catch(() => undefined);
       void import('./gdpr/gdpr.modal').catch(() => undefined);
     });
@@ -275,6 +281,30 @@ export class HomePage implements OnInit {
         }
       });
     }
+  }
+
+  /**
+   * The pull to refresh, which shows nothing until pulled, created with its code once home is
+   * idle: its element and its gestures are no part of home's first drawing.
+   */
+  private async showRefresher(): Promise<void> {
+    // Loading the kit's file defines the two elements; nothing of Angular's is in them.
+    await import('../../shared/view-kit/refresher');
+    if (this.destroyed) {
+      return;
+    }
+    const refresher = document.createElement('ion-refresher');
+    // In the content's fixed slot, as a template would put it.
+    refresher.slot = 'fixed';
+    const content = document.createElement('ion-refresher-content');
+    content.pullingIcon = 'lines';
+    refresher.append(content);
+    // Its pulls enter the zone (the listener is added in it), so the screen updates.
+    this.zone.run(() => {
+      refresher.addEventListener('ionRefresh', (event) => this.doRefresh(event));
+    });
+    (this.content().nativeElement as HTMLElement).prepend(refresher);
+    this.destroyRef.onDestroy(() => refresher.remove());
   }
 
   doRefresh(event: CustomEvent<RefresherEventDetail>): void {
@@ -459,6 +489,11 @@ export class HomePage implements OnInit {
   private showStripAfterPaint(strip: StoreSummary[]): void {
     const shown = () => {
       if (this.latestStores() === strip) {
+        // A few cards with the strip, the others a few a frame, each checked as it comes.
+        this.drawing.restart(
+          () => strip.length,
+          () => this.view.detectChanges(),
+        );
         this.stripShown.set(strip);
       }
     };
