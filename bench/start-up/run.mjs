@@ -356,6 +356,11 @@ async function lighthouseOf(port, url, count) {
       },
     );
     const { categories, audits } = result.lhr;
+    // BENCH_LHR=DIR: every report kept, for what its largest paint and its chains were.
+    if (process.env.BENCH_LHR) {
+      const name = url.replace(/[^\w]+/g, '-');
+      writeFileSync(join(process.env.BENCH_LHR, `${name}${run}.json`), JSON.stringify(result.lhr));
+    }
     results.push({
       score: Math.round(categories.performance.score * 100),
       lcp: audits['largest-contentful-paint'].numericValue,

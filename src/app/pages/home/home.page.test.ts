@@ -751,6 +751,22 @@ describe('HomePage', () => {
       ]);
     });
 
+    it('creates a long strip a few cards with its reply and the others in the frames after, in order', async () => {
+      const offers = Array.from({ length: 12 }, (_, i) => offer(100 + i));
+      const screen = await open(cyprus, { latest: offers });
+      const first = screen.cards().length;
+      expect(first).toBeGreaterThan(0);
+      expect(first).toBeLessThan(offers.length);
+
+      // Created, then drawn: each card's title shows once it is drawn.
+      const titles = () =>
+        screen.cards().map((card) => card.querySelector('.title')?.textContent?.trim());
+      for (let frame = 0; frame < 40 && titles().some((title) => !title); frame++) {
+        await afterPaint();
+      }
+      expect(titles()).toEqual(offers.map((store) => store.Title));
+    });
+
     it('opens the store of a tapped card', async () => {
       const screen = await open(cyprus, { latest: [offer(41), offer(42)] });
       screen.cards()[1]!.querySelector<HTMLElement>('.frame')!.click();
