@@ -84,6 +84,9 @@ interface OpenedSheet {
 }
 
 describe('HomePage', () => {
+  // The strip's code, which home asks for as it is created, loaded once for all the cases.
+  beforeAll(() => import('./strip-cards'));
+
   let http: HttpTestingController;
   let device: MemoryKeyValueStore;
   let sheets: OpenedSheet[];

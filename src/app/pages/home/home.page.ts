@@ -1,6 +1,5 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -38,14 +37,16 @@ import { IonButton } from '../../shared/view-kit/page-elements';
 import { IonRouterOutlet } from '../../shared/view-kit/shell';
 import { SavedKey, SavedReplies, savedLine } from '../../core/saved-replies';
 import { StorageKeys, StorageService } from '../../core/storage';
-import { CancelTimer, ScreenTimers } from '../../core/time';
+// From its own file: the folder's index brings the offers' relative time (dayjs) along.
+import { CancelTimer, ScreenTimers } from '../../core/time/screen-timers';
 import { FcmService } from '../../core/push';
 import { HideHeader } from '../../shared/hide-header';
 import { LoadError } from '../../shared/load-error';
 import { SideScroll } from '../../shared/side-scroll';
-import { CardDrawing, StoreCard, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
+import { StoreListTexts } from '../../shared/store-card/store-list-texts';
 import { CATEGORY_TITLE_STATE } from '../category/category-title';
 import type { CountriesResult } from './countries/countries.modal';
+import { LaterStrip } from './later-strip';
 import { LocationRestore } from './location-restore';
 import { packagedPicture } from './packaged-picture';
 
@@ -65,13 +66,10 @@ import { packagedPicture } from './packaged-picture';
     HideHeader,
     LoadError,
     SideScroll,
-    StoreCard,
+    LaterStrip,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  // The strip's first cards are created and drawn with its reply and the rest in the frames
-  // after, so that the tiles and the strip's reply do not wait for every card in one long task.
-  providers: [CardDrawing],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
@@ -89,8 +87,6 @@ export class HomePage implements OnInit {
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly saved = inject(SavedReplies);
   private readonly network = inject(NetworkService);
-  protected readonly drawing = inject(CardDrawing);
-  private readonly view = inject(ChangeDetectorRef);
 
   readonly categories = signal<CategoryCount[]>([]);
   readonly latestStores = signal<StoreSummary[]>([]);
@@ -136,7 +132,6 @@ export class HomePage implements OnInit {
     () => this.profileFailed() && !this.tilesFailed() && !this.stripFailed() && !this.savedLine(),
   );
 
-  protected readonly StoreCardLayouts = StoreCardLayouts;
   protected readonly noStoresText = StoreListTexts.home.noStores;
   protected readonly placeholderTiles = [0, 1, 2, 3, 4, 5];
   protected readonly showCounts = computed(
@@ -203,6 +198,8 @@ export class HomePage implements OnInit {
     this.getMemberInfo();
     this.setupStores();
     void this.fcm.initPush();
+    // The strip's code is asked for now, to come while the requests are under way.
+    void import('./strip-cards').catch(() => undefined);
     this.timers.later(0, () => this.belowTilesShown.set(true));
     // The sheets' code comes after home's own, but before it is asked for: a sheet opened
     // without a connection still opens, and says so.
@@ -489,11 +486,6 @@ export class HomePage implements OnInit {
   private showStripAfterPaint(strip: StoreSummary[]): void {
     const shown = () => {
       if (this.latestStores() === strip) {
-        // A few cards with the strip, the others a few a frame, each checked as it comes.
-        this.drawing.restart(
-          () => strip.length,
-          () => this.view.detectChanges(),
-        );
         this.stripShown.set(strip);
       }
     };
