@@ -296,11 +296,14 @@ export class HomePage implements OnInit {
     const content = document.createElement('ion-refresher-content');
     content.pullingIcon = 'lines';
     refresher.append(content);
-    // Its pulls enter the zone (the listener is added in it), so the screen updates.
-    this.zone.run(() => {
-      refresher.addEventListener('ionRefresh', (event) => this.doRefresh(event));
+    refresher.addEventListener('ionRefresh', (event) => {
+      this.zone.run(() => this.doRefresh(event));
     });
-    (this.content().nativeElement as HTMLElement).prepend(refresher);
+    // Outside Angular's zone, as the kit's proxies keep their elements: the gesture's own
+    // events need no check of the app; a pull's refresh enters the zone above.
+    this.zone.runOutsideAngular(() =>
+      (this.content().nativeElement as HTMLElement).prepend(refresher),
+    );
     this.destroyRef.onDestroy(() => refresher.remove());
   }
 
