@@ -40,6 +40,33 @@ test.describe("home's pull to refresh", () => {
   });
 });
 
+test.describe("home's strip of newest offers", () => {
+  test('shows every store of its reply as a drawn card, in order, to the end of the strip', async ({
+    page,
+    member,
+  }) => {
+    await member.signIn();
+    const reply = page.waitForResponse((response) =>
+      response.url().includes('/api/Stores/location/latest'),
+    );
+    await page.goto('/tabs/home');
+    const stores = (await (await reply).json()) as { Title: string }[];
+    // Enough of them that the strip cannot have made them all with its reply.
+    expect(stores.length).toBeGreaterThan(4);
+    const strip = page.locator('app-home .latest-strip');
+    const titles = strip.locator('app-store-card .title');
+
+    await expect(titles).toHaveText(
+      await plainTexts(
+        page,
+        stores.map((store) => store.Title),
+      ),
+    );
+    await strip.evaluate((element) => (element.scrollLeft = element.scrollWidth));
+    await expect(strip.locator('app-store-card').last()).toBeInViewport();
+  });
+});
+
 test.describe('home without a chosen location', () => {
   test('a category tile opens the picker; the chosen location is stored, shown and then that category opens', async ({
     page,

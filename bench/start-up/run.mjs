@@ -387,6 +387,11 @@ async function lighthouseOf(port, url, count) {
       },
     );
     const { categories, audits } = result.lhr;
+    // BENCH_LHR=DIR: every report kept, for what its largest paint and its chains were.
+    if (process.env.BENCH_LHR) {
+      const name = url.replace(/[^\w]+/g, '-');
+      writeFileSync(join(process.env.BENCH_LHR, `${name}${run}.json`), JSON.stringify(result.lhr));
+    }
     // Lighthouse's own LCP element audit fails on this Chromium's traces: the last candidate of
     // the page's own trace names it, and what was asked for before it was painted is what the
     // simulation makes the LCP wait for.

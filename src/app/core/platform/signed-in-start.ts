@@ -15,6 +15,8 @@ export function preloadSignedInStart(document: Document): void {
       link.getAttribute('href'),
     ),
   );
+  // One insertion for all: the page takes in the links at once, not one by one.
+  const links = document.createDocumentFragment();
   for (const file of files) {
     if (preloaded.has(file) || !/^[\w.-]+\.js$/.test(file)) {
       continue;
@@ -22,7 +24,8 @@ export function preloadSignedInStart(document: Document): void {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
     link.href = file;
-    document.head.append(link);
+    links.append(link);
     preloaded.add(file);
   }
+  document.head.append(links);
 }

@@ -84,6 +84,9 @@ interface OpenedSheet {
 }
 
 describe('HomePage', () => {
+  // The strip's code, which home asks for as it is created, loaded once for all the cases.
+  beforeAll(() => import('./strip-cards'));
+
   let http: HttpTestingController;
   let device: MemoryKeyValueStore;
   let sheets: OpenedSheet[];
@@ -749,6 +752,22 @@ describe('HomePage', () => {
         expect.stringContaining('Store 60'),
         expect.stringContaining('Store 61'),
       ]);
+    });
+
+    it('creates a long strip a few cards with its reply and the others in the frames after, in order', async () => {
+      const offers = Array.from({ length: 12 }, (_, i) => offer(100 + i));
+      const screen = await open(cyprus, { latest: offers });
+      const first = screen.cards().length;
+      expect(first).toBeGreaterThan(0);
+      expect(first).toBeLessThan(offers.length);
+
+      // Created, then drawn: each card's title shows once it is drawn.
+      const titles = () =>
+        screen.cards().map((card) => card.querySelector('.title')?.textContent?.trim());
+      for (let frame = 0; frame < 40 && titles().some((title) => !title); frame++) {
+        await afterPaint();
+      }
+      expect(titles()).toEqual(offers.map((store) => store.Title));
     });
 
     it('opens the store of a tapped card', async () => {

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  NgZone,
   OnInit,
   Type,
   computed,
@@ -30,21 +31,22 @@ import { AuthService } from '../../core/auth';
 import { AppExitService, DialogService, NetworkService } from '../../core/device';
 import { MemberPhotoCache } from '../../core/member-photo';
 import { IonButtons, IonHeader, IonToolbar } from '../../shared/view-kit/header-elements';
-import { IonRefresher, IonRefresherContent } from '../../shared/view-kit/list-elements';
 import { ModalController } from '../../shared/view-kit/overlays';
 import { IonContent } from '../../shared/view-kit/content';
 import { IonButton } from '../../shared/view-kit/page-elements';
 import { IonRouterOutlet } from '../../shared/view-kit/shell';
 import { SavedKey, SavedReplies, savedLine } from '../../core/saved-replies';
 import { StorageKeys, StorageService } from '../../core/storage';
-import { CancelTimer, ScreenTimers } from '../../core/time';
+// From its own file: the folder's index brings the offers' relative time (dayjs) along.
+import { CancelTimer, ScreenTimers } from '../../core/time/screen-timers';
 import { FcmService } from '../../core/push';
 import { HideHeader } from '../../shared/hide-header';
 import { LoadError } from '../../shared/load-error';
 import { SideScroll } from '../../shared/side-scroll';
-import { CardDrawing, StoreCard, StoreCardLayouts, StoreListTexts } from '../../shared/store-card';
+import { StoreListTexts } from '../../shared/store-card/store-list-texts';
 import { CATEGORY_TITLE_STATE } from '../category/category-title';
 import type { CountriesResult } from './countries/countries.modal';
+import { LaterStrip } from './later-strip';
 import { LocationRestore } from './location-restore';
 import { packagedPicture } from './packaged-picture';
 
@@ -61,18 +63,13 @@ import { packagedPicture } from './packaged-picture';
     IonButtons,
     IonButton,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     HideHeader,
     LoadError,
     SideScroll,
-    StoreCard,
+    LaterStrip,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  // The strip's first cards draw with its reply and the rest in the frames after, so that
-  // the tiles and the strip's reply do not wait for every card in one long task.
-  providers: [CardDrawing],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
@@ -106,8 +103,6 @@ export class HomePage implements OnInit {
   protected readonly stripShown = signal<StoreSummary[]>([]);
   /** The part below the tiles, created in a task of its own after home's. */
   protected readonly belowTilesShown = signal(false);
-  /** The pull to refresh, which shows nothing until pulled, comes once home is idle. */
-  protected readonly refresherShown = signal(false);
   /** The last failed request's error; the member sees the failed loads below. */
   errorMessage?: RequestFailure;
   /** Loads that failed and were not asked again, with what they asked for. */
@@ -137,7 +132,6 @@ export class HomePage implements OnInit {
     () => this.profileFailed() && !this.tilesFailed() && !this.stripFailed() && !this.savedLine(),
   );
 
-  protected readonly StoreCardLayouts = StoreCardLayouts;
   protected readonly noStoresText = StoreListTexts.home.noStores;
   protected readonly placeholderTiles = [0, 1, 2, 3, 4, 5];
   protected readonly showCounts = computed(
@@ -161,6 +155,10 @@ export class HomePage implements OnInit {
   private readonly timers = new ScreenTimers();
   private cancelRefreshEnd?: CancelTimer;
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
+  private readonly content = viewChild.required('content', { read: ElementRef });
+  private readonly zone = inject(NgZone);
+  private readonly destroyRef = inject(DestroyRef);
+  private destroyed = false;
 
   constructor() {
     // Below the outlet's own handler, so this one only runs when nothing else takes it.
@@ -169,7 +167,10 @@ export class HomePage implements OnInit {
         void this.appExit.exitApp().catch((error: unknown) => console.error(error));
       }
     });
-    inject(DestroyRef).onDestroy(() => backButton.unsubscribe());
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      backButton.unsubscribe();
+    });
     for (const loads of [
       this.locationRead,
       this.countsLoad,
@@ -197,11 +198,13 @@ export class HomePage implements OnInit {
     this.getMemberInfo();
     this.setupStores();
     void this.fcm.initPush();
+    // The strip's code is asked for now, to come while the requests are under way.
+    void import('./strip-cards').catch(() => undefined);
     this.timers.later(0, () => this.belowTilesShown.set(true));
     // The sheets' code comes after home's own, but before it is asked for: a sheet opened
     // without a connection still opens, and says so.
     this.timers.whenIdle(() => {
-      this.refresherShown.set(true);
+      void this.showRefresher().catch((error: unknown) => console.error(error));
       void import('./countries/countries.modal').catch(() => undefined);
       void import('./gdpr/gdpr.modal').catch(() => undefined);
     });
@@ -275,6 +278,33 @@ export class HomePage implements OnInit {
         }
       });
     }
+  }
+
+  /**
+   * The pull to refresh, which shows nothing until pulled, created with its code once home is
+   * idle: its element and its gestures are no part of home's first drawing.
+   */
+  private async showRefresher(): Promise<void> {
+    // Loading the kit's file defines the two elements; nothing of Angular's is in them.
+    await import('../../shared/view-kit/refresher');
+    if (this.destroyed) {
+      return;
+    }
+    const refresher = document.createElement('ion-refresher');
+    // In the content's fixed slot, as a template would put it.
+    refresher.slot = 'fixed';
+    const content = document.createElement('ion-refresher-content');
+    content.pullingIcon = 'lines';
+    refresher.append(content);
+    refresher.addEventListener('ionRefresh', (event) => {
+      this.zone.run(() => this.doRefresh(event));
+    });
+    // Outside Angular's zone, as the kit's proxies keep their elements: the gesture's own
+    // events need no check of the app; a pull's refresh enters the zone above.
+    this.zone.runOutsideAngular(() =>
+      (this.content().nativeElement as HTMLElement).prepend(refresher),
+    );
+    this.destroyRef.onDestroy(() => refresher.remove());
   }
 
   doRefresh(event: CustomEvent<RefresherEventDetail>): void {

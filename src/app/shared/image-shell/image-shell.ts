@@ -16,7 +16,7 @@ import {
   viewChild,
 } from '@angular/core';
 
-import { IonSpinner } from '../view-kit/list-elements';
+import { IonSpinner } from '../view-kit/spinner';
 import { environment } from '../../core/config';
 import { CancelTimer, ScreenTimers } from '../../core/time';
 import { pictureSrcset } from './picture-widths';

@@ -2,60 +2,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
-import { defineCustomElement as defineIonRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineIonRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineIonSkeletonText } from '@ionic/core/components/ion-skeleton-text.js';
-import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
 
 import { ElementProxy } from './internal/element-proxy';
 
-// What home and the lists show, made as Ionic makes its own (README.md).
-
-const REFRESHER_INPUTS = [
-  'closeDuration',
-  'disabled',
-  'mode',
-  'pullFactor',
-  'pullMax',
-  'pullMin',
-  'snapbackDuration',
-];
-export interface IonRefresher extends Components.IonRefresher {}
-@ProxyCmp({
-  defineCustomElementFn: defineIonRefresher,
-  inputs: REFRESHER_INPUTS,
-  methods: ['complete', 'cancel', 'getProgress'],
-})
-@Component({
-  selector: 'ion-refresher',
-  exportAs: 'kitIonRefresher',
-  template: '<ng-content></ng-content>',
-  inputs: REFRESHER_INPUTS,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class IonRefresher extends ElementProxy<HTMLIonRefresherElement> {
-  constructor() {
-    super();
-    this.forward(['ionRefresh', 'ionPull', 'ionStart', 'ionPullStart', 'ionPullEnd']);
-  }
-}
-
-const REFRESHER_CONTENT_INPUTS = [
-  'pullingIcon',
-  'pullingText',
-  'refreshingSpinner',
-  'refreshingText',
-];
-export interface IonRefresherContent extends Components.IonRefresherContent {}
-@ProxyCmp({ defineCustomElementFn: defineIonRefresherContent, inputs: REFRESHER_CONTENT_INPUTS })
-@Component({
-  selector: 'ion-refresher-content',
-  exportAs: 'kitIonRefresherContent',
-  template: '<ng-content></ng-content>',
-  inputs: REFRESHER_CONTENT_INPUTS,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class IonRefresherContent extends ElementProxy<HTMLIonRefresherContentElement> {}
+// The lists' placeholders, made as Ionic makes its own (README.md); the pull to refresh and
+// the spinner have files of their own.
 
 const SKELETON_TEXT_INPUTS = ['animated'];
 export interface IonSkeletonText extends Components.IonSkeletonText {}
@@ -68,15 +20,3 @@ export interface IonSkeletonText extends Components.IonSkeletonText {}
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IonSkeletonText extends ElementProxy<HTMLIonSkeletonTextElement> {}
-
-const SPINNER_INPUTS = ['color', 'duration', 'name', 'paused'];
-export interface IonSpinner extends Components.IonSpinner {}
-@ProxyCmp({ defineCustomElementFn: defineIonSpinner, inputs: SPINNER_INPUTS })
-@Component({
-  selector: 'ion-spinner',
-  exportAs: 'kitIonSpinner',
-  template: '<ng-content></ng-content>',
-  inputs: SPINNER_INPUTS,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class IonSpinner extends ElementProxy<HTMLIonSpinnerElement> {}

@@ -13,7 +13,9 @@ import { isObservable } from 'rxjs';
 
 import { IonContent } from './content';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from './header-elements';
-import { IonRefresher, IonRefresherContent, IonSkeletonText, IonSpinner } from './list-elements';
+import { IonSkeletonText } from './list-elements';
+import { IonRefresher, IonRefresherContent } from './refresher';
+import { IonSpinner } from './spinner';
 import { LoadingController } from './loading-overlay';
 import { ModalController } from './overlays';
 import { IonButton, IonIcon } from './page-elements';
