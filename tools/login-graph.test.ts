@@ -14,9 +14,9 @@ import { appDir, ensureAppBuild } from '../scripts/prepare.mjs';
 
 /**
  * Bytes of JS and CSS, raw and gzip (level 9), the login may need before it runs: what it
- * needs today (615,078 and 200,697) and about 2 % for small changes. Never raise it to pass.
+ * needs today (585,016 and 193,989) and about 2 % for small changes. Never raise it to pass.
  */
-const LOGIN_LIMIT = { raw: 627_400, gzip: 204_700 };
+const LOGIN_LIMIT = { raw: 596_700, gzip: 197_900 };
 
 describe('the import graph reader', () => {
   const dir = mkdtempSync(join(tmpdir(), 'dizu-graph-'));

@@ -63,12 +63,13 @@ export function whenShown(page, selectors) {
 
 // The login of kit elements (earlier builds) or of plain ones inside its drawn ion-content.
 export const LOGIN_SUBMIT = 'app-login ion-button.submit, app-login button.submit';
-/** A field of the login, either way. */
+/** A field of the login, either way: a plain one by its label, as the form has no names. */
 export const loginField = (name) =>
-  `app-login ion-input[formcontrolname="${name}"] input, app-login input[formcontrolname="${name}"]`;
+  `app-login ion-input[formcontrolname="${name}"] input, ` +
+  `app-login input[aria-label="${name[0].toUpperCase()}${name.slice(1)}"]`;
 const loginReady = [
   'app-login ion-button.submit, app-login ion-content.hydrated button.submit',
-  'app-login ion-input.hydrated input, app-login ion-content.hydrated input[formcontrolname="username"]',
+  'app-login ion-input.hydrated input, app-login ion-content.hydrated input[aria-label="Username"]',
 ];
 // The strip's cards, or its text for a location without new deals.
 const homeReady = [

@@ -123,7 +123,7 @@ const BLANK_READY = [['app-tab ion-title.hydrated', 'Tab 1']];
 const LOGIN_READY = [
   ['app-login ion-button.submit.hydrated, app-login ion-content.hydrated button.submit'],
   [
-    'app-login ion-input.hydrated input, app-login ion-content.hydrated input[formcontrolname="username"]',
+    'app-login ion-input.hydrated input, app-login ion-content.hydrated input[aria-label="Username"]',
   ],
 ];
 // Home's tiles and its strip of newest offers (or its text for a location without any).

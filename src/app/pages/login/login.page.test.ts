@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { LoadingController, ModalController, provideIonicAngular } from '@ionic/angular/standalone';
 import { Observable, Subject, of, throwError } from 'rxjs';
@@ -82,10 +82,26 @@ describe('LoginPage', () => {
     });
   });
 
+  function field(fixture: ComponentFixture<LoginPage>, label: string): HTMLInputElement {
+    const input = (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>(
+      `input[aria-label="${label}"]`,
+    );
+    if (!input) throw new Error(`no ${label} field`);
+    return input;
+  }
+
+  /** Types a field's whole text as a browser does: the value, then its `input` event. */
+  function type(fixture: ComponentFixture<LoginPage>, label: string, text: string): void {
+    const input = field(fixture, label);
+    input.value = text;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+
   function page(username: string, password: string): LoginPage {
     const fixture = TestBed.createComponent(LoginPage);
     fixture.detectChanges();
-    fixture.componentInstance.credentials.setValue({ username, password });
+    type(fixture, 'Username', username);
+    type(fixture, 'Password', password);
     return fixture.componentInstance;
   }
 
@@ -104,7 +120,7 @@ describe('LoginPage', () => {
         'alert Login Alert: Please enter your username and password.',
       ]);
       expect(login).not.toHaveBeenCalled();
-      expect(screen.credentials.getRawValue()).toEqual(typed);
+      expect(screen.credentials()).toEqual(typed);
     });
   });
 
@@ -138,9 +154,9 @@ describe('LoginPage', () => {
     const screen = fixture.componentInstance;
     expect(events).toEqual([]);
 
-    for (const username of ['d', 'de', 'demo']) screen.credentials.patchValue({ username });
+    for (const username of ['d', 'de', 'demo']) type(fixture, 'Username', username);
     await vi.waitFor(() => expect(events).toEqual(['overlay "Authenticating..."']));
-    screen.credentials.patchValue({ password: 'secret' });
+    type(fixture, 'Password', 'secret');
     await screen.login();
     expect(events).toEqual([
       'overlay "Authenticating..."',
@@ -150,7 +166,7 @@ describe('LoginPage', () => {
     ]);
 
     // A new attempt gets a new overlay; one made and never shown leaves with the screen.
-    screen.credentials.patchValue({ password: 'secret2' });
+    type(fixture, 'Password', 'secret2');
     await vi.waitFor(() => expect(events.length).toBe(5));
     fixture.destroy();
     await vi.waitFor(() =>
@@ -171,7 +187,7 @@ describe('LoginPage', () => {
       'alert Login Error: Incorrect username or password.',
     ]);
     expect(navigateByUrl).not.toHaveBeenCalled();
-    expect(screen.credentials.getRawValue()).toEqual({ username: 'demo', password: 'wrong' });
+    expect(screen.credentials()).toEqual({ username: 'demo', password: 'wrong' });
   });
 
   it.each<[string, unknown, string]>([
@@ -278,6 +294,67 @@ describe('LoginPage', () => {
       ['https://', ''],
     ])('takes the build setting %j as %j', (setting, expected) => {
       expect(helpAddress(setting)).toBe(expected);
+    });
+  });
+
+  describe('the form as the browser drives it', () => {
+    it.each([
+      { username: 'demo', password: 'secret', after: ['navigate /tabs'] },
+      { username: 'demo', password: '', after: [] },
+    ])(
+      'LOG IN with ($username, $password) is handled by the page, never by a browser submit',
+      async ({ username, password, after }) => {
+        const fixture = TestBed.createComponent(LoginPage);
+        fixture.detectChanges();
+        type(fixture, 'Username', username);
+        type(fixture, 'Password', password);
+        const root = fixture.nativeElement as HTMLElement;
+        const submits: Event[] = [];
+        root.addEventListener('submit', (event) => submits.push(event));
+
+        root.querySelector<HTMLButtonElement>('button.submit')?.click();
+
+        expect(submits.map((event) => event.defaultPrevented)).toEqual([true]);
+        await vi.waitFor(() =>
+          expect(events.filter((event) => !event.startsWith('overlay'))).toEqual(
+            password
+              ? after
+              : ['alert Login Alert: Please enter your username and password.', ...after],
+          ),
+        );
+        expect(login.mock.calls).toEqual(password ? [[{ username, password }]] : []);
+      },
+    );
+
+    it('takes fields an autofill filled with a `change` event alone, and makes the overlay then', async () => {
+      const fixture = TestBed.createComponent(LoginPage);
+      fixture.detectChanges();
+      for (const [label, text] of [
+        ['Username', 'demo'],
+        ['Password', 'secret'],
+      ] as const) {
+        const input = field(fixture, label);
+        input.value = text;
+        input.dispatchEvent(new Event('change', { bubbles: true }));
+      }
+      await vi.waitFor(() => expect(events).toEqual(['overlay "Authenticating..."']));
+
+      await fixture.componentInstance.login();
+
+      expect(login).toHaveBeenCalledExactlyOnceWith({ username: 'demo', password: 'secret' });
+    });
+
+    it('counts a field typed in and then emptied as empty', async () => {
+      const fixture = TestBed.createComponent(LoginPage);
+      fixture.detectChanges();
+      type(fixture, 'Username', 'demo');
+      type(fixture, 'Password', 'secret');
+      type(fixture, 'Username', '');
+
+      await fixture.componentInstance.login();
+
+      expect(login).not.toHaveBeenCalled();
+      expect(events.at(-1)).toBe('alert Login Alert: Please enter your username and password.');
     });
   });
 

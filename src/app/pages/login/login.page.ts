@@ -1,11 +1,18 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 
 import { SignInService } from '../../core/auth';
+import type { Credentials } from '../../core/auth/token-request';
 import { HELP_URL, currentYear, rightsNotice } from '../../core/config';
 import { DialogService } from '../../core/device/dialog.service';
 import { ModalController } from '../../shared/view-kit/overlays';
@@ -23,8 +30,9 @@ const PAGE_NAMES: Record<string, string> = {
 
 @Component({
   selector: 'app-login',
-  // Plain inputs and button: the kit's own would load most of its code with the first screen.
-  imports: [ReactiveFormsModule, IonContent, ShowHidePassword],
+  // Plain form, inputs and button: the kit's own, or Angular's forms, would load their code with
+  // the first screen.
+  imports: [IonContent, ShowHidePassword],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,11 +48,13 @@ export class LoginPage {
   /** Where "Forgot password?" and the lockout's "Get help" lead; neither shows without it. */
   protected readonly helpUrl = inject(HELP_URL);
 
-  // Required only: a text of blanks counts as typed and is sent as it is.
-  readonly credentials = new FormGroup({
-    username: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
-  });
+  private readonly username = signal('');
+  private readonly password = signal('');
+  /** The two fields as typed, blanks and all. */
+  readonly credentials = computed<Credentials>(() => ({
+    username: this.username(),
+    password: this.password(),
+  }));
   readonly CurrentYear = currentYear();
   readonly background = this.randomInt(1, 3);
   protected readonly rightsNotice = rightsNotice(this.CurrentYear);
@@ -54,9 +64,6 @@ export class LoginPage {
   private overlay?: Promise<HTMLIonLoadingElement>;
 
   constructor() {
-    this.credentials.valueChanges
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => void this.prepareOverlay().catch(() => undefined));
     inject(DestroyRef).onDestroy(() => {
       // One made while typing but never shown must not stay behind in the page.
       this.overlay?.then(
@@ -64,6 +71,17 @@ export class LoginPage {
         () => undefined,
       );
     });
+  }
+
+  /**
+   * A field's text, read at each `input` and also at `change`, which an autofill may send alone
+   * (WebKit's, for the field that is not focused).
+   */
+  protected typed(field: keyof Credentials, event: Event): void {
+    (field === 'username' ? this.username : this.password).set(
+      (event.target as HTMLInputElement).value,
+    );
+    void this.prepareOverlay().catch(() => undefined);
   }
 
   /** The sign-in overlay, made once ahead of LOG IN; a failed making is tried again then. */
@@ -80,7 +98,8 @@ export class LoginPage {
   }
 
   async login(): Promise<void> {
-    if (this.credentials.invalid) {
+    // Required only: a text of blanks counts as typed and is sent as it is.
+    if (!this.username() || !this.password()) {
       await this.dialogs.showAlert('Please enter your username and password.', 'Login Alert');
       return;
     }
@@ -96,7 +115,7 @@ export class LoginPage {
       // Shown once: the next attempt makes its own.
       this.overlay = undefined;
       await loading?.present();
-      const failure = await firstValueFrom(this.signIn.login(this.credentials.getRawValue()), {
+      const failure = await firstValueFrom(this.signIn.login(this.credentials()), {
         defaultValue: undefined,
       }).then(
         () => undefined,
