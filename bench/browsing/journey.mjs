@@ -67,7 +67,8 @@ export const LOGIN_SUBMIT = 'app-login ion-button.submit, app-login button.submi
 export const loginField = (name) =>
   `app-login ion-input[formcontrolname="${name}"] input, ` +
   `app-login input[aria-label="${name[0].toUpperCase()}${name.slice(1)}"]`;
-const loginReady = [
+/** The login's LOG IN button and username field, once usable, either way. */
+export const LOGIN_READY = [
   'app-login ion-button.submit, app-login ion-content.hydrated button.submit',
   'app-login ion-input.hydrated input, app-login ion-content.hydrated input[aria-label="Username"]',
 ];
@@ -142,7 +143,7 @@ export function longestTaskSince(page, from) {
 export async function walkIn(page, afterList = async () => undefined) {
   await page.goto('/login', { waitUntil: 'commit' });
   // The page's clock starts at its navigation.
-  const coldLoad = await whenShown(page, loginReady);
+  const coldLoad = await whenShown(page, LOGIN_READY);
 
   await page.locator(loginField('username')).fill('demo');
   await page.locator(loginField('password')).fill(DEMO_PASSWORD);

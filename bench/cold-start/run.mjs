@@ -9,7 +9,7 @@ import { cpus } from 'node:os';
 
 import { chromium } from '@playwright/test';
 
-import { startServer } from '../browsing/journey.mjs';
+import { LOGIN_READY, startServer } from '../browsing/journey.mjs';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { ensureAppBuild, ensureServerBuild } from '../../scripts/prepare.mjs';
 
@@ -32,9 +32,9 @@ const SLOW_LINE = {
 function loginShown(page) {
   return page
     .waitForFunction(
-      () => {
-        const button = document.querySelector('app-login ion-button.submit');
-        const input = document.querySelector('app-login ion-input.hydrated input');
+      ([buttons, inputs]) => {
+        const button = document.querySelector(buttons);
+        const input = document.querySelector(inputs);
         return (
           button?.textContent?.includes('LOG IN') &&
           input &&
@@ -43,7 +43,7 @@ function loginShown(page) {
           performance.now()
         );
       },
-      undefined,
+      LOGIN_READY,
       { polling: 'raf', timeout: 180_000 },
     )
     .then((handle) => handle.jsonValue());
