@@ -28,7 +28,7 @@ export type StoreCardFields = Partial<StoreListDetails>;
 
 /**
  * One store of a list: the discount ribbon over a 2:1 cover picture, the title (markup,
- * sanitized by Angular's [innerHTML]) and the lines that the list's layout names.
+ * sanitized by Angular's [innerHTML], or plain text) and the lines that the list's layout names.
  */
 @Component({
   selector: 'app-store-card',
@@ -61,13 +61,28 @@ export class StoreCard implements OnInit, OnDestroy {
     return this.ages.of(store && typeof store === 'object' ? store : fields, fields.DateNotified);
   });
   protected readonly pictureRatio: Ratio = { w: 2, h: 1 };
+  protected readonly titleText = computed(() => String(this.fields().Title ?? ''));
+  /**
+   * The title when it holds markup, for `[innerHTML]`, whose sanitizer parses a document of
+   * its own each time; a title without any is drawn as text, which comes out the same.
+   */
+  protected readonly titleMarkup = computed(() => {
+    const title = this.titleText();
+    return MARKUP.test(title) ? title : undefined;
+  });
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly zone = inject(NgZone);
   private readonly view = inject(ChangeDetectorRef);
   // A list decides when its cards draw; a card on its own draws at once.
   private readonly drawing = inject(CardDrawing, { optional: true });
-  protected readonly drawn = signal(this.drawing === null);
+  /**
+   * What of the card is drawn: nothing (a stand-in), the card with its picture's loading
+   * box, or the whole card with its picture shell, which costs about as much as the rest.
+   */
+  private readonly part = signal(this.drawing === null ? PARTS : 0);
+  protected readonly drawn = computed(() => this.part() > 0);
+  protected readonly pictured = computed(() => this.part() >= PARTS);
   protected readonly standInHeight = signal(0);
 
   ngOnInit(): void {
@@ -77,17 +92,18 @@ export class StoreCard implements OnInit, OnDestroy {
     this.standInHeight.set(this.drawing.standInHeight);
     // Drawn and emptied there and then, so that the list's clock sees what each card costs.
     const atOnce = this.drawing.add(this.host, this.index(), {
+      parts: PARTS,
       draw: () => {
-        this.drawn.set(true);
+        this.part.update((part) => Math.min(part + 1, PARTS));
         this.view.detectChanges();
       },
       collapse: (height) => {
         this.standInHeight.set(height);
-        this.drawn.set(false);
+        this.part.set(0);
         this.view.detectChanges();
       },
     });
-    this.drawn.set(atOnce);
+    this.part.set(atOnce ? 1 : 0);
   }
 
   /** In Angular's zone, though a list may have drawn the card outside it. */
@@ -99,6 +115,12 @@ export class StoreCard implements OnInit, OnDestroy {
     this.drawing?.remove(this.host);
   }
 }
+
+/** The card's content drawn in two steps in a list: the card itself, then its picture shell. */
+const PARTS = 2;
+
+/** What HTML would read as other than the text itself: tags, entities, and what it rewrites. */
+const MARKUP = /[<&\0\r]/;
 
 export function cardFields(store: StoreCardRecord | null | undefined): StoreCardFields {
   const details = (store as Partial<StoreListItem> | null | undefined)?.Details;
