@@ -165,6 +165,69 @@ test.describe('long lists', () => {
   });
 });
 
+test.describe('cards drawn in two steps', () => {
+  test("the picture's box is the shell's size and loading look, so the card does not move when the shell comes", async ({
+    page,
+    member,
+  }) => {
+    const token = await member.signIn(demoMembers.askedForConsent);
+    await answerBookmarks(page, token);
+    // Every picture area's heights as the cards draw, and the looks of the boxes the shells
+    // take the place of, from the page's first frame.
+    await page.addInitScript(() => {
+      const seen = { heights: new Map<Element, Set<number>>(), boxes: [] as string[] };
+      (window as unknown as { pictureAreas: typeof seen }).pictureAreas = seen;
+      const sizes = new ResizeObserver((entries) => {
+        for (const entry of entries) {
+          const height = Math.round(entry.borderBoxSize[0]!.blockSize * 10) / 10;
+          if (height > 0) seen.heights.get(entry.target)?.add(height);
+        }
+      });
+      new MutationObserver((records) => {
+        for (const node of records.flatMap((record) => [...record.addedNodes])) {
+          if (!(node instanceof Element)) continue;
+          for (const area of node.querySelectorAll('app-store-card .picture-area')) {
+            if (seen.heights.has(area)) continue;
+            seen.heights.set(area, new Set());
+            sizes.observe(area);
+          }
+          for (const box of node.querySelectorAll('app-store-card .picture-box')) {
+            seen.boxes.push(getComputedStyle(box).backgroundColor);
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+
+    await page.goto('/tabs/bookmarks');
+    const list = page.locator('app-bookmarks');
+    await expect(list.locator('app-store-card app-image-shell')).toHaveCount(99, {
+      timeout: 20_000,
+    });
+    await expect(list.locator('app-store-card .picture-box')).toHaveCount(0);
+    const seen = await page.evaluate(() => {
+      const { heights, boxes } = (
+        window as unknown as {
+          pictureAreas: { heights: Map<Element, Set<number>>; boxes: string[] };
+        }
+      ).pictureAreas;
+      return { heights: [...heights.values()].map((set) => [...set]), boxes };
+    });
+    const shellLook = await list
+      .locator('app-image-shell')
+      .first()
+      .evaluate((shell) => {
+        // The loading look, as a shell shows it until its picture has arrived.
+        shell.classList.remove('img-loaded');
+        return getComputedStyle(shell, '::before').backgroundColor;
+      });
+    // Each card drew its box first, then its shell.
+    expect(seen.boxes.length).toBeGreaterThanOrEqual(99);
+    expect(new Set(seen.boxes)).toEqual(new Set([shellLook]));
+    expect(seen.heights.length).toBeGreaterThanOrEqual(99);
+    for (const heights of seen.heights) expect(heights).toHaveLength(1);
+  });
+});
+
 test.describe('the category list in a web view without scroll anchoring', () => {
   /**
    * Puts the content at `top` without the browser's own scroll anchoring, as iOS's WebKit has

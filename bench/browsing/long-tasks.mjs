@@ -39,7 +39,12 @@ const mainThreads = new Set(
 );
 
 // Steps: the bench's marks and the list requests that start each part.
-const BENCH_MARKS = new Set(['bookmarks', 'bookmarks scrolled', 'category paged', 'category scrolled back']);
+const BENCH_MARKS = new Set([
+  'bookmarks',
+  'bookmarks scrolled',
+  'category paged',
+  'category scrolled back',
+]);
 const landmarks = [];
 for (const event of events) {
   if (!mainThreads.has(threadOf(event))) continue;
@@ -123,7 +128,10 @@ const consumerOf = (file) => {
   if (!SourceMapConsumer) return undefined;
   if (!consumers.has(file)) {
     const path = join(mapsDir, `${file}.map`);
-    consumers.set(file, existsSync(path) ? new SourceMapConsumer(JSON.parse(readFileSync(path, 'utf8'))) : undefined);
+    consumers.set(
+      file,
+      existsSync(path) ? new SourceMapConsumer(JSON.parse(readFileSync(path, 'utf8'))) : undefined,
+    );
   }
   return consumers.get(file);
 };
@@ -136,7 +144,10 @@ const frameName = (node) => {
   let name = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber}:${frame.columnNumber}`;
   const consumer = file && consumerOf(file);
   if (consumer && frame.lineNumber >= 0) {
-    const original = consumer.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
+    const original = consumer.originalPositionFor({
+      line: frame.lineNumber + 1,
+      column: frame.columnNumber,
+    });
     if (original.source) {
       const source = original.source.replace(/^.*node_modules\//, '').replace(/^.*src\/app\//, '');
       name = `${original.name ?? frame.functionName ?? ''} ${source}:${original.line}`;
@@ -148,9 +159,12 @@ const frameName = (node) => {
 
 const detail = (event) => {
   const data = event.args?.data ?? event.args?.beginData ?? {};
-  if (event.name === 'FunctionCall') return `${data.functionName || ''} ${(data.url ?? '').split('/').pop()}`;
-  if (event.name === 'UpdateLayoutTree') return `${event.endArgs?.elementCount ?? event.args?.elementCount ?? ''} elements`;
-  if (event.name === 'Layout') return `${data.dirtyObjects ?? ''}/${data.totalObjects ?? ''} objects`;
+  if (event.name === 'FunctionCall')
+    return `${data.functionName || ''} ${(data.url ?? '').split('/').pop()}`;
+  if (event.name === 'UpdateLayoutTree')
+    return `${event.endArgs?.elementCount ?? event.args?.elementCount ?? ''} elements`;
+  if (event.name === 'Layout')
+    return `${data.dirtyObjects ?? ''}/${data.totalObjects ?? ''} objects`;
   if (event.name === 'EventDispatch') return data.type ?? '';
   if (event.name === 'TimerFire') return `timer ${data.timerId ?? ''}`;
   return '';
@@ -162,42 +176,67 @@ for (const [thread, list] of byThread) {
   const tasks = list.filter((event) => event.name === 'RunTask' && event.dur > over);
   const threadSamples = samples.get(thread) ?? [];
   for (const task of tasks) {
-    if (fromStep && !landmarks.some((mark) => mark.name === fromStep && mark.ts <= task.ts)) continue;
+    if (fromStep && !landmarks.some((mark) => mark.name === fromStep && mark.ts <= task.ts))
+      continue;
     const end = task.ts + task.dur;
     const inside = list.filter(
-      (event) => event !== task && event.ts >= task.ts && event.ts + event.dur <= end && !SKIP.has(event.name),
+      (event) =>
+        event !== task &&
+        event.ts >= task.ts &&
+        event.ts + event.dur <= end &&
+        !SKIP.has(event.name),
     );
     // Self time by kind of work: an event's time less that of the events within it.
     const self = new Map();
     for (const event of inside) {
       const children = inside.filter(
-        (other) => other !== event && other.ts >= event.ts && other.ts + other.dur <= event.ts + event.dur,
+        (other) =>
+          other !== event && other.ts >= event.ts && other.ts + other.dur <= event.ts + event.dur,
       );
       // Only the direct children: those not inside another child.
       const direct = children.filter(
         (child) =>
           !children.some(
-            (other) => other !== child && other.ts <= child.ts && other.ts + other.dur >= child.ts + child.dur && other.dur > child.dur,
+            (other) =>
+              other !== child &&
+              other.ts <= child.ts &&
+              other.ts + other.dur >= child.ts + child.dur &&
+              other.dur > child.dur,
           ),
       );
       const own = event.dur - direct.reduce((sum, child) => sum + child.dur, 0);
       self.set(event.name, (self.get(event.name) ?? 0) + Math.max(0, own));
     }
     const outer = inside.filter(
-      (event) => !inside.some((other) => other !== event && other.ts <= event.ts && other.ts + other.dur >= event.ts + event.dur && other.dur > event.dur),
+      (event) =>
+        !inside.some(
+          (other) =>
+            other !== event &&
+            other.ts <= event.ts &&
+            other.ts + other.dur >= event.ts + event.dur &&
+            other.dur > event.dur,
+        ),
     );
     console.log(
       `\n${(task.dur / 1000).toFixed(0)} ms at ${((task.ts - (landmarks[0]?.ts ?? task.ts)) / 1000).toFixed(0)} ms, after "${stepAt(task.ts)}"`,
     );
     for (const event of outer.slice(0, 12)) {
-      console.log(`  ${(event.dur / 1000).toFixed(1).padStart(6)} ms ${event.name} ${detail(event)}`);
+      console.log(
+        `  ${(event.dur / 1000).toFixed(1).padStart(6)} ms ${event.name} ${detail(event)}`,
+      );
     }
     if (outer.length > 12) console.log(`  … ${outer.length - 12} more`);
     const kinds = [...self].sort((a, b) => b[1] - a[1]).slice(0, top);
-    console.log(`  self: ${kinds.map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`).join(', ')}`);
-    const layouts = inside.filter((event) => event.name === 'UpdateLayoutTree' || event.name === 'Layout');
+    console.log(
+      `  self: ${kinds.map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`).join(', ')}`,
+    );
+    const layouts = inside.filter(
+      (event) => event.name === 'UpdateLayoutTree' || event.name === 'Layout',
+    );
     if (layouts.length) {
-      console.log(`  style/layout: ${layouts.map((event) => `${event.name === 'Layout' ? 'L' : 'S'}${(event.dur / 1000).toFixed(1)}(${detail(event)})`).join(' ')}`);
+      console.log(
+        `  style/layout: ${layouts.map((event) => `${event.name === 'Layout' ? 'L' : 'S'}${(event.dur / 1000).toFixed(1)}(${detail(event)})`).join(' ')}`,
+      );
     }
     const counts = new Map();
     const within = threadSamples.filter((sample) => sample.ts >= task.ts && sample.ts <= end);
@@ -210,14 +249,20 @@ for (const [thread, list] of byThread) {
     }
     const hot = [...counts].sort((a, b) => b[1] - a[1]).slice(0, top);
     if (hot.length) {
-      console.log(`  sampled: ${hot.map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`).join(' | ')}`);
+      console.log(
+        `  sampled: ${hot.map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`).join(' | ')}`,
+      );
     }
     // Inclusive time of the app's own functions: every function on a sample's stack.
     const inclusive = new Map();
     for (let i = 0; i < within.length; i++) {
       const gap = (within[i + 1]?.ts ?? end) - within[i].ts;
       const seen = new Set();
-      for (let node = within[i].profile.nodes.get(within[i].node); node; node = within[i].profile.nodes.get(node.parent)) {
+      for (
+        let node = within[i].profile.nodes.get(within[i].node);
+        node;
+        node = within[i].profile.nodes.get(node.parent)
+      ) {
         const name = frameName(node);
         if (seen.has(name)) continue;
         seen.add(name);
@@ -230,17 +275,25 @@ for (const [thread, list] of byThread) {
       .sort((a, b) => b[1] - a[1])
       .slice(0, top * 2);
     if (own.length) {
-      console.log(`  inclusive: ${own.map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`).join(' | ')}`);
+      console.log(
+        `  inclusive: ${own.map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`).join(' | ')}`,
+      );
     }
   }
 }
 
 if (summing) {
   const show = (title, map, filter = () => true) => {
-    const rows = [...map].filter(([name]) => filter(name)).sort((a, b) => b[1] - a[1]).slice(0, top * 5);
+    const rows = [...map]
+      .filter(([name]) => filter(name))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top * 5);
     console.log(`\n${title}:`);
-    for (const [name, us] of rows) console.log(`  ${(us / 1000).toFixed(1).padStart(8)} ms ${name}`);
+    for (const [name, us] of rows)
+      console.log(`  ${(us / 1000).toFixed(1).padStart(8)} ms ${name}`);
   };
   show('self, all tasks', totalSelf);
-  show('inclusive, app and Ionic code', totalInclusive, (name) => /shared\/|pages\/|@ionic|dayjs|sanitiz|core\//.test(name));
+  show('inclusive, app and Ionic code', totalInclusive, (name) =>
+    /shared\/|pages\/|@ionic|dayjs|sanitiz|core\//.test(name),
+  );
 }

@@ -160,7 +160,7 @@ describe('store card', () => {
     expect(view.title.innerHTML).toBe(parsed.innerHTML);
   });
 
-  it('in a list, draws the card first with its picture box and the picture shell a frame later', () => {
+  it('in a list, draws the card first with its picture box, then the picture shell, then its spinner', () => {
     vi.useFakeTimers();
     try {
       TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' })] });
@@ -174,9 +174,15 @@ describe('store card', () => {
       expect(card.querySelector('app-image-shell')).toBeNull();
 
       vi.advanceTimersToNextFrame();
-      expect(card.querySelector('app-image-shell img')?.getAttribute('src')).toBe('assets/img/a.jpg');
+      expect(card.querySelector('app-image-shell img')?.getAttribute('src')).toBe(
+        'assets/img/a.jpg',
+      );
       expect(card.querySelector('.picture-box')).toBeNull();
       expect(card.querySelector('.ribbon')?.textContent).toContain('15% off');
+      expect(card.querySelector('ion-spinner')).toBeNull();
+
+      vi.advanceTimersToNextFrame();
+      expect(card.querySelector('app-image-shell ion-spinner')).not.toBeNull();
     } finally {
       vi.useRealTimers();
     }

@@ -78,11 +78,12 @@ export class StoreCard implements OnInit, OnDestroy {
   private readonly drawing = inject(CardDrawing, { optional: true });
   /**
    * What of the card is drawn: nothing (a stand-in), the card with its picture's loading
-   * box, or the whole card with its picture shell, which costs about as much as the rest.
+   * box, the picture shell too, and last the shell's spinner; each costs about as much.
    */
   private readonly part = signal(this.drawing === null ? PARTS : 0);
   protected readonly drawn = computed(() => this.part() > 0);
-  protected readonly pictured = computed(() => this.part() >= PARTS);
+  protected readonly pictured = computed(() => this.part() > 1);
+  protected readonly whole = computed(() => this.part() >= PARTS);
   protected readonly standInHeight = signal(0);
 
   ngOnInit(): void {
@@ -116,8 +117,8 @@ export class StoreCard implements OnInit, OnDestroy {
   }
 }
 
-/** The card's content drawn in two steps in a list: the card itself, then its picture shell. */
-const PARTS = 2;
+/** The steps of a card's drawing in a list: the card itself, its picture shell, the spinner. */
+const PARTS = 3;
 
 /** What HTML would read as other than the text itself: tags, entities, and what it rewrites. */
 const MARKUP = /[<&\0\r]/;
