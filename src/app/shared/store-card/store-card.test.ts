@@ -217,12 +217,8 @@ describe('store card', () => {
     'gives the %s placeholder card %d half-width bar(s) under its picture bar',
     (_list, layout, bars) => {
       const view = show(listItem, layout);
-      expect(view.placeholder.querySelectorAll('.card-header ion-skeleton-text')).toHaveLength(
-        bars,
-      );
-      expect(view.placeholder.querySelectorAll('app-aspect-ratio ion-skeleton-text')).toHaveLength(
-        1,
-      );
+      expect(view.placeholder.querySelectorAll('.card-header .skeleton')).toHaveLength(bars);
+      expect(view.placeholder.querySelectorAll('app-aspect-ratio .skeleton')).toHaveLength(1);
       expect(view.placeholder.querySelector('[button]')).toBeNull();
     },
   );
