@@ -91,6 +91,29 @@ test.describe('long lists', () => {
     await expect(list.locator('app-store-card .frame')).toBeInViewport();
   });
 
+  test('bookmarks: Tab reaches all 99 cards in order, each drawn by the time it has the focus', async ({
+    page,
+    member,
+  }) => {
+    const token = await member.signIn(demoMembers.askedForConsent);
+    const titles = await answerBookmarks(page, token);
+    await page.goto('/tabs/bookmarks');
+    const list = page.locator('app-bookmarks');
+    await expect(list.locator('app-store-card .title').first()).toHaveText(titles[0]!);
+
+    const reached: string[] = [];
+    for (let presses = 0; presses < 400 && reached.length < titles.length; presses++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => {
+        const button = document.activeElement;
+        if (!button?.matches('app-store-card button.frame')) return undefined;
+        return button.querySelector('.title')?.textContent?.trim();
+      });
+      if (focused && focused !== reached.at(-1)) reached.push(focused);
+    }
+    expect(reached).toEqual(titles);
+  });
+
   test('a picture that has arrived leaves no spinner behind; one still on its way keeps it', async ({
     page,
     member,
