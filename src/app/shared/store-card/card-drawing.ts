@@ -2,7 +2,10 @@ import { DestroyRef, Injectable, NgZone, inject, signal } from '@angular/core';
 
 import { ListAnchor } from './list-anchor';
 
-/** Cards drawn with the list, in the change detection that brings it: about a screenful. */
+/**
+ * Cards drawn with the list, in the change detection that brings it: about a screenful. A card
+ * of several parts draws its first there, and the rest in the frames after.
+ */
 export const FIRST_CARDS = 3;
 /**
  * Script time a frame may spend drawing, creating and emptying cards, measured as it goes:
@@ -36,7 +39,8 @@ export interface DrawnCard {
  * Decides when the cards of one list draw their content, so that a long list neither
  * draws all its cards in one long task nor keeps them all in the page. The first cards
  * draw at once; the others stand in as empty boxes of a card's height and draw as many a
- * frame as its time budget allows: in order, every one of them (`everyCard`), or only those within a screen of the
+ * frame as its time budget allows, a part of a card a step (the parts a card has begun come
+ * before new cards): in order, every one of them (`everyCard`), or only those within a screen of the
  * view, while cards more than three screens away go back to empty boxes (`nearView`).
  * Provided by each list body; a card outside a list draws at once.
  */
