@@ -46,6 +46,7 @@ const BENCH_MARKS = new Set([
   'category scrolled back',
 ]);
 const landmarks = [];
+const replies = new Map();
 for (const event of events) {
   if (!mainThreads.has(threadOf(event))) continue;
   if (event.cat?.includes('blink.user_timing') && BENCH_MARKS.has(event.name) && event.ph !== 'E') {
@@ -60,7 +61,14 @@ for (const event of events) {
       [/\/category\/\d+\/location\/\d+\?PageNumber=1&/, 'category page 1'],
       [/\/token$/, 'sign-in'],
     ].find(([pattern]) => pattern.test(url));
-    if (step) landmarks.push({ ts: event.ts, name: step[1] });
+    if (step) {
+      landmarks.push({ ts: event.ts, name: step[1] });
+      replies.set(event.args.data.requestId, step[1]);
+    }
+  }
+  // The reply's end, where the bench starts looking at a list's drawing.
+  if (event.name === 'ResourceFinish' && replies.has(event.args?.data?.requestId)) {
+    landmarks.push({ ts: event.ts, name: `${replies.get(event.args.data.requestId)} in` });
   }
 }
 landmarks.sort((a, b) => a.ts - b.ts);
