@@ -160,7 +160,7 @@ describe('store card', () => {
     expect(view.title.innerHTML).toBe(parsed.innerHTML);
   });
 
-  it('in a list, draws the card first with its picture box, then the picture shell, then its spinner', () => {
+  it('in a list, draws the card first with its picture box, then the picture shell, then its spinner; a home tile whole', () => {
     vi.useFakeTimers();
     try {
       TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' })] });
@@ -183,6 +183,15 @@ describe('store card', () => {
 
       vi.advanceTimersToNextFrame();
       expect(card.querySelector('app-image-shell ion-spinner')).not.toBeNull();
+
+      // A tile of home's strip draws whole with the list, spinner and all.
+      const strip = TestBed.createComponent(List);
+      strip.componentInstance.layout.set(StoreCardLayouts.home);
+      strip.componentInstance.store.set(summary);
+      strip.detectChanges();
+      const tile = (strip.nativeElement as HTMLElement).querySelector('app-store-card')!;
+      expect(tile.classList.contains('tile')).toBe(true);
+      expect(tile.querySelector('app-image-shell ion-spinner')).not.toBeNull();
     } finally {
       vi.useRealTimers();
     }

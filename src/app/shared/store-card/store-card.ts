@@ -91,11 +91,14 @@ export class StoreCard implements OnInit, OnDestroy {
       return;
     }
     this.standInHeight.set(this.drawing.standInHeight);
+    // A tile of home's strip draws whole in one step, as home paces its strip by tiles.
+    const steps = this.layout().frame === 'tile' ? 1 : PARTS;
+    const next = (part: number) => (steps === 1 ? PARTS : Math.min(part + 1, PARTS));
     // Drawn and emptied there and then, so that the list's clock sees what each card costs.
     const atOnce = this.drawing.add(this.host, this.index(), {
-      parts: PARTS,
+      parts: steps,
       draw: () => {
-        this.part.update((part) => Math.min(part + 1, PARTS));
+        this.part.update(next);
         this.view.detectChanges();
       },
       collapse: (height) => {
@@ -104,7 +107,7 @@ export class StoreCard implements OnInit, OnDestroy {
         this.view.detectChanges();
       },
     });
-    this.part.set(atOnce ? 1 : 0);
+    this.part.set(atOnce ? next(0) : 0);
   }
 
   /** In Angular's zone, though a list may have drawn the card outside it. */
