@@ -91,6 +91,29 @@ test.describe('long lists', () => {
     await expect(list.locator('app-store-card .frame')).toBeInViewport();
   });
 
+  test('bookmarks: Tab reaches all 99 cards in order, each drawn by the time it has the focus', async ({
+    page,
+    member,
+  }) => {
+    const token = await member.signIn(demoMembers.askedForConsent);
+    const titles = await answerBookmarks(page, token);
+    await page.goto('/tabs/bookmarks');
+    const list = page.locator('app-bookmarks');
+    await expect(list.locator('app-store-card .title').first()).toHaveText(titles[0]!);
+
+    const reached: string[] = [];
+    for (let presses = 0; presses < 400 && reached.length < titles.length; presses++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => {
+        const button = document.activeElement;
+        if (!button?.matches('app-store-card button.frame')) return undefined;
+        return button.querySelector('.title')?.textContent?.trim();
+      });
+      if (focused && focused !== reached.at(-1)) reached.push(focused);
+    }
+    expect(reached).toEqual(titles);
+  });
+
   test('a picture that has arrived leaves no spinner behind; one still on its way keeps it', async ({
     page,
     member,
@@ -162,6 +185,69 @@ test.describe('long lists', () => {
     await expect(cards.first().locator('.title')).toHaveText(firstTitle);
     await expect(cards.first().locator('.frame')).toBeInViewport();
     await expect.poll(() => drawn.count()).toBeLessThan(30);
+  });
+});
+
+test.describe('cards drawn in two steps', () => {
+  test("the picture's box is the shell's size and loading look, so the card does not move when the shell comes", async ({
+    page,
+    member,
+  }) => {
+    const token = await member.signIn(demoMembers.askedForConsent);
+    await answerBookmarks(page, token);
+    // Every picture area's heights as the cards draw, and the looks of the boxes the shells
+    // take the place of, from the page's first frame.
+    await page.addInitScript(() => {
+      const seen = { heights: new Map<Element, Set<number>>(), boxes: [] as string[] };
+      (window as unknown as { pictureAreas: typeof seen }).pictureAreas = seen;
+      const sizes = new ResizeObserver((entries) => {
+        for (const entry of entries) {
+          const height = Math.round(entry.borderBoxSize[0]!.blockSize * 10) / 10;
+          if (height > 0) seen.heights.get(entry.target)?.add(height);
+        }
+      });
+      new MutationObserver((records) => {
+        for (const node of records.flatMap((record) => [...record.addedNodes])) {
+          if (!(node instanceof Element)) continue;
+          for (const area of node.querySelectorAll('app-store-card .picture-area')) {
+            if (seen.heights.has(area)) continue;
+            seen.heights.set(area, new Set());
+            sizes.observe(area);
+          }
+          for (const box of node.querySelectorAll('app-store-card .picture-box')) {
+            seen.boxes.push(getComputedStyle(box).backgroundColor);
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+
+    await page.goto('/tabs/bookmarks');
+    const list = page.locator('app-bookmarks');
+    await expect(list.locator('app-store-card app-image-shell')).toHaveCount(99, {
+      timeout: 20_000,
+    });
+    await expect(list.locator('app-store-card .picture-box')).toHaveCount(0);
+    const seen = await page.evaluate(() => {
+      const { heights, boxes } = (
+        window as unknown as {
+          pictureAreas: { heights: Map<Element, Set<number>>; boxes: string[] };
+        }
+      ).pictureAreas;
+      return { heights: [...heights.values()].map((set) => [...set]), boxes };
+    });
+    const shellLook = await list
+      .locator('app-image-shell')
+      .first()
+      .evaluate((shell) => {
+        // The loading look, as a shell shows it until its picture has arrived.
+        shell.classList.remove('img-loaded');
+        return getComputedStyle(shell, '::before').backgroundColor;
+      });
+    // Each card drew its box first, then its shell.
+    expect(seen.boxes.length).toBeGreaterThanOrEqual(99);
+    expect(new Set(seen.boxes)).toEqual(new Set([shellLook]));
+    expect(seen.heights.length).toBeGreaterThanOrEqual(99);
+    for (const heights of seen.heights) expect(heights).toHaveLength(1);
   });
 });
 

@@ -5,7 +5,8 @@
 // shows; then the longest main-thread task while the bookmarks tab opens 99 bookmarks and is
 // scrolled to its end, and the elements in the page once a category list has shown 10 pages.
 // All times but the first are also reported as ratios to the same run's cold load.
-// Usage: node bench/browsing/run.mjs [--runs N] [--out FILE]
+// Usage: node bench/browsing/run.mjs [--runs N] [--out FILE] [--trace FILE]
+// --trace records Chromium's own trace of the first measured run (see long-tasks.mjs).
 import { writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 
@@ -30,6 +31,19 @@ const option = (name) => {
 };
 const runs = Number(option('--runs') ?? 5);
 const out = option('--out');
+const traceFile = option('--trace');
+// The trace's long tasks are told apart by marks at each step; a run without a trace sets none.
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'v8.execute',
+  'blink.user_timing',
+  'disabled-by-default-v8.cpu_profiler',
+];
+let marking = false;
+const mark = (page, name) =>
+  marking ? page.evaluate((label) => performance.mark(label), name) : undefined;
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'discounts-on-the-go';
 // Enough stores for a category of one location to run to 10 pages of 20 and more.
 const SEED_STORES = '5000';
@@ -120,14 +134,19 @@ async function scrollThrough(page, cdp, screen) {
   }
 }
 
-async function oneRun(browser, origin, { location, categoryId }) {
+async function oneRun(browser, origin, { location, categoryId }, trace) {
   const { context, page, cdp } = await openPhone(browser, origin);
+  if (trace) {
+    marking = true;
+    await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+  }
   // The rest of a list is drawn after its first cards; a second for it before going on.
   const journey = await walkIn(page, async (replied) => {
     await page.waitForTimeout(1000);
     return longestTaskSince(page, replied);
   });
 
+  await mark(page, 'bookmarks');
   const bookmarksTapped = await clickAt(page, '#tab-button-bookmarks');
   await whenShown(page, ['app-bookmarks app-store-card .title']);
   await page.waitForFunction(
@@ -140,6 +159,7 @@ async function oneRun(browser, origin, { location, categoryId }) {
   // The screen's own creation comes before its reply, with or without bookmarks.
   const bookmarksReply = await resourceTiming(page, /\/api\/Stores\/bookmarks$/);
   const bookmarksDrawing = await longestTaskSince(page, bookmarksReply.responseEnd);
+  await mark(page, 'bookmarks scrolled');
   const bookmarksScrolled = await page.evaluate(() => performance.now());
   await scrollThrough(page, cdp, 'app-bookmarks');
   const bookmarksScrolling = await longestTaskSince(page, bookmarksScrolled);
@@ -150,6 +170,7 @@ async function oneRun(browser, origin, { location, categoryId }) {
   }, location);
   await page.goto(`/tabs/home/category/${categoryId}`);
   await whenShown(page, ['app-category app-store-card .title']);
+  await mark(page, 'category paged');
   const categoryOpened = await page.evaluate(() => performance.now());
   const categoryRequests = () =>
     page.evaluate(
@@ -183,6 +204,7 @@ async function oneRun(browser, origin, { location, categoryId }) {
     () => document.querySelectorAll('app-category app-store-card').length,
   );
   // Back up the list with the wheel, through the cards that have gone by.
+  await mark(page, 'category scrolled back');
   const scrolledBack = await page.evaluate(() => performance.now());
   for (let turn = 0; turn < 4; turn++) {
     await cdp.send('Input.synthesizeScrollGesture', {
@@ -195,6 +217,10 @@ async function oneRun(browser, origin, { location, categoryId }) {
   }
   const categoryScrollingBack = await longestTaskSince(page, scrolledBack);
 
+  if (trace) {
+    await browser.stopTracing();
+    marking = false;
+  }
   await context.close();
   const { latestAfter: latestLongest, nearbyAfter: nearbyLongest, ...figures } = journey;
   return {
@@ -231,7 +257,7 @@ try {
   const member = await prepareMember(server.origin);
   await oneRun(browser, server.origin, member);
   for (let run = 0; run < runs; run++) {
-    results.push(await oneRun(browser, server.origin, member));
+    results.push(await oneRun(browser, server.origin, member, run === 0 ? traceFile : undefined));
   }
 } finally {
   await browser.close();

@@ -116,12 +116,12 @@ test.describe('component gallery', () => {
       const cards = page.locator(`[data-gallery="${group}"] app-store-card-placeholder`);
       await expect(cards).toHaveCount(6);
       for (const card of await cards.all()) {
-        await expect(card.locator('.card-header ion-skeleton-text')).toHaveCount(bars);
+        await expect(card.locator('.card-header .skeleton')).toHaveCount(bars);
       }
       const first = cards.first();
       await first.scrollIntoViewIfNeeded();
       const header = await first.locator('.card-header').boundingBox();
-      const bar = await first.locator('.card-header ion-skeleton-text').first().boundingBox();
+      const bar = await first.locator('.card-header .skeleton').first().boundingBox();
       const picture = await first.locator('app-aspect-ratio').boundingBox();
       expect(bar?.width).toBeCloseTo(((header?.width ?? 0) - 28) / 2, 0);
       expect(picture?.height).toBeCloseTo((picture?.width ?? 0) / 2, 0);

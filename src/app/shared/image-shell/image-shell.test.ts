@@ -7,7 +7,13 @@ import { ImageShell } from './image-shell';
 @Component({
   imports: [ImageShell],
   template: `
-    <app-image-shell animation="spinner" [display]="display()" [src]="src()" [alt]="alt()">
+    <app-image-shell
+      animation="spinner"
+      [display]="display()"
+      [src]="src()"
+      [alt]="alt()"
+      [spinnerHeld]="spinnerHeld()"
+    >
       <span class="inside">box</span>
     </app-image-shell>
     <p>{{ unrelated() }}</p>
@@ -18,6 +24,7 @@ class Screen {
   readonly src = signal<string | undefined>('assets/img/a.jpg');
   readonly alt = signal<string | undefined>(undefined);
   readonly unrelated = signal(0);
+  readonly spinnerHeld = signal(false);
 }
 
 describe('ImageShell', () => {
@@ -158,6 +165,25 @@ describe('ImageShell', () => {
       expect(view.host.querySelectorAll('ion-spinner')).toHaveLength(1);
       settle(view);
       expect(view.host.querySelector('ion-spinner')).toBeNull();
+    });
+
+    it('waits while held, and comes only for a picture still on its way', () => {
+      const view = show('cover', 'assets/img/a.jpg');
+      view.screen.spinnerHeld.set(true);
+      view.update();
+      expect(view.host.querySelector('ion-spinner')).toBeNull();
+      expect(view.marks()).toEqual([]);
+      view.screen.spinnerHeld.set(false);
+      view.update();
+      expect(view.host.querySelector('ion-spinner')).not.toBeNull();
+
+      const arrived = show('cover', 'assets/img/b.jpg');
+      arrived.screen.spinnerHeld.set(true);
+      arrived.update();
+      arrived.arrive();
+      arrived.screen.spinnerHeld.set(false);
+      arrived.update();
+      expect(arrived.host.querySelector('ion-spinner')).toBeNull();
     });
 
     it('stays while a failed picture waits its 500 ms, and for good without an address', () => {

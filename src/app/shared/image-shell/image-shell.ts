@@ -72,6 +72,11 @@ export class ImageShell implements AfterViewInit {
   readonly src = input<string | null | undefined>();
   /** How wide the picture shows, for the browser to pick the copy that is wide enough. */
   readonly sizes = input<string | null | undefined>();
+  /**
+   * While set, the spinner waits (its placeholder shows alone): a list creates it in a step of
+   * its own, since a spinner costs about as much as the rest of the shell.
+   */
+  readonly spinnerHeld = input(false);
   readonly alt = input<string | null | undefined>();
 
   protected readonly mode = computed(() => this.display() ?? '');
@@ -95,7 +100,11 @@ export class ImageShell implements AfterViewInit {
   /** The loading look the using screen chose with the `animation` attribute. */
   private readonly animation = inject(new HostAttributeToken('animation'), { optional: true });
   protected readonly spinning = computed(
-    () => this.animation === 'spinner' && !this.imageLoaded() && !this.imageError(),
+    () =>
+      this.animation === 'spinner' &&
+      !this.spinnerHeld() &&
+      !this.imageLoaded() &&
+      !this.imageError(),
   );
 
   private readonly picture = viewChild.required<ElementRef<HTMLImageElement>>('picture');

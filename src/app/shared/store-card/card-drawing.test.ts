@@ -102,6 +102,85 @@ describe('CardDrawing, every card in turn', () => {
   });
 });
 
+describe('CardDrawing, cards drawn in parts', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** `count` cards of two parts, each part costing `cost` ms; what drew, as [index, part]. */
+  function partedList(count: number, cost: number) {
+    TestBed.configureTestingModule({ providers: [CardDrawing] });
+    const drawing = TestBed.inject(CardDrawing);
+    let now = 0;
+    drawing.clock = () => now;
+    const parts: [number, number][] = [];
+    const hosts: Element[] = [];
+    for (let index = 0; index < count; index++) {
+      let part = 0;
+      const host = document.createElement('app-store-card');
+      hosts.push(host);
+      const atOnce = drawing.add(host, index, {
+        parts: 2,
+        draw: () => {
+          part += 1;
+          now += cost;
+          parts.push([index, part]);
+        },
+        collapse: () => (part = 0),
+      });
+      if (atOnce) part = 1;
+    }
+    return { drawing, parts, hosts };
+  }
+
+  it('draws the rest of the cards drawn in part before any new card, a part a step', () => {
+    const list = partedList(FIRST_CARDS + 2, 3);
+    const frames: [number, number][][] = [];
+    for (let frame = 0; frame < 5; frame++) {
+      const before = list.parts.length;
+      vi.advanceTimersToNextFrame();
+      frames.push(list.parts.slice(before));
+    }
+    // 3 ms a part in 8 ms: the first cards' second parts, then a new card while the cost of
+    // a new one is not known yet; then what is left of the cards begun, first.
+    expect(frames).toEqual([
+      [
+        [0, 2],
+        [1, 2],
+        [3, 1],
+      ],
+      [
+        [2, 2],
+        [3, 2],
+      ],
+      [[4, 1]],
+      [[4, 2]],
+      [],
+    ]);
+  });
+
+  it('runs one part a frame when a part alone is over the budget', () => {
+    const list = partedList(FIRST_CARDS + 1, 20);
+    for (let frame = 0; frame < 5; frame++) vi.advanceTimersToNextFrame();
+    expect(list.parts).toEqual([
+      [0, 2],
+      [1, 2],
+      [2, 2],
+      [3, 1],
+      [3, 2],
+    ]);
+  });
+
+  it('leaves the rest of a card gone before its turn', () => {
+    const list = partedList(FIRST_CARDS, 1);
+    list.drawing.remove(list.hosts[1]!);
+    vi.advanceTimersToNextFrame();
+    expect(list.parts).toEqual([
+      [0, 2],
+      [2, 2],
+    ]);
+  });
+});
+
 describe('CardDrawing, creating a list that arrives whole', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

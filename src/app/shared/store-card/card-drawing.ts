@@ -2,7 +2,10 @@ import { DestroyRef, Injectable, NgZone, inject, signal } from '@angular/core';
 
 import { ListAnchor } from './list-anchor';
 
-/** Cards drawn with the list, in the change detection that brings it: about a screenful. */
+/**
+ * Cards drawn with the list, in the change detection that brings it: about a screenful. A card
+ * of several parts draws its first there, and the rest in the frames after.
+ */
 export const FIRST_CARDS = 3;
 /**
  * Script time a frame may spend drawing, creating and emptying cards, measured as it goes:
@@ -21,7 +24,12 @@ const ESTIMATED_HEIGHT = 300;
 
 /** What a list's drawing asks of one of its cards. */
 export interface DrawnCard {
-  /** Draws the card's content now; the card then takes its own height again. */
+  /**
+   * How many steps the card's content takes to draw, each in a frame's budget of its own
+   * (1 when absent); the first takes the card's own height.
+   */
+  readonly parts?: number;
+  /** Draws the next part of the card's content now. */
   draw(): void;
   /** Drops the card's content now, leaving its host `height` px high in its place. */
   collapse(height: number): void;
@@ -31,7 +39,8 @@ export interface DrawnCard {
  * Decides when the cards of one list draw their content, so that a long list neither
  * draws all its cards in one long task nor keeps them all in the page. The first cards
  * draw at once; the others stand in as empty boxes of a card's height and draw as many a
- * frame as its time budget allows: in order, every one of them (`everyCard`), or only those within a screen of the
+ * frame as its time budget allows, a part of a card a step (the parts a card has begun come
+ * before new cards): in order, every one of them (`everyCard`), or only those within a screen of the
  * view, while cards more than three screens away go back to empty boxes (`nearView`).
  * Provided by each list body; a card outside a list draws at once.
  */
@@ -58,11 +67,13 @@ export class CardDrawing {
   private readonly drawn = new Set<Element>();
   /** Waiting to be drawn, in the order the list added them. */
   private readonly waiting = new Set<Element>();
+  /** Drawn in part, with the parts drawn so far: the rest come before any new card. */
+  private readonly finishing = new Map<Element, number>();
   /** Drawn cards gone far from the view, with their heights, waiting to be emptied. */
   private readonly leaving = new Map<Element, number>();
   private frame?: number;
   /** What a step of each kind cost lately, so that a frame starts none it cannot end. */
-  private readonly stepCost = { create: 0, draw: 0, collapse: 0 };
+  private readonly stepCost = { create: 0, draw: 0, finish: 0, collapse: 0 };
   private typicalHeight?: number;
   private sizer?: ResizeObserver;
   private near?: IntersectionObserver;
@@ -114,6 +125,7 @@ export class CardDrawing {
     const atOnce = index < FIRST_CARDS;
     if (atOnce) {
       this.drawn.add(host);
+      this.drewPart(host, card, 1);
       this.measure(host);
     }
     // Without an observer to tell what is near (an old web view), every card draws in turn.
@@ -130,6 +142,7 @@ export class CardDrawing {
     this.cards.delete(host);
     this.drawn.delete(host);
     this.waiting.delete(host);
+    this.finishing.delete(host);
     this.leaving.delete(host);
     this.near?.unobserve(host);
     this.far?.unobserve(host);
@@ -151,15 +164,17 @@ export class CardDrawing {
     // Outside Angular's zone: each card is checked as it draws, and leaving the zone would
     // add a check of the whole app to the frame. A card's tap enters the zone itself.
     this.spendFrame();
-    if (this.waiting.size > 0 || this.leaving.size > 0 || this.created() < this.total()) {
+    const more = this.waiting.size + this.finishing.size + this.leaving.size > 0;
+    if (more || this.created() < this.total()) {
       this.schedule();
     }
   }
 
   private spendFrame(): void {
     const end = this.clock() + FRAME_BUDGET_MS;
-    // Creation first (cards must exist before they draw), then drawing, then emptying. A step
-    // runs while what its kind cost last time still fits; the first step of a frame always.
+    // Creation first (cards must exist before they draw), then the rest of cards drawn in
+    // part, then new cards, then emptying. A step runs while what its kind cost last time
+    // still fits; the first step of a frame always.
     let first = true;
     const step = (kind: keyof CardDrawing['stepCost'], work: () => void): boolean => {
       const start = this.clock();
@@ -180,11 +195,23 @@ export class CardDrawing {
         break;
       }
     }
+    for (const [host, parts] of this.finishing) {
+      const stepped = step('finish', () => {
+        const card = this.cards.get(host);
+        card?.draw();
+        this.drewPart(host, card, parts + 1);
+      });
+      if (!stepped) {
+        break;
+      }
+    }
     for (const host of this.waiting) {
       const stepped = step('draw', () => {
         this.waiting.delete(host);
         this.drawn.add(host);
-        this.cards.get(host)?.draw();
+        const card = this.cards.get(host);
+        card?.draw();
+        this.drewPart(host, card, 1);
         this.measure(host);
       });
       if (!stepped) {
@@ -195,11 +222,22 @@ export class CardDrawing {
       const stepped = step('collapse', () => {
         this.leaving.delete(host);
         this.drawn.delete(host);
+        this.finishing.delete(host);
         this.cards.get(host)?.collapse(height);
       });
       if (!stepped) {
         break;
       }
+    }
+  }
+
+  /** `card` at `host` has drawn `parts` of its parts: it waits for the rest, if any. */
+  private drewPart(host: Element, card: DrawnCard | undefined, parts: number): void {
+    if (card && parts < (card.parts ?? 1)) {
+      this.finishing.set(host, parts);
+      this.schedule();
+    } else {
+      this.finishing.delete(host);
     }
   }
 

@@ -1,21 +1,24 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-import { IonSkeletonText } from '../view-kit/list-elements';
 import { AspectRatio, Ratio } from '../aspect-ratio';
 import { StoreCardLayout, StoreCardLayouts } from './store-card-layouts';
 
-/** A loading list's stand-in for a store card: animated bars, no tap. */
+/**
+ * A loading list's stand-in for a store card: animated bars, no tap. The bars are plain
+ * elements drawn as the kit's skeleton text looks, so a list's six placeholders add no custom
+ * elements to create with the screen and to tear down with its reply.
+ */
 @Component({
   selector: 'app-store-card-placeholder',
-  imports: [IonSkeletonText, AspectRatio],
+  imports: [AspectRatio],
   template: `
     <div class="frame">
       <app-aspect-ratio [ratio]="pictureRatio">
-        <ion-skeleton-text class="picture-bar" [animated]="true" />
+        <span class="skeleton picture-bar"></span>
       </app-aspect-ratio>
       <div class="card-header">
         @for (bar of bars(); track $index) {
-          <ion-skeleton-text class="bar" [animated]="true" />
+          <span class="skeleton bar"></span>
         }
       </div>
     </div>

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 
 import type { StoreListItem, StoreSummary } from '../../core/api';
+import { CardDrawing } from './card-drawing';
 import { StoreCard, StoreCardRecord } from './store-card';
 import { StoreCardLayout, StoreCardLayouts } from './store-card-layouts';
 import { StoreCardPlaceholder } from './store-card-placeholder';
@@ -144,6 +145,58 @@ describe('store card', () => {
     expect(view.title.querySelector('i')?.hasAttribute('onclick')).toBe(false);
   });
 
+  // A title without markup is drawn as text: it must come out as the markup path would.
+  it.each([
+    ['plain words', 'Olive Grove'],
+    ['quotes and a closing bracket', 'Nikos\' "Best" > rest'],
+    ['an entity', 'Caf&eacute; &amp; Bar'],
+    ['a tag', 'The <b>Zest</b> Bar'],
+    ['a carriage return', 'Two\r\nLines'],
+    ['a number', 42],
+  ])('draws a title with %s as HTML would read it', (_case, Title) => {
+    const view = show({ ...summary, Title } as StoreSummary, StoreCardLayouts.category);
+    const parsed = document.createElement('div');
+    parsed.innerHTML = String(Title);
+    expect(view.title.innerHTML).toBe(parsed.innerHTML);
+  });
+
+  it('in a list, draws the card first with its picture box, then the picture shell, then its spinner; a home tile whole', () => {
+    vi.useFakeTimers();
+    try {
+      TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' })] });
+      TestBed.overrideComponent(List, { add: { providers: [CardDrawing] } });
+      const fixture = TestBed.createComponent(List);
+      fixture.componentInstance.store.set(listItem);
+      fixture.detectChanges();
+      const card = (fixture.nativeElement as HTMLElement).querySelector('app-store-card')!;
+      expect(card.querySelector('.title')?.textContent).toBe('Café Lumiera');
+      expect(card.querySelector('.picture-area .picture-box')).not.toBeNull();
+      expect(card.querySelector('app-image-shell')).toBeNull();
+
+      vi.advanceTimersToNextFrame();
+      expect(card.querySelector('app-image-shell img')?.getAttribute('src')).toBe(
+        'assets/img/a.jpg',
+      );
+      expect(card.querySelector('.picture-box')).toBeNull();
+      expect(card.querySelector('.ribbon')?.textContent).toContain('15% off');
+      expect(card.querySelector('ion-spinner')).toBeNull();
+
+      vi.advanceTimersToNextFrame();
+      expect(card.querySelector('app-image-shell ion-spinner')).not.toBeNull();
+
+      // A tile of home's strip draws whole with the list, spinner and all.
+      const strip = TestBed.createComponent(List);
+      strip.componentInstance.layout.set(StoreCardLayouts.home);
+      strip.componentInstance.store.set(summary);
+      strip.detectChanges();
+      const tile = (strip.nativeElement as HTMLElement).querySelector('app-store-card')!;
+      expect(tile.classList.contains('tile')).toBe(true);
+      expect(tile.querySelector('app-image-shell ion-spinner')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps the tag picture of the ribbon when the discount text is empty', () => {
     const view = show({ ...summary, DiscountText: '' }, StoreCardLayouts.bookmarks);
     expect(view.card.querySelector('.ribbon')?.textContent).toBe(' ');
@@ -173,12 +226,8 @@ describe('store card', () => {
     'gives the %s placeholder card %d half-width bar(s) under its picture bar',
     (_list, layout, bars) => {
       const view = show(listItem, layout);
-      expect(view.placeholder.querySelectorAll('.card-header ion-skeleton-text')).toHaveLength(
-        bars,
-      );
-      expect(view.placeholder.querySelectorAll('app-aspect-ratio ion-skeleton-text')).toHaveLength(
-        1,
-      );
+      expect(view.placeholder.querySelectorAll('.card-header .skeleton')).toHaveLength(bars);
+      expect(view.placeholder.querySelectorAll('app-aspect-ratio .skeleton')).toHaveLength(1);
       expect(view.placeholder.querySelector('[button]')).toBeNull();
     },
   );

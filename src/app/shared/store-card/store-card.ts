@@ -28,7 +28,7 @@ export type StoreCardFields = Partial<StoreListDetails>;
 
 /**
  * One store of a list: the discount ribbon over a 2:1 cover picture, the title (markup,
- * sanitized by Angular's [innerHTML]) and the lines that the list's layout names.
+ * sanitized by Angular's [innerHTML], or plain text) and the lines that the list's layout names.
  */
 @Component({
   selector: 'app-store-card',
@@ -61,13 +61,29 @@ export class StoreCard implements OnInit, OnDestroy {
     return this.ages.of(store && typeof store === 'object' ? store : fields, fields.DateNotified);
   });
   protected readonly pictureRatio: Ratio = { w: 2, h: 1 };
+  protected readonly titleText = computed(() => String(this.fields().Title ?? ''));
+  /**
+   * The title when it holds markup, for `[innerHTML]`, whose sanitizer parses a document of
+   * its own each time; a title without any is drawn as text, which comes out the same.
+   */
+  protected readonly titleMarkup = computed(() => {
+    const title = this.titleText();
+    return MARKUP.test(title) ? title : undefined;
+  });
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly zone = inject(NgZone);
   private readonly view = inject(ChangeDetectorRef);
   // A list decides when its cards draw; a card on its own draws at once.
   private readonly drawing = inject(CardDrawing, { optional: true });
-  protected readonly drawn = signal(this.drawing === null);
+  /**
+   * What of the card is drawn: nothing (a stand-in), the card with its picture's loading
+   * box, the picture shell too, and last the shell's spinner; each costs about as much.
+   */
+  private readonly part = signal(this.drawing === null ? PARTS : 0);
+  protected readonly drawn = computed(() => this.part() > 0);
+  protected readonly pictured = computed(() => this.part() > 1);
+  protected readonly whole = computed(() => this.part() >= PARTS);
   protected readonly standInHeight = signal(0);
 
   ngOnInit(): void {
@@ -75,19 +91,23 @@ export class StoreCard implements OnInit, OnDestroy {
       return;
     }
     this.standInHeight.set(this.drawing.standInHeight);
+    // A tile of home's strip draws whole in one step, as home paces its strip by tiles.
+    const steps = this.layout().frame === 'tile' ? 1 : PARTS;
+    const next = (part: number) => (steps === 1 ? PARTS : Math.min(part + 1, PARTS));
     // Drawn and emptied there and then, so that the list's clock sees what each card costs.
     const atOnce = this.drawing.add(this.host, this.index(), {
+      parts: steps,
       draw: () => {
-        this.drawn.set(true);
+        this.part.update(next);
         this.view.detectChanges();
       },
       collapse: (height) => {
         this.standInHeight.set(height);
-        this.drawn.set(false);
+        this.part.set(0);
         this.view.detectChanges();
       },
     });
-    this.drawn.set(atOnce);
+    this.part.set(atOnce ? next(0) : 0);
   }
 
   /** In Angular's zone, though a list may have drawn the card outside it. */
@@ -99,6 +119,12 @@ export class StoreCard implements OnInit, OnDestroy {
     this.drawing?.remove(this.host);
   }
 }
+
+/** The steps of a card's drawing in a list: the card itself, its picture shell, the spinner. */
+const PARTS = 3;
+
+/** What HTML would read as other than the text itself: tags, entities, and what it rewrites. */
+const MARKUP = /[<&\0\r]/;
 
 export function cardFields(store: StoreCardRecord | null | undefined): StoreCardFields {
   const details = (store as Partial<StoreListItem> | null | undefined)?.Details;
