@@ -29,14 +29,14 @@ class Host {
 }
 
 describe('LaterLoadError', () => {
-  async function shown({ online = true } = {}) {
+  async function shown() {
     const connection = new Subject<boolean>();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'ios' }),
         {
           provide: NetworkService,
-          useValue: { isOnline: async () => online, online$: connection },
+          useValue: { isOnline: async () => true, online$: connection },
         },
       ],
     });
