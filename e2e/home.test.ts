@@ -262,6 +262,27 @@ test.describe('home without a connection', () => {
     await page.screenshot({ path: testInfo.outputPath('home-offline.png') });
   });
 
+  // The error state is created from its own code, outside home's template: home's rule for it
+  // must still reach it, or it sits in one cell of the tiles' grid.
+  test("the tiles' error state takes the tiles' whole row", async ({ page, member }) => {
+    await member.signIn();
+    await page.route('**/api/Stores/category/*/count', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.goto('/tabs/home');
+    const error = page.locator('app-home .categories app-load-error.tiles-error');
+    await expect(error.getByRole('alert')).toHaveText('Something went wrong');
+
+    const [grid, box] = await Promise.all([
+      page.locator('app-home .categories').boundingBox(),
+      error.boundingBox(),
+    ]);
+    const gridPadding = await page
+      .locator('app-home .categories')
+      .evaluate((grid) => parseFloat(getComputedStyle(grid).paddingLeft) * 2);
+    expect(box!.width).toBeCloseTo(grid!.width - gridPadding, 0);
+  });
+
   test("a tile tapped without a connection opens its list under the tile's title", async ({
     page,
     context,

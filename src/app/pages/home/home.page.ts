@@ -41,7 +41,8 @@ import { StorageKeys, StorageService } from '../../core/storage';
 import { CancelTimer, ScreenTimers } from '../../core/time/screen-timers';
 import { FcmService } from '../../core/push';
 import { HideHeader } from '../../shared/hide-header';
-import { LoadError } from '../../shared/load-error';
+// Its code (and the icon set's) comes when home is idle, or with a failure before that.
+import { LaterLoadError, loadErrorCode } from '../../shared/load-error/later-load-error';
 import { SideScroll } from '../../shared/side-scroll';
 import { StoreListTexts } from '../../shared/store-card/store-list-texts';
 import { CATEGORY_TITLE_STATE } from '../category/category-title';
@@ -64,7 +65,7 @@ import { packagedPicture } from './packaged-picture';
     IonButton,
     IonContent,
     HideHeader,
-    LoadError,
+    LaterLoadError,
     SideScroll,
     LaterStrip,
   ],
@@ -207,6 +208,7 @@ export class HomePage implements OnInit {
       void this.showRefresher().catch((error: unknown) => console.error(error));
       void import('./countries/countries.modal').catch(() => undefined);
       void import('./gdpr/gdpr.modal').catch(() => undefined);
+      void loadErrorCode().catch(() => undefined);
     });
   }
 

@@ -10,7 +10,8 @@ import {
 
 import type { ContentPage, RequestFailure } from '../../core/api';
 import { InAppBrowserService } from '../../core/device';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../shared/view-kit/header-elements';
+import { IonButtons, IonHeader, IonToolbar } from '../../shared/view-kit/header-elements';
+import { IonTitle } from '../../shared/view-kit/title';
 import { IonContent } from '../../shared/view-kit/content';
 import { IonButton } from '../../shared/view-kit/page-elements';
 import { LoadError } from '../../shared/load-error';

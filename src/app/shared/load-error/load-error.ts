@@ -17,7 +17,8 @@ import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
 
 import { isNotFound, RequestFailure } from '../../core/api';
 import { NetworkService } from '../../core/device';
-import { IonButton, IonIcon } from '../view-kit/page-elements';
+import { IonIcon } from '../view-kit/icon';
+import { IonButton } from '../view-kit/page-elements';
 import { ScreenTimers } from '../../core/time/screen-timers';
 import { ReconnectRetries } from './reconnect-retries';
 

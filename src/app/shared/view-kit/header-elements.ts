@@ -4,12 +4,12 @@ import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 import { ElementProxy } from './internal/element-proxy';
 
-// A screen's or a sheet's header bar, made as Ionic makes its own (README.md); the login needs none of them.
+// A screen's or a sheet's header bar, made as Ionic makes its own (README.md); the login needs none
+// of them. The title has a file of its own (`title`): home's bar shows none.
 
 const BUTTONS_INPUTS = ['collapse'];
 export interface IonButtons extends Components.IonButtons {}
@@ -34,18 +34,6 @@ export interface IonHeader extends Components.IonHeader {}
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IonHeader extends ElementProxy<HTMLIonHeaderElement> {}
-
-const TITLE_INPUTS = ['color', 'size'];
-export interface IonTitle extends Components.IonTitle {}
-@ProxyCmp({ defineCustomElementFn: defineIonTitle, inputs: TITLE_INPUTS })
-@Component({
-  selector: 'ion-title',
-  exportAs: 'kitIonTitle',
-  template: '<ng-content></ng-content>',
-  inputs: TITLE_INPUTS,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class IonTitle extends ElementProxy<HTMLIonTitleElement> {}
 
 const TOOLBAR_INPUTS = ['color', 'mode'];
 export interface IonToolbar extends Components.IonToolbar {}

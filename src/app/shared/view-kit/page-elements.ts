@@ -6,8 +6,8 @@ import { defineCustomElement as defineIonButton } from '@ionic/core/components/i
 
 import { ElementProxy } from './internal/element-proxy';
 
-// The button, made as Ionic's own proxy is (see README.md); the icon is Ionic's own file.
-export { IonIcon } from '@ionic-files/directives/icon';
+// The button, made as Ionic's own proxy is (see README.md). The icon has a file of its own
+// (`icon`): it brings the icon set's runtime, which only a failed load shows on home.
 
 const BUTTON_INPUTS = [
   'buttonType',

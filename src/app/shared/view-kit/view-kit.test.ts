@@ -12,16 +12,18 @@ import * as Ionic from '@ionic/angular/standalone';
 import { isObservable } from 'rxjs';
 
 import { IonContent } from './content';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from './header-elements';
+import { IonButtons, IonHeader, IonToolbar } from './header-elements';
+import { IonIcon } from './icon';
 import { IonSkeletonText } from './list-elements';
 import { IonRefresher, IonRefresherContent } from './refresher';
 import { IonSpinner } from './spinner';
 import { LoadingController } from './loading-overlay';
 import { ModalController } from './overlays';
-import { IonButton, IonIcon } from './page-elements';
+import { IonButton } from './page-elements';
 import { IonicRouteStrategy, provideIonicAngular } from './setup';
 import { IonApp, IonRouterOutlet } from './shell';
 import { IonTabBar, IonTabButton, IonTabs } from './tab-elements';
+import { IonTitle } from './title';
 
 /** Each proxy of the kit beside the class Ionic exports under the same name. */
 const PROXIES: [Type<unknown>, Type<unknown>][] = [
