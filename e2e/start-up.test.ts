@@ -1,3 +1,5 @@
+import type { Response } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 import { plantStoredTexts } from './stored-values';
 
@@ -49,9 +51,11 @@ test.describe('start-up', () => {
       await held;
       await route.continue();
     });
-    const scripts: Promise<string>[] = [];
+    // Bodies are read only for what came before the release: a read still pending when the
+    // test ends would fail it.
+    const scripts: Response[] = [];
     page.on('response', (response) => {
-      if (/\.js$/.test(new URL(response.url()).pathname)) scripts.push(response.text());
+      if (/\.js$/.test(new URL(response.url()).pathname)) scripts.push(response);
     });
     await page.goto('/', { waitUntil: 'commit' });
 
@@ -80,7 +84,7 @@ test.describe('start-up', () => {
         .filter((path) => path.endsWith('.woff2')),
     );
     expect(fonts).toEqual([]);
-    const bodies = await Promise.all(scripts);
+    const bodies = await Promise.all(scripts.map((response) => response.text()));
     expect(bodies.some((body) => /\bas PreferencesWeb\b/.test(body))).toBe(true);
 
     release();
