@@ -11,12 +11,13 @@ export function indexFiles(dir) {
 }
 
 /**
- * The chunk a lazy route loads for `exportName` (`import("./chunk-….js").then(m => m.Name)`),
+ * The chunk a lazy route loads for `exportName` (`import("./chunk-….js").then(m => m.Name)`,
+ * the path in backticks once Angular's chunk pass has merged the chunks),
  * looked for in `files` (by default the scripts index.html names).
  */
 export function routeChunk(dir, exportName, files = indexFiles(dir)) {
   const pattern = new RegExp(
-    `import\\("\\./([^"]+\\.js)"\\)\\.then\\(\\(?(\\w+)\\)?=>\\2\\.${exportName}\\)`,
+    `import\\(["\`]\\./([^"\`]+\\.js)["\`]\\)\\.then\\(\\(?(\\w+)\\)?=>\\2\\.${exportName}\\)`,
   );
   for (const file of files.filter((name) => name.endsWith('.js'))) {
     const found = readFileSync(join(dir, file), 'utf8').match(pattern);

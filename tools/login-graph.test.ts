@@ -14,9 +14,9 @@ import { appDir, ensureAppBuild } from '../scripts/prepare.mjs';
 
 /**
  * Bytes of JS and CSS, raw and gzip (level 9), the login may need before it runs: what it
- * needs today (585,016 and 193,989) and about 2 % for small changes. Never raise it to pass.
+ * needs today (583,801 and 180,183) and about 2 % for small changes. Never raise it to pass.
  */
-const LOGIN_LIMIT = { raw: 596_700, gzip: 197_900 };
+const LOGIN_LIMIT = { raw: 595_500, gzip: 183_800 };
 
 describe('the import graph reader', () => {
   const dir = mkdtempSync(join(tmpdir(), 'dizu-graph-'));
@@ -29,7 +29,8 @@ describe('the import graph reader', () => {
     'main.js':
       'import{a}from"./chunk-A.js";import"./chunk-B.js";' +
       'const r=()=>import("./chunk-L.js").then(e=>e.LoginPageModule),' +
-      't=()=>import("./chunk-T.js").then(e=>e.TabsPageModule);',
+      // Angular's chunk pass writes a dynamic import's path as a template literal.
+      't=()=>import(`./chunk-T.js`).then(e=>e.TabsPageModule);',
     'chunk-A.js': 'import{b}from"./chunk-B.js";export{x as a};',
     'chunk-B.js': 'export const b=1;',
     'chunk-P.js': 'export const p=1;',
