@@ -1,7 +1,18 @@
-import type { Response } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { plantStoredTexts } from './stored-values';
+
+/** Holds the app's entry script back until the returned function is called. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 const AUTO_LOGIN_LINE = 'Found previous token, automatic login';
 
@@ -20,12 +31,7 @@ test.describe('start-up', () => {
   test('the brand shows until the scripts have come and the first screen is drawn', async ({
     page,
   }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdEntry(page);
     await page.goto('/', { waitUntil: 'commit' });
 
     const splash = page.locator('.brand-splash');
@@ -45,12 +51,7 @@ test.describe('start-up', () => {
   test('the first round of files holds the storage web half the guards wait for, and no font file', async ({
     page,
   }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdEntry(page);
     // Bodies are read only for what came before the release: a read still pending when the
     // test ends would fail it.
     const scripts: Response[] = [];
